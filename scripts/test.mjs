@@ -1,0 +1,19 @@
+// npm test: installs what is missing, type-checks, lints, runs the unit and component
+// tests under two time zones (one with daylight saving), builds the app and runs the
+// browser tests against it.
+import { ensureDeps, node } from './lib.mjs';
+
+ensureDeps();
+console.log('\n▶ Tipos');
+node('node_modules/typescript/bin/tsc', ['-b']);
+console.log('\n▶ Lint');
+node('node_modules/eslint/bin/eslint.js', ['.', '--max-warnings', '0']);
+for (const tz of ['America/Lima', 'Europe/Madrid']) {
+  console.log(`\n▶ Pruebas unitarias (TZ=${tz})`);
+  node('node_modules/vitest/vitest.mjs', ['run'], { TZ: tz });
+}
+console.log('\n▶ Compilación');
+node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+node('scripts/check_bundle.mjs', []);
+console.log('\n▶ Pruebas en el navegador');
+node('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], { TZ: 'America/Lima' });

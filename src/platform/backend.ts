@@ -1,0 +1,44 @@
+// The one configured cloud store and sign-in service of the process. The embedded
+// adapters serve when no Firebase project is named in the settings; the Firebase
+// adapters are loaded on demand, so the default bundle carries none of the SDK.
+import type { AuthPort } from './auth/types';
+import type { CloudStore } from './store/types';
+import { settings, usesFirebase } from './settings';
+
+export interface Backend {
+  readonly store: CloudStore;
+  readonly auth: AuthPort;
+}
+
+let current: Backend | null = null;
+
+/** Prepares the configured backend; called once at start-up before the first screen. */
+export async function initBackend(): Promise<Backend> {
+  if (current) return current;
+  if (usesFirebase()) {
+    const { createFirebaseBackend } = await import('./firebase/firebase_backend');
+    current = await createFirebaseBackend(settings.firebase);
+  } else {
+    const { createEmbeddedBackend } = await import('./embedded/embedded_backend');
+    current = await createEmbeddedBackend({ dbName: settings.embeddedDbName });
+  }
+  return current;
+}
+
+/** Installs a backend directly (tests, benchmarks). */
+export function setBackend(backend: Backend | null): void {
+  current = backend;
+}
+
+export function backend(): Backend {
+  if (!current) throw new Error('El almacenamiento aún no está listo.');
+  return current;
+}
+
+export function cloudStore(): CloudStore {
+  return backend().store;
+}
+
+export function authPort(): AuthPort {
+  return backend().auth;
+}
