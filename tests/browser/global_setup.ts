@@ -34,9 +34,13 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 let server: ChildProcess | undefined;
 
+// KOVALO_DIST names another build folder, so that several builds can be tested side by side.
+const outDir = process.env.KOVALO_DIST || 'dist';
+
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync(path.join(root, 'dist/index.html'))) {
-    const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  if (!existsSync(path.join(root, outDir, 'index.html'))) {
+    const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir], {
       cwd: root,
       stdio: 'inherit',
     });
@@ -45,7 +49,7 @@ export async function setup(project: TestProject): Promise<void> {
   const port = await freePort();
   server = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
     { cwd: root, stdio: 'ignore' },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
