@@ -1,0 +1,92 @@
+// Ties the app's layered views (pages, dialogs, sheets) to the browser history, so that
+// the browser's back button (and Android's, in the installed app) closes the top layer
+// as the phone's back would: a dialog first, then the page below it.
+
+interface Layer {
+  readonly id: number;
+  readonly onBack: () => void;
+  /** Closed by itself while layers above it were still open: its history entry waits to be skipped. */
+  dead: boolean;
+}
+
+const layers: Layer[] = [];
+let nextId = 1;
+/** History steps we started ourselves; their popstate is ours to swallow. */
+let ownBacks = 0;
+let listening = false;
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && 'kovaloDepth' in state) {
+    const d = (state as { kovaloDepth: unknown }).kovaloDepth;
+    if (typeof d === 'number') return d;
+  }
+  return 0;
+}
+
+/** Drops closed layers left on top and steps the history back over their entries. */
+function dropDeadTop(): void {
+  let n = 0;
+  while (layers.length > 0 && layers[layers.length - 1].dead) {
+    layers.pop();
+    n += 1;
+  }
+  if (n > 0) {
+    ownBacks += 1;
+    window.history.go(-n);
+  }
+}
+
+/** Entries to push once our own back steps have landed (a traversal is asynchronous). */
+let deferredPushes = 0;
+
+function pushEntries(): void {
+  while (deferredPushes > 0 && ownBacks === 0) {
+    deferredPushes -= 1;
+    window.history.pushState({ kovaloDepth: layers.length - deferredPushes }, '');
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownBacks > 0) {
+    ownBacks -= 1;
+    pushEntries();
+    return;
+  }
+  // The user went back: close every layer above the depth the history now stands at.
+  const depth = depthOf(event.state);
+  while (layers.length > depth) {
+    const top = layers.pop()!;
+    if (!top.dead) top.onBack();
+  }
+  dropDeadTop();
+}
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * Opens a layer: adds a history entry whose "back" calls `onBack`. Returns the function
+ * to call when the layer closes by itself (a button, a result), which removes the entry.
+ */
+export function pushLayer(onBack: () => void): () => void {
+  listen();
+  const layer: Layer = { id: nextId++, onBack, dead: false };
+  layers.push(layer);
+  if (typeof window !== 'undefined') {
+    deferredPushes += 1;
+    pushEntries();
+  }
+  return () => {
+    if (layer.dead || !layers.includes(layer)) return;
+    layer.dead = true;
+    if (typeof window !== 'undefined') dropDeadTop();
+  };
+}
+
+/** Number of open layers (for tests). */
+export function openLayers(): number {
+  return layers.filter((l) => !l.dead).length;
+}
