@@ -1,0 +1,28 @@
+// What the conformance suite needs from a backend under test. One harness drives one data
+// space (an embedded database, or an emulator project) and hands out independent clients.
+import type { Backend } from '../backend';
+import type { CloudStore } from '../store/types';
+
+/** A writer and reader that bypasses the access policy (seeding admin flags, `config/app`). */
+export type PrivilegedStore = Pick<CloudStore, 'set' | 'update' | 'delete' | 'getDoc'>;
+
+export interface ConformanceCapabilities {
+  /** True when `sendPasswordReset` sends a mail (Firebase); false when it fails with `operation-not-allowed`. */
+  readonly passwordResetSends: boolean;
+  /** Wrong passwords in a row after which sign-in answers `too-many-requests`; undefined skips that check. */
+  readonly lockoutAfterFailures?: number;
+}
+
+export interface ConformanceHarness {
+  readonly capabilities: ConformanceCapabilities;
+  /** A new, independent app instance over the same data, signed out. */
+  newClient(): Promise<Backend>;
+  /** A handle that reads and writes past the access policy. */
+  privileged(): PrivilegedStore;
+  /** Forgets every document and account (and closes the clients handed out so far). */
+  reset(): Promise<void>;
+  /** Releases everything at the end of the suite. */
+  dispose?(): Promise<void>;
+}
+
+export type MakeHarness = () => ConformanceHarness | Promise<ConformanceHarness>;
