@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import {
   FirestoreError,
+  type FirestoreErrorCode,
   Timestamp as FsTimestamp,
   arrayUnion as fsArrayUnion,
   serverTimestamp as fsServerTimestamp,
@@ -17,6 +18,10 @@ import {
   toStoreError,
   type AuthCall,
 } from './convert';
+
+// The SDK raises these itself; its constructor is not public in the typings.
+const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
+  new (FirestoreError as unknown as new (code: FirestoreErrorCode, message: string) => FirestoreError)(code, message);
 
 describe('values sent to Firestore', () => {
   const ts = new Timestamp(1_700_000_000, 123_456_000);
@@ -105,7 +110,7 @@ describe('store errors', () => {
     ['invalid-argument'],
     ['failed-precondition'],
   ] as const)('a Firestore failure %s keeps its bare code', (code) => {
-    const e = toStoreError(new FirestoreError(code, 'detalle'));
+    const e = toStoreError(firestoreError(code, 'detalle'));
     expect(e).toBeInstanceOf(StoreError);
     expect(e.code).toBe(code);
     expect(e.message).toBe('detalle');

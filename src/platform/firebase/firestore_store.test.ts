@@ -1,7 +1,11 @@
 import { initializeApp } from 'firebase/app';
-import { FirestoreError, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
+import { FirestoreError, type FirestoreErrorCode, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
 import { StoreError } from '../store/types';
 import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener } from './firestore_store';
+
+// The SDK raises these itself; its constructor is not public in the typings.
+const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
+  new (FirestoreError as unknown as new (code: FirestoreErrorCode, message: string) => FirestoreError)(code, message);
 
 describe('guardedListener', () => {
   function fakeSource() {
@@ -30,7 +34,7 @@ describe('guardedListener', () => {
     stop();
     stop();
     state.next(3);
-    state.error(new FirestoreError('unavailable', 'x'));
+    state.error(firestoreError('unavailable', 'x'));
     expect(seen).toEqual([1, 2]);
     expect(state.released).toBe(1);
     expect(onError).not.toHaveBeenCalled();
@@ -42,9 +46,9 @@ describe('guardedListener', () => {
     const errors: StoreError[] = [];
     const stop = guardedListener(open, (v) => seen.push(v), (e) => errors.push(e));
     state.next(1);
-    state.error(new FirestoreError('permission-denied', 'Missing or insufficient permissions.'));
+    state.error(firestoreError('permission-denied', 'Missing or insufficient permissions.'));
     state.next(2);
-    state.error(new FirestoreError('unavailable', 'x'));
+    state.error(firestoreError('unavailable', 'x'));
     expect(seen).toEqual([1]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(StoreError);
@@ -59,7 +63,7 @@ describe('guardedListener', () => {
     const errors: StoreError[] = [];
     guardedListener<number>(
       (_next, error) => {
-        error(new FirestoreError('invalid-argument', 'bad'));
+        error(firestoreError('invalid-argument', 'bad'));
         return () => {
           released++;
         };
@@ -75,7 +79,7 @@ describe('guardedListener', () => {
     const errors: StoreError[] = [];
     guardedListener<number>(
       () => {
-        throw new FirestoreError('invalid-argument', 'Invalid document reference.');
+        throw firestoreError('invalid-argument', 'Invalid document reference.');
       },
       () => {},
       (e) => errors.push(e),
@@ -89,7 +93,7 @@ describe('guardedListener', () => {
     const onError = vi.fn();
     const stop = guardedListener<number>(
       () => {
-        throw new FirestoreError('invalid-argument', 'x');
+        throw firestoreError('invalid-argument', 'x');
       },
       () => {},
       onError,
