@@ -1,0 +1,5 @@
+package app.kovalo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
