@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './platform/backend';
 import { App } from './app';
+import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 
 async function start(): Promise<void> {
   await initBackend();
@@ -10,6 +11,7 @@ async function start(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  registerServiceWorker(buildIdOf(import.meta.url));
 }
 
 void start();
