@@ -1,9 +1,64 @@
-// Placeholder until the embedded adapters land.
+// The embedded backend: documents and accounts in this device's IndexedDB. Used when the
+// settings name no Firebase project. The store and the sign-in port of one backend are
+// coupled: the store's access policy asks the sign-in port who is signed in.
 import type { Backend } from '../backend';
+import { EmbeddedDatabase } from './database';
+import { EmbeddedAuth, type EmbeddedAuthOptions } from './embedded_auth';
+import { EmbeddedStore, StoreCore } from './embedded_store';
 
-export async function createEmbeddedBackend(_options: { dbName: string }): Promise<Backend> {
-  const missing = () => {
-    throw new Error('not ready');
+export interface EmbeddedBackendOptions extends EmbeddedAuthOptions {
+  /** Name of the IndexedDB database. */
+  readonly dbName: string;
+}
+
+export interface EmbeddedBackend extends Backend {
+  readonly store: EmbeddedStore;
+  readonly auth: EmbeddedAuth;
+  /** Closes the database and every listener of this instance. */
+  close(): void;
+}
+
+/** Asks the browser to keep this site's storage under pressure; a refusal changes nothing. */
+function askPersistentStorage(): void {
+  try {
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    if (storage && typeof storage.persist === 'function') void storage.persist().catch(() => undefined);
+  } catch {
+    // Not offered here.
+  }
+}
+
+export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<EmbeddedBackend> {
+  const db = new EmbeddedDatabase(options.dbName);
+  await db.open();
+  askPersistentStorage();
+  const core = new StoreCore(db, options.dbName);
+  const auth = new EmbeddedAuth(db, options.dbName, options);
+  await auth.restore();
+  const store = new EmbeddedStore(core, { uid: () => auth.uid(), onUserChange: (l) => auth.onUserChange(l) });
+  return {
+    store,
+    auth,
+    close() {
+      auth.close();
+      core.close();
+    },
   };
-  return { store: new Proxy({}, { get: missing }) as Backend['store'], auth: new Proxy({}, { get: missing }) as Backend['auth'] };
+}
+
+export interface PrivilegedStore {
+  /** Reads and writes past the access policy. */
+  readonly store: EmbeddedStore;
+  close(): void;
+}
+
+/**
+ * A store over the same database that the access policy does not apply to: for tests and
+ * maintenance tools (making an operator, writing `config/app`). The app never opens one.
+ */
+export async function openPrivilegedStore(dbName: string): Promise<PrivilegedStore> {
+  const db = new EmbeddedDatabase(dbName);
+  await db.open();
+  const core = new StoreCore(db, dbName);
+  return { store: new EmbeddedStore(core, null), close: () => core.close() };
 }

@@ -1,0 +1,148 @@
+// The access policy of the store, the same rules that firestore.rules states for a cloud
+// deployment. Every read, listing and write of the app goes through `allowed`.
+import { Timestamp, type DocData } from '../store/types';
+import { valuesEqual } from './values';
+
+export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface AccessRequest {
+  readonly op: AccessOp;
+  /** A document path, or a collection path for 'list'. */
+  readonly path: string;
+  /** The signed-in user's uid, or null. */
+  readonly uid: string | null;
+  /** The document before the write (null when missing); writes only. */
+  readonly before?: DocData | null;
+  /** The document after the write; create and update only. */
+  readonly after?: DocData | null;
+  /** The time of the request (what serverTimestamp() resolves to). */
+  readonly now: Timestamp;
+  /** Reads another document as it stands before the request. */
+  readonly lookup: (docPath: string) => Promise<DocData | null>;
+}
+
+/** Whether the decision on a write to this document depends on its stored state. */
+export function writeNeedsPriorState(path: string): boolean {
+  const s = path.split('/');
+  return !(s[0] === 'tenants' && s.length > 2);
+}
+
+export const ORDER_TIPOS = ['perfil', 'completa', 'combo'] as const;
+export const ORDER_STATUSES = ['nuevo', 'atendido', 'descartado'] as const;
+
+/** Longest texts an order may carry. */
+export const ORDER_TEXT_LIMITS = { clientName: 100, clientPhone: 30, productId: 100, productName: 200 } as const;
+
+const ORDER_KEYS = ['clientName', 'clientPhone', 'productId', 'productName', 'tipo', 'months', 'total', 'status', 'createdAt'];
+
+function boundedText(v: unknown, max: number): boolean {
+  return typeof v === 'string' && v.length <= max;
+}
+
+/** A new order exactly as the public store page writes it. */
+export function isValidNewOrder(d: DocData, now: Timestamp): boolean {
+  const keys = Object.keys(d);
+  if (keys.length !== ORDER_KEYS.length || !ORDER_KEYS.every((k) => keys.includes(k))) return false;
+  return (
+    boundedText(d.clientName, ORDER_TEXT_LIMITS.clientName) &&
+    boundedText(d.clientPhone, ORDER_TEXT_LIMITS.clientPhone) &&
+    boundedText(d.productId, ORDER_TEXT_LIMITS.productId) &&
+    boundedText(d.productName, ORDER_TEXT_LIMITS.productName) &&
+    (ORDER_TIPOS as readonly unknown[]).includes(d.tipo) &&
+    typeof d.months === 'number' &&
+    Number.isInteger(d.months) &&
+    d.months >= 1 &&
+    d.months <= 12 &&
+    typeof d.total === 'number' &&
+    Number.isFinite(d.total) &&
+    d.total >= 0 &&
+    d.status === 'nuevo' &&
+    d.createdAt instanceof Timestamp &&
+    d.createdAt.isEqual(now)
+  );
+}
+
+/** Keys added, removed or changed between two versions of a document. */
+export function affectedKeys(before: DocData, after: DocData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !(k in before) || !(k in after) || !valuesEqual(before[k], after[k]));
+}
+
+function adminFlag(d: DocData | null | undefined): unknown {
+  return d && Object.prototype.hasOwnProperty.call(d, 'isAdmin') ? d.isAdmin : false;
+}
+
+function owner(d: DocData | null | undefined): unknown {
+  return d ? d.ownerUid : undefined;
+}
+
+/** Public documents of one owner: `stores/{slug}` and `portals/{token}`. */
+function ownedPublicDoc(r: AccessRequest): boolean {
+  switch (r.op) {
+    case 'get':
+      return true;
+    case 'list':
+      return false;
+    case 'create':
+      return r.uid !== null && owner(r.after) === r.uid;
+    case 'update':
+      return r.uid !== null && owner(r.before) === r.uid && owner(r.after) === r.uid;
+    case 'delete':
+      return r.uid !== null && owner(r.before) === r.uid;
+  }
+}
+
+async function isStoreOwner(r: AccessRequest, slug: string): Promise<boolean> {
+  if (r.uid === null) return false;
+  const store = await r.lookup(`stores/${slug}`);
+  return store !== null && owner(store) === r.uid;
+}
+
+async function storeOrder(r: AccessRequest, slug: string): Promise<boolean> {
+  switch (r.op) {
+    case 'create':
+      return r.after != null && isValidNewOrder(r.after, r.now);
+    case 'update': {
+      if (!r.before || !r.after || !(await isStoreOwner(r, slug))) return false;
+      const changed = affectedKeys(r.before, r.after);
+      return changed.every((k) => k === 'status') && (ORDER_STATUSES as readonly unknown[]).includes(r.after.status);
+    }
+    default:
+      return isStoreOwner(r, slug);
+  }
+}
+
+export async function allowed(r: AccessRequest): Promise<boolean> {
+  const s = r.path.split('/');
+  const signedIn = r.uid !== null;
+  switch (s[0]) {
+    case 'tenants': {
+      if (s.length === 1) return false;
+      if (!signedIn || s[1] !== r.uid) return false;
+      if (s.length > 2) return true;
+      // The tenant document itself: the operator flag is never the tenant's to give.
+      if (r.op === 'create') return valuesEqual(adminFlag(r.after), false);
+      if (r.op === 'update') return valuesEqual(adminFlag(r.after), adminFlag(r.before));
+      return true;
+    }
+    case 'catalog': {
+      if (s.length > 2) return false;
+      if (r.op === 'get' || r.op === 'list') return signedIn;
+      if (!signedIn) return false;
+      return (await r.lookup(`tenants/${r.uid}`))?.isAdmin === true;
+    }
+    case 'config':
+      return s.length === 2 && s[1] === 'app' && r.op === 'get' && signedIn;
+    case 'portals':
+      return s.length === 2 && ownedPublicDoc(r);
+    case 'stores':
+      if (s.length === 2) return ownedPublicDoc(r);
+      if (s[2] === 'orders' && s.length <= 4) {
+        if (s.length === 3) return r.op === 'list' && isStoreOwner(r, s[1]);
+        return storeOrder(r, s[1]);
+      }
+      return false;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,322 @@
+// Value semantics of the cloud store, shared by every part of the embedded adapter:
+// validation of written data, the resolution of write markers, ordering and equality as
+// Cloud Firestore defines them, deep copies, and the encoding kept in IndexedDB.
+import {
+  StoreError,
+  Timestamp,
+  isArrayUnion,
+  isServerTimestamp,
+  type DocData,
+} from '../store/types';
+
+/** Firestore's order of value types: null < booleans < numbers < timestamps < strings < bytes < references < geo < arrays < maps. */
+const enum TypeRank {
+  Null = 0,
+  Boolean = 1,
+  Number = 2,
+  Timestamp = 3,
+  String = 4,
+  Bytes = 5,
+  Array = 8,
+  Map = 9,
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function rankOf(v: unknown): TypeRank {
+  if (v === null) return TypeRank.Null;
+  switch (typeof v) {
+    case 'boolean':
+      return TypeRank.Boolean;
+    case 'number':
+      return TypeRank.Number;
+    case 'string':
+      return TypeRank.String;
+  }
+  if (v instanceof Timestamp) return TypeRank.Timestamp;
+  if (v instanceof Uint8Array) return TypeRank.Bytes;
+  if (Array.isArray(v)) return TypeRank.Array;
+  return TypeRank.Map;
+}
+
+/** Compares texts by their UTF-8 bytes, which is the order of their code points. */
+export function compareStrings(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    // Below the surrogates, and among two surrogates, code-unit order is code-point order.
+    const sa = ca >= 0xd800 && ca <= 0xdfff;
+    const sb = cb >= 0xd800 && cb <= 0xdfff;
+    if (sa === sb) return ca < cb ? -1 : 1;
+    // A surrogate stands for a code point above U+FFFF: it sorts after any other unit.
+    return sa ? 1 : -1;
+  }
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+function compareNumbers(a: number, b: number): number {
+  // NaN sorts before every other number.
+  const na = Number.isNaN(a);
+  const nb = Number.isNaN(b);
+  if (na || nb) return na && nb ? 0 : na ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareBytes(a: Uint8Array, b: Uint8Array): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+function sortedKeys(m: Record<string, unknown>): string[] {
+  return Object.keys(m).sort(compareStrings);
+}
+
+/** The cloud store's total order of values. */
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = rankOf(a);
+  const rb = rankOf(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  switch (ra) {
+    case TypeRank.Null:
+      return 0;
+    case TypeRank.Boolean:
+      return a === b ? 0 : a ? 1 : -1;
+    case TypeRank.Number:
+      return compareNumbers(a as number, b as number);
+    case TypeRank.Timestamp: {
+      const ta = a as Timestamp;
+      const tb = b as Timestamp;
+      if (ta.seconds !== tb.seconds) return ta.seconds < tb.seconds ? -1 : 1;
+      return ta.nanoseconds === tb.nanoseconds ? 0 : ta.nanoseconds < tb.nanoseconds ? -1 : 1;
+    }
+    case TypeRank.String:
+      return compareStrings(a as string, b as string);
+    case TypeRank.Bytes:
+      return compareBytes(a as Uint8Array, b as Uint8Array);
+    case TypeRank.Array: {
+      const xa = a as unknown[];
+      const xb = b as unknown[];
+      const n = Math.min(xa.length, xb.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(xa[i], xb[i]);
+        if (c !== 0) return c;
+      }
+      return xa.length === xb.length ? 0 : xa.length < xb.length ? -1 : 1;
+    }
+    default: {
+      const ma = a as Record<string, unknown>;
+      const mb = b as Record<string, unknown>;
+      const ka = sortedKeys(ma);
+      const kb = sortedKeys(mb);
+      const n = Math.min(ka.length, kb.length);
+      for (let i = 0; i < n; i++) {
+        const ck = compareStrings(ka[i], kb[i]);
+        if (ck !== 0) return ck;
+        const cv = compareValues(ma[ka[i]], mb[kb[i]]);
+        if (cv !== 0) return cv;
+      }
+      return ka.length === kb.length ? 0 : ka.length < kb.length ? -1 : 1;
+    }
+  }
+}
+
+/** Equality as the store's equality filters see it: 1 equals 1.0, NaN equals NaN, maps and arrays deeply. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  const ra = rankOf(a);
+  if (ra !== rankOf(b)) return false;
+  switch (ra) {
+    case TypeRank.Null:
+      return true;
+    case TypeRank.Boolean:
+    case TypeRank.String:
+      return a === b;
+    case TypeRank.Number:
+      return a === b || (Number.isNaN(a) && Number.isNaN(b));
+    case TypeRank.Timestamp:
+      return (a as Timestamp).isEqual(b as Timestamp);
+    case TypeRank.Bytes:
+      return compareBytes(a as Uint8Array, b as Uint8Array) === 0;
+    case TypeRank.Array: {
+      const xa = a as unknown[];
+      const xb = b as unknown[];
+      return xa.length === xb.length && xa.every((v, i) => valuesEqual(v, xb[i]));
+    }
+    default: {
+      const ma = a as Record<string, unknown>;
+      const mb = b as Record<string, unknown>;
+      const ka = Object.keys(ma);
+      if (ka.length !== Object.keys(mb).length) return false;
+      return ka.every((k) => Object.prototype.hasOwnProperty.call(mb, k) && valuesEqual(ma[k], mb[k]));
+    }
+  }
+}
+
+/** A deep copy of a stored value; timestamps and bytes are copied too. */
+export function cloneValue<T>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds) as T;
+  if (v instanceof Uint8Array) return v.slice() as T;
+  if (Array.isArray(v)) return v.map(cloneValue) as T;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = cloneValue((v as Record<string, unknown>)[k]);
+  return out as T;
+}
+
+export function cloneData(d: DocData): DocData {
+  return cloneValue(d);
+}
+
+/** The value at a dotted field path ("a.b"), or undefined when any step is missing. */
+export function fieldValue(data: DocData, field: string): unknown {
+  if (Object.prototype.hasOwnProperty.call(data, field)) return data[field];
+  if (!field.includes('.')) return undefined;
+  let cur: unknown = data;
+  for (const part of field.split('.')) {
+    if (!isPlainObject(cur) || !Object.prototype.hasOwnProperty.call(cur, part)) return undefined;
+    cur = cur[part];
+  }
+  return cur;
+}
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+/** Appends the elements that no element of `base` deep-equals (nor an earlier one of them). */
+function unionInto(base: readonly unknown[], elements: readonly unknown[]): unknown[] {
+  const out = base.map(cloneValue);
+  for (const e of elements) if (!out.some((x) => valuesEqual(x, e))) out.push(e);
+  return out;
+}
+
+/**
+ * Checks a value given to a write and turns it into a stored value: `Date` becomes a
+ * Timestamp, the server-timestamp marker becomes `now`, an array union applies to `prior`.
+ * The result shares nothing with the input.
+ */
+function resolveValue(v: unknown, where: string, now: Timestamp, prior: unknown, inArray: boolean): unknown {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') return v;
+  if (v === undefined) throw invalid(`Valor indefinido en el campo "${where}".`);
+  if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${where}".`);
+  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw invalid(`Fecha inválida en el campo "${where}".`);
+    return Timestamp.fromDate(v);
+  }
+  if (v instanceof Uint8Array) return v.slice();
+  if (isServerTimestamp(v)) {
+    if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where}").`);
+    return now;
+  }
+  if (isArrayUnion(v)) {
+    if (inArray) throw invalid(`arrayUnion() no puede ir dentro de una lista ("${where}").`);
+    const elements = v.elements.map((e, i) => resolveArrayElement(e, `${where}[${i}]`, now));
+    return unionInto(Array.isArray(prior) ? prior : [], elements);
+  }
+  if (Array.isArray(v)) {
+    if (inArray) throw invalid(`Una lista no puede contener otra lista ("${where}").`);
+    return v.map((e, i) => resolveArrayElement(e, `${where}[${i}]`, now));
+  }
+  if (!isPlainObject(v)) throw invalid(`Objeto no admitido en el campo "${where}".`);
+  return resolveMap(v, where, now);
+}
+
+function resolveArrayElement(e: unknown, where: string, now: Timestamp): unknown {
+  if (Array.isArray(e)) throw invalid(`Una lista no puede contener otra lista ("${where}").`);
+  return resolveValue(e, where, now, undefined, true);
+}
+
+function resolveMap(m: Record<string, unknown>, where: string, now: Timestamp): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(m)) {
+    if (k === '') throw invalid(`Nombre de campo vacío en "${where || 'documento'}".`);
+    // Markers nested in a new map apply to fields that the write itself creates.
+    out[k] = resolveValue(m[k], where ? `${where}.${k}` : k, now, undefined, false);
+  }
+  return out;
+}
+
+/** The stored form of a whole-document write. */
+export function resolveSet(data: DocData, now: Timestamp): DocData {
+  if (!isPlainObject(data)) throw invalid('Los datos del documento deben ser un objeto.');
+  return resolveMap(data, '', now);
+}
+
+/** The stored form after an update of the given keys (dotted keys reach into maps). */
+export function resolveUpdate(existing: DocData, changes: DocData, now: Timestamp): DocData {
+  if (!isPlainObject(changes)) throw invalid('Los datos de la actualización deben ser un objeto.');
+  const out = cloneData(existing);
+  for (const key of Object.keys(changes)) {
+    const parts = key.split('.');
+    if (parts.some((p) => p === '')) throw invalid(`Campo inválido: "${key}".`);
+    let target: Record<string, unknown> = out;
+    for (const p of parts.slice(0, -1)) {
+      const next = target[p];
+      if (!isPlainObject(next)) target[p] = {};
+      target = target[p] as Record<string, unknown>;
+    }
+    const last = parts[parts.length - 1];
+    target[last] = resolveValue(changes[key], key, now, target[last], false);
+  }
+  return out;
+}
+
+// IndexedDB keeps structured clones, which turn a Timestamp into a plain map. Stored maps
+// therefore escape keys that start with "$" (one more "$"), and a timestamp is kept as the
+// map { $t: [seconds, nanoseconds] }, which no escaped user map can look like.
+const TS_TAG = '$t';
+const DOLLAR = 36;
+
+export function encodeValue(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Timestamp) return { [TS_TAG]: [v.seconds, v.nanoseconds] };
+  if (v instanceof Uint8Array) return v;
+  if (Array.isArray(v)) return v.map(encodeValue);
+  return encodeMap(v as Record<string, unknown>);
+}
+
+export function encodeMap(m: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(m)) out[k.charCodeAt(0) === DOLLAR ? `$${k}` : k] = encodeValue(m[k]);
+  return out;
+}
+
+export function decodeValue(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof Uint8Array) return v;
+  if (Array.isArray(v)) return v.map(decodeValue);
+  const m = v as Record<string, unknown>;
+  const tag = m[TS_TAG];
+  if (tag !== undefined && Array.isArray(tag)) return new Timestamp(tag[0] as number, tag[1] as number);
+  return decodeMap(m);
+}
+
+export function decodeMap(m: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(m)) out[k.charCodeAt(0) === DOLLAR ? k.slice(1) : k] = decodeValue(m[k]);
+  return out;
+}
+
+/**
+ * A copy of the data handed to a write, taken when the write is made, so that later changes
+ * to the caller's object do not reach the store. Markers and unknown values are kept as they
+ * are (they are checked when the write is applied).
+ */
+export function copyInput<T>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(copyInput) as T;
+  if (v instanceof Date) return new Date(v.getTime()) as T;
+  if (v instanceof Uint8Array) return v.slice() as T;
+  if (!isPlainObject(v)) return v;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = copyInput(v[k]);
+  return out as T;
+}
