@@ -175,6 +175,11 @@ describe('Sale.toMap', () => {
     expect(m.comboServices).not.toBe(s.comboServices);
   });
 
+  it('leaves out slot entries left undefined (the store refuses undefined values)', () => {
+    const s = sale({ comboAccounts: new Map([['Netflix', { email: 'e', profile: '', tipo: undefined }]]) });
+    expect(s.toMap().comboAccounts).toEqual({ Netflix: { email: 'e', profile: '' } });
+  });
+
   it('a slot key named like an integer survives as a key', () => {
     const s = sale({ saleType: 'combo', comboServices: ['Netflix', '2'], comboCosts: new Map([['Netflix', 1], ['2', 2]]) });
     const back = read(s.toMap());

@@ -25,7 +25,15 @@ export type PaymentStatus = 'pagado' | 'parcial' | 'debe';
  * account), `accountId` (stock account used, or empty) and `tipo` "completa" only for a
  * slot that takes a whole account.
  */
-export type ComboSlotAccount = Readonly<Record<string, string>>;
+export interface ComboSlotAccount {
+  readonly email?: string;
+  readonly password?: string;
+  readonly profile?: string;
+  readonly accountId?: string;
+  readonly tipo?: string;
+  /** A stored entry keeps any further keys it holds, as text. */
+  readonly [key: string]: string | undefined;
+}
 
 /** One recorded renewal of a sale. */
 export class SaleRenewal {
@@ -443,5 +451,7 @@ export function comboCostsToMap(costs: ReadonlyMap<string, number>): Record<stri
 
 /** The slot access data as a store map (e.g. for an update of `comboAccounts` alone). */
 export function comboAccountsToMap(accounts: ReadonlyMap<string, ComboSlotAccount>): Record<string, Record<string, string>> {
-  return Object.fromEntries([...accounts].map(([k, v]) => [k, { ...v }]));
+  return Object.fromEntries(
+    [...accounts].map(([k, v]) => [k, Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => e[1] !== undefined))]),
+  );
 }
