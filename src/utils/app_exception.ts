@@ -1,0 +1,18 @@
+/** An error the application raises itself, with a Spanish message; reads "Exception: <message>". */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return 'Exception: ' + this.message;
+  }
+}
+
+/** The text a screen shows for a failure: "Exception: …" for the app's own, the error's message otherwise. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
