@@ -91,6 +91,8 @@ describe('small date helpers', () => {
     [2025, 11, 31],
     [1900, 1, 28],
     [2000, 1, 29],
+    [0, 1, 29],
+    [100, 1, 28],
   ])('daysInMonth(%s, %s) = %s', (y, m0, n) => {
     expect(daysInMonth(y, m0)).toBe(n);
   });

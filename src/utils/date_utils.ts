@@ -9,9 +9,16 @@ export interface NowOption {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** UTC midnight of a calendar date (years below 100 taken as they are). */
+function utcMidnight(year: number, month0: number, day: number): number {
+  const u = new Date(0);
+  u.setUTCFullYear(year, month0, day);
+  return u.getTime();
+}
+
 /** UTC midnight of the local calendar date of `d` (a day number times 24 h). */
 function localDateKey(d: Date): number {
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return utcMidnight(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** Calendar days from today to `date`: positive in the future, 0 for any time today, negative in the past. */
@@ -21,7 +28,7 @@ export function calendarDaysFromToday(date: Date, { now = new Date() }: NowOptio
 
 /** Number of days of a month (month 0–11); a leap-year February has 29. */
 export function daysInMonth(year: number, month0: number): number {
-  return new Date(Date.UTC(year, month0 + 1, 0)).getUTCDate();
+  return new Date(utcMidnight(year, month0 + 1, 0)).getUTCDate();
 }
 
 /** A local date-time from its parts; years below 100 stay as given. */
