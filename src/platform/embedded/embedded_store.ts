@@ -19,7 +19,7 @@ import {
 } from '../store/types';
 import { listenNotices, publishNotice, type ChangeNotice, type DocRow, type EmbeddedDatabase } from './database';
 import { collectionPath, docPath, idOf, newDocId, parentOf } from './paths';
-import { allowed, writeNeedsPriorState, type AccessOp } from './policy';
+import { allowed, policyLookups, writeNeedsPriorState, type AccessOp } from './policy';
 import {
   cloneData,
   compareStrings,
@@ -233,7 +233,8 @@ class CollectionCache {
 }
 
 interface PendingWrite {
-  readonly kind: 'set' | 'update' | 'delete';
+  /** 'create' is a set that fails with `already-exists` when the document is there. */
+  readonly kind: 'set' | 'create' | 'update' | 'delete';
   readonly path: string;
   readonly data?: DocData;
 }
@@ -363,27 +364,28 @@ export class StoreCore {
     const uid = access ? access.uid() : null;
     const now = Timestamp.now();
     const prior = new Set<string>();
-    for (const w of writes) if (w.kind === 'update' || (access && writeNeedsPriorState(w.path))) prior.add(w.path);
+    const extra = new Set<string>();
+    for (const w of writes) {
+      if (w.kind === 'update' || (access && writeNeedsPriorState(w.path))) prior.add(w.path);
+      if (access) for (const p of policyLookups(w.path, uid)) extra.add(p);
+    }
     const db = this.db;
     let changed: string[] = [];
     try {
       await db.transaction('rw', db.docs, async () => {
+        // One read for everything the writes and the policy need; decisions then run
+        // without further waits inside the transaction.
+        const keys = [...new Set([...prior, ...extra])];
+        const rows = keys.length > 0 ? await db.docs.bulkGet(keys) : [];
+        const preBatch = new Map<string, DocData | null>();
+        keys.forEach((k, i) => {
+          const row = rows[i];
+          preBatch.set(k, row ? decodeMap(row.data) : null);
+        });
         const state = new Map<string, DocData | null>();
-        if (prior.size > 0) {
-          const keys = [...prior];
-          const rows = await db.docs.bulkGet(keys);
-          keys.forEach((k, i) => {
-            const row = rows[i];
-            state.set(k, row ? decodeMap(row.data) : null);
-          });
-        }
+        for (const k of prior) state.set(k, preBatch.get(k) ?? null);
         // The policy reads other documents as they stood before this batch.
-        const looked = new Map<string, Promise<DocData | null>>();
-        const lookup = (p: string) => {
-          let r = looked.get(p);
-          if (!r) looked.set(p, (r = db.docs.get(p).then((row) => (row ? decodeMap(row.data) : null))));
-          return r;
-        };
+        const lookup = (p: string) => preBatch.get(p) ?? null;
         const results = new Map<string, DocData | null>();
         for (const w of writes) {
           const before = state.has(w.path) ? state.get(w.path)! : undefined;
@@ -393,8 +395,9 @@ export class StoreCore {
           else after = resolveUpdate(before ?? {}, w.data!, now);
           if (access) {
             const op: AccessOp = w.kind === 'delete' ? 'delete' : before ? 'update' : 'create';
-            const ok = await allowed({ op, path: w.path, uid, before: before ?? null, after, now, lookup });
-            if (!ok) throw new StoreError('permission-denied', `Sin permiso para escribir en ${w.path}.`);
+            if (!allowed({ op, path: w.path, uid, before: before ?? null, after, now, lookup })) {
+              throw new StoreError('permission-denied', `Sin permiso para escribir en ${w.path}.`);
+            }
           }
           if (w.kind === 'update' && !before) throw new StoreError('not-found', `No existe el documento ${w.path}.`);
           state.set(w.path, after);
@@ -492,6 +495,10 @@ export class EmbeddedStore implements CloudStore {
     return this.single(() => ({ kind: 'set', path: docPath(path), data: copyInput(data) }));
   }
 
+  create(path: string, data: DocData): Promise<void> {
+    return this.single(() => ({ kind: 'create', path: docPath(path), data: copyInput(data) }));
+  }
+
   update(path: string, data: DocData): Promise<void> {
     return this.single(() => ({ kind: 'update', path: docPath(path), data: copyInput(data) }));
   }
@@ -506,7 +513,10 @@ export class EmbeddedStore implements CloudStore {
 
   private async mayRead(op: 'get' | 'list', path: string): Promise<boolean> {
     if (!this.access) return true;
-    return allowed({ op, path, uid: this.access.uid(), now: Timestamp.now(), lookup: (p) => this.core.readDoc(p) });
+    const uid = this.access.uid();
+    const looked = new Map<string, DocData | null>();
+    for (const p of policyLookups(path, uid)) looked.set(p, await this.core.readDoc(p));
+    return allowed({ op, path, uid, now: Timestamp.now(), lookup: (p) => looked.get(p) ?? null });
   }
 
   async getDoc(path: string, _options?: ReadOptions): Promise<DocSnapshot> {

@@ -17,8 +17,16 @@ export interface AccessRequest {
   readonly after?: DocData | null;
   /** The time of the request (what serverTimestamp() resolves to). */
   readonly now: Timestamp;
-  /** Reads another document as it stands before the request. */
-  readonly lookup: (docPath: string) => Promise<DocData | null>;
+  /** Another document as it stands before the request; only those named by `policyLookups` are asked for. */
+  readonly lookup: (docPath: string) => DocData | null;
+}
+
+/** The other documents that a decision on this path reads. */
+export function policyLookups(path: string, uid: string | null): string[] {
+  const s = path.split('/');
+  if (s[0] === 'catalog' && uid !== null) return [`tenants/${uid}`];
+  if (s[0] === 'stores' && s.length >= 3 && s[2] === 'orders' && uid !== null) return [`stores/${s[1]}`];
+  return [];
 }
 
 /** Whether the decision on a write to this document depends on its stored state. */
@@ -92,18 +100,18 @@ function ownedPublicDoc(r: AccessRequest): boolean {
   }
 }
 
-async function isStoreOwner(r: AccessRequest, slug: string): Promise<boolean> {
+function isStoreOwner(r: AccessRequest, slug: string): boolean {
   if (r.uid === null) return false;
-  const store = await r.lookup(`stores/${slug}`);
+  const store = r.lookup(`stores/${slug}`);
   return store !== null && owner(store) === r.uid;
 }
 
-async function storeOrder(r: AccessRequest, slug: string): Promise<boolean> {
+function storeOrder(r: AccessRequest, slug: string): boolean {
   switch (r.op) {
     case 'create':
       return r.after != null && isValidNewOrder(r.after, r.now);
     case 'update': {
-      if (!r.before || !r.after || !(await isStoreOwner(r, slug))) return false;
+      if (!r.before || !r.after || !isStoreOwner(r, slug)) return false;
       const changed = affectedKeys(r.before, r.after);
       return changed.every((k) => k === 'status') && (ORDER_STATUSES as readonly unknown[]).includes(r.after.status);
     }
@@ -112,7 +120,7 @@ async function storeOrder(r: AccessRequest, slug: string): Promise<boolean> {
   }
 }
 
-export async function allowed(r: AccessRequest): Promise<boolean> {
+export function allowed(r: AccessRequest): boolean {
   const s = r.path.split('/');
   const signedIn = r.uid !== null;
   switch (s[0]) {
@@ -129,7 +137,7 @@ export async function allowed(r: AccessRequest): Promise<boolean> {
       if (s.length > 2) return false;
       if (r.op === 'get' || r.op === 'list') return signedIn;
       if (!signedIn) return false;
-      return (await r.lookup(`tenants/${r.uid}`))?.isAdmin === true;
+      return r.lookup(`tenants/${r.uid}`)?.isAdmin === true;
     }
     case 'config':
       return s.length === 2 && s[1] === 'app' && r.op === 'get' && signedIn;

@@ -1,0 +1,4 @@
+import { describeConformance } from './conformance_suite';
+import { embeddedHarness } from './embedded_harness';
+
+describeConformance('embedded', () => embeddedHarness());
