@@ -7,6 +7,8 @@ describe('emulator REST values', () => {
     ['boolean', true, { booleanValue: true }],
     ['integer', 42, { integerValue: '42' }],
     ['double', 15.5, { doubleValue: 15.5 }],
+    ['NaN', NaN, { doubleValue: 'NaN' }],
+    ['infinity', -Infinity, { doubleValue: '-Infinity' }],
     ['text', 'Ñandú', { stringValue: 'Ñandú' }],
     ['timestamp', new Timestamp(1_700_000_000, 123_456_000), { timestampValue: '2023-11-14T22:13:20.123456000Z' }],
     ['array', [1, 'a'], { arrayValue: { values: [{ integerValue: '1' }, { stringValue: 'a' }] } }],

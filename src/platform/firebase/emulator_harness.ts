@@ -53,7 +53,11 @@ function parseTimestampText(text: string): Timestamp {
 export function encodeRestValue(v: unknown): RestValue {
   if (v === null || v === undefined) return { nullValue: null };
   if (typeof v === 'boolean') return { booleanValue: v };
-  if (typeof v === 'number') return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
+  if (typeof v === 'number') {
+    if (Number.isSafeInteger(v)) return { integerValue: String(v) };
+    // JSON has no NaN or infinities: the API takes them as text.
+    return { doubleValue: Number.isFinite(v) ? v : String(v) };
+  }
   if (typeof v === 'string') return { stringValue: v };
   if (v instanceof Timestamp) return { timestampValue: timestampText(v) };
   if (v instanceof Date) return { timestampValue: timestampText(Timestamp.fromDate(v)) };

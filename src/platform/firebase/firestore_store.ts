@@ -13,6 +13,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
@@ -153,6 +154,19 @@ export class FirestoreCloudStore implements CloudStore {
 
   set(docPath: string, data: DocData): Promise<void> {
     return guard(() => setDoc(this.ref(docPath), toFirebaseData(data)));
+  }
+
+  create(docPath: string, data: DocData): Promise<void> {
+    return guard(() => {
+      const ref = this.ref(docPath);
+      const converted = toFirebaseData(data);
+      // A transaction that reads the document first: the server rejects the set when
+      // the document changed after that read, so it never replaces one made meanwhile.
+      return runTransaction(this.db, async (tx) => {
+        if ((await tx.get(ref)).exists()) throw new StoreError('already-exists', `Ya existe el documento ${docPath}.`);
+        tx.set(ref, converted);
+      });
+    });
   }
 
   update(docPath: string, data: DocData): Promise<void> {
