@@ -36,7 +36,32 @@ self.addEventListener('install', (event) => {
       if (!res.ok) throw new Error('shell not reachable');
       const html = await res.clone().text();
       await cache.put(INDEX, res);
-      await cache.addAll(shellFiles(html).filter((f) => f !== INDEX));
+      const files = shellFiles(html).filter((f) => f !== INDEX);
+      await cache.addAll(files);
+      // The fonts that the style sheets load (woff2 is all a current browser asks for).
+      for (const css of files.filter((f) => f.endsWith('.css'))) {
+        const text = await (await cache.match(css)).text();
+        const fonts = [...text.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)].map((m) => new URL(m[1], new URL(css, self.location.href)).pathname);
+        await cache.addAll([...new Set(fonts)]);
+      }
+      // The chunks the code loads on demand (backends, screens), followed from the entry,
+      // best effort: one that fails to come is fetched when first needed.
+      const seen = new Set(files);
+      const queue = files.filter((f) => f.endsWith('.js'));
+      while (queue.length) {
+        const js = queue.pop();
+        const hit = await cache.match(js);
+        if (!hit) continue;
+        const text = await hit.text();
+        for (const m of text.matchAll(/["'`](\.\/[\w.-]+\.(?:js|css)|(?:\/)?assets\/[\w.-]+\.(?:js|css))["'`]/g)) {
+          const ref = m[1].startsWith('./') ? new URL(m[1], new URL(js, self.location.href)) : new URL(m[1].replace(/^\//, ''), new URL(SHELL, self.location.href));
+          const dep = ref.pathname;
+          if (seen.has(dep) || !dep.startsWith(SHELL + 'assets/')) continue;
+          seen.add(dep);
+          const ok = await cache.add(dep).then(() => true, () => false);
+          if (ok && dep.endsWith('.js')) queue.push(dep);
+        }
+      }
       // The built-in logos and the app icon, best effort: a missing one is fetched later.
       await Promise.all(
         LOGOS.map((f) => cache.add(SHELL + f).catch(() => undefined)),
@@ -89,7 +114,7 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const hit = await cache.match(req, { ignoreSearch: true });
+      const hit = await cache.match(req, { ignoreSearch: true, ignoreVary: true });
       if (hit) return hit;
       const res = await fetch(req);
       if (res.ok) await cache.put(req, res.clone());
