@@ -3,8 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { initBackend } from './platform/backend';
 import { App } from './app';
 import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
+import { installNativeAdapters } from './platform/native';
+import { installNotificationTestHook } from './services/notification_service';
 
 async function start(): Promise<void> {
+  installNativeAdapters();
+  installNotificationTestHook();
   await initBackend();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

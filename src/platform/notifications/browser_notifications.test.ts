@@ -63,7 +63,7 @@ describe('browser notifications', () => {
   it('shows through the service worker when the page has one', async () => {
     const { Api, shown } = fakeNotificationApi();
     const showNotification = vi.fn(async () => undefined);
-    const registration = { showNotification, getNotifications: vi.fn(async () => []) } as unknown as ServiceWorkerRegistration;
+    const registration = { active: {}, showNotification, getNotifications: vi.fn(async () => []) } as unknown as ServiceWorkerRegistration;
     const port = createBrowserNotifications({ Notification: Api, serviceWorker: { getRegistration: async () => registration } });
     await port.show(n(9, 'Pedido'));
     expect(showNotification).toHaveBeenCalledWith('Pedido', { body: 'cuerpo', tag: '9' });

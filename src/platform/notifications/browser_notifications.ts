@@ -19,8 +19,11 @@ type NotificationCtor = {
 
 export interface BrowserNotificationsEnv {
   readonly Notification?: NotificationCtor;
-  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration'>;
+  readonly serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration'> & Partial<Pick<ServiceWorkerContainer, 'ready'>>;
 }
+
+/** How long a notification waits for a service worker that is still installing. */
+const READY_WAIT_MS = 3000;
 
 function defaultEnv(): BrowserNotificationsEnv {
   const g = globalThis as { Notification?: NotificationCtor; navigator?: Navigator };
@@ -36,9 +39,24 @@ export function createBrowserNotifications(env: BrowserNotificationsEnv = defaul
     return env.Notification;
   };
 
+  /**
+   * The page's service-worker registration once it has an active worker. Without a
+   * registration there is nothing to wait for (`ready` would never settle); one still
+   * installing is given a few seconds.
+   */
   const registration = async (): Promise<ServiceWorkerRegistration | undefined> => {
     try {
-      return (await env.serviceWorker?.getRegistration()) ?? undefined;
+      const reg = await env.serviceWorker?.getRegistration();
+      if (!reg) return undefined;
+      if (reg.active) return reg;
+      if (!env.serviceWorker?.ready) return undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), READY_WAIT_MS);
+      });
+      const ready = await Promise.race([env.serviceWorker.ready, timeout]);
+      clearTimeout(timer);
+      return ready?.active ? ready : undefined;
     } catch {
       return undefined;
     }
