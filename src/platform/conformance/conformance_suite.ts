@@ -335,6 +335,16 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         expect((await w.priv.getDoc(tenant(w, 'owner'))).data()).toMatchObject({ isAdmin: false });
       });
 
+      it('create of a tenant document keeps to the access policy', async () => {
+        const s = storeOf('owner');
+        await expectCode(s.create(tenant(w, 'owner'), { businessName: 'Nuevo', isAdmin: false }), 'already-exists');
+        expect((await w.priv.getDoc(tenant(w, 'owner'))).data()).toMatchObject({ businessName: 'Uno' });
+        await w.priv.delete(tenant(w, 'owner'));
+        await expectCode(s.create(tenant(w, 'owner'), { businessName: 'Uno', isAdmin: true }), 'permission-denied');
+        await s.create(tenant(w, 'owner'), { businessName: 'Uno', isAdmin: false });
+        expect((await w.priv.getDoc(tenant(w, 'owner'))).data()).toMatchObject({ isAdmin: false });
+      });
+
       it('an accepted order carries the time of the write', async () => {
         const before = Date.now();
         const id = await storeOf('anon').add(orders(w), order());
@@ -438,6 +448,15 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const path = `${fresh()}/nada`;
         await expectCode(s.update(path, { a: 1 }), 'not-found');
         expect((await s.getDoc(path)).exists).toBe(false);
+      });
+
+      it('create writes a new document and refuses, writing nothing, when one is there', async () => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/c1`;
+        await s.create(path, { a: 1, at: serverTimestamp() });
+        expect((await s.getDoc(path)).data()).toMatchObject({ a: 1 });
+        await expectCode(s.create(path, { a: 2 }), 'already-exists');
+        expect((await s.getDoc(path)).data()).toMatchObject({ a: 1 });
       });
 
       it('delete removes the document; deleting a missing one succeeds', async () => {

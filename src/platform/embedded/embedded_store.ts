@@ -28,7 +28,10 @@ import {
   decodeMap,
   encodeMap,
   fieldValue,
+  finishSet,
+  prepareSet,
   resolveSet,
+  type PreparedSet,
   resolveUpdate,
   valuesEqual,
 } from './values';
@@ -232,11 +235,21 @@ class CollectionCache {
   readonly watchers = new Set<QueryWatcher>();
 }
 
-interface PendingWrite {
-  /** 'create' is a set that fails with `already-exists` when the document is there. */
-  readonly kind: 'set' | 'create' | 'update' | 'delete';
-  readonly path: string;
-  readonly data?: DocData;
+type PendingWrite =
+  | { readonly kind: 'set' | 'create'; readonly path: string; readonly prepared: PreparedSet }
+  /** A set that fails with `already-exists` when the document is there. */
+  | { readonly kind: 'create'; readonly path: string; readonly prepared: PreparedSet }
+  | { readonly kind: 'update'; readonly path: string; readonly data: DocData }
+  | { readonly kind: 'delete'; readonly path: string };
+
+/** A document in stored form, decoded when something needs to look inside. */
+interface StoredDoc {
+  readonly enc: Record<string, unknown>;
+  dec?: DocData;
+}
+
+function decoded(d: StoredDoc): DocData {
+  return (d.dec ??= decodeMap(d.enc));
 }
 
 /**
@@ -363,56 +376,92 @@ export class StoreCore {
     if (writes.length === 0) return;
     const uid = access ? access.uid() : null;
     const now = Timestamp.now();
-    const prior = new Set<string>();
-    const extra = new Set<string>();
+    // Everything the writes and the policy need to read, fetched at once, so that the
+    // decisions run without further waits inside the transaction.
+    const reads = new Set<string>();
     for (const w of writes) {
-      if (w.kind === 'update' || (access && writeNeedsPriorState(w.path))) prior.add(w.path);
-      if (access) for (const p of policyLookups(w.path, uid)) extra.add(p);
+      if (w.kind === 'update' || w.kind === 'create' || (access && writeNeedsPriorState(w.path))) reads.add(w.path);
+      if (access) for (const p of policyLookups(w.path, uid)) reads.add(p);
     }
+    const decide = (preBatch: Map<string, StoredDoc | null>): Map<string, StoredDoc | null> => {
+      const state = new Map(preBatch);
+      // The policy sees other documents as they stood before this batch.
+      const lookup = (p: string) => {
+        const d = preBatch.get(p);
+        return d ? decoded(d) : null;
+      };
+      const results = new Map<string, StoredDoc | null>();
+      for (const w of writes) {
+        const before = state.get(w.path);
+        let after: StoredDoc | null;
+        if (w.kind === 'delete') after = null;
+        else if (w.kind === 'update') {
+          const dec = resolveUpdate(before ? decoded(before) : {}, w.data, now);
+          after = { enc: encodeMap(dec), dec };
+        } else after = { enc: finishSet(w.prepared, now) };
+        if (access) {
+          const deep = writeNeedsPriorState(w.path);
+          const op: AccessOp = w.kind === 'delete' ? 'delete' : before ? 'update' : 'create';
+          const request = {
+            op,
+            path: w.path,
+            uid,
+            before: deep && before ? decoded(before) : null,
+            after: deep && after ? decoded(after) : null,
+            now,
+            lookup,
+          };
+          if (!allowed(request)) throw new StoreError('permission-denied', `Sin permiso para escribir en ${w.path}.`);
+        }
+        if (w.kind === 'update' && !before) throw new StoreError('not-found', `No existe el documento ${w.path}.`);
+        if (w.kind === 'create' && before) throw new StoreError('already-exists', `Ya existe el documento ${w.path}.`);
+        if (w.kind === 'create' && before) throw new StoreError('already-exists', `Ya existe el documento ${w.path}.`);
+        state.set(w.path, after);
+        results.set(w.path, after);
+      }
+      return results;
+    };
+    const rowsOf = (results: Map<string, StoredDoc | null>) => {
+      const puts: DocRow[] = [];
+      const deletes: string[] = [];
+      for (const [path, doc] of results) {
+        if (doc) puts.push({ path, parent: parentOf(path), data: doc.enc });
+        else deletes.push(path);
+      }
+      return { puts, deletes };
+    };
     const db = this.db;
-    let changed: string[] = [];
+    let changed: string[];
     try {
-      await db.transaction('rw', db.docs, async () => {
-        // One read for everything the writes and the policy need; decisions then run
-        // without further waits inside the transaction.
-        const keys = [...new Set([...prior, ...extra])];
-        const rows = keys.length > 0 ? await db.docs.bulkGet(keys) : [];
-        const preBatch = new Map<string, DocData | null>();
-        keys.forEach((k, i) => {
-          const row = rows[i];
-          preBatch.set(k, row ? decodeMap(row.data) : null);
-        });
-        const state = new Map<string, DocData | null>();
-        for (const k of prior) state.set(k, preBatch.get(k) ?? null);
-        // The policy reads other documents as they stood before this batch.
-        const lookup = (p: string) => preBatch.get(p) ?? null;
-        const results = new Map<string, DocData | null>();
-        for (const w of writes) {
-          const before = state.has(w.path) ? state.get(w.path)! : undefined;
-          let after: DocData | null;
-          if (w.kind === 'delete') after = null;
-          else if (w.kind === 'set') after = resolveSet(w.data!, now);
-          else after = resolveUpdate(before ?? {}, w.data!, now);
-          if (access) {
-            const op: AccessOp = w.kind === 'delete' ? 'delete' : before ? 'update' : 'create';
-            if (!allowed({ op, path: w.path, uid, before: before ?? null, after, now, lookup })) {
-              throw new StoreError('permission-denied', `Sin permiso para escribir en ${w.path}.`);
-            }
-          }
-          if (w.kind === 'update' && !before) throw new StoreError('not-found', `No existe el documento ${w.path}.`);
-          state.set(w.path, after);
-          results.set(w.path, after);
+      if (reads.size === 0) {
+        const results = decide(new Map());
+        const { puts, deletes } = rowsOf(results);
+        // A lone bulk operation is a transaction of its own.
+        if (deletes.length === 0) await db.docs.bulkPut(puts);
+        else if (puts.length === 0) await db.docs.bulkDelete(deletes);
+        else {
+          await db.transaction('rw', db.docs, async () => {
+            await db.docs.bulkPut(puts);
+            await db.docs.bulkDelete(deletes);
+          });
         }
-        const puts: DocRow[] = [];
-        const deletes: string[] = [];
-        for (const [path, data] of results) {
-          if (data) puts.push({ path, parent: parentOf(path), data: encodeMap(data) });
-          else deletes.push(path);
-        }
-        if (puts.length) await db.docs.bulkPut(puts);
-        if (deletes.length) await db.docs.bulkDelete(deletes);
         changed = [...results.keys()];
-      });
+      } else {
+        changed = await db.transaction('rw', db.docs, async () => {
+          const keys = [...reads];
+          const rows = await db.docs.bulkGet(keys);
+          const preBatch = new Map<string, StoredDoc | null>();
+          keys.forEach((k, i) => {
+            const row = rows[i];
+            preBatch.set(k, row ? { enc: row.data } : null);
+          });
+          const results = decide(preBatch);
+          const { puts, deletes } = rowsOf(results);
+          if (puts.length) await db.docs.bulkPut(puts);
+          if (deletes.length) await db.docs.bulkDelete(deletes);
+          return [...results.keys()];
+        });
+      }
     } catch (error) {
       throw asStoreError(error);
     }
@@ -436,7 +485,7 @@ class EmbeddedBatch implements WriteBatch {
   }
 
   set(path: string, data: DocData): WriteBatch {
-    return this.push({ kind: 'set', path: docPath(path), data: copyInput(data) });
+    return this.push({ kind: 'set', path: docPath(path), prepared: prepareSet(data) });
   }
 
   update(path: string, data: DocData): WriteBatch {
@@ -487,16 +536,16 @@ export class EmbeddedStore implements CloudStore {
 
   async add(collection: string, data: DocData): Promise<string> {
     const id = newDocId();
-    await this.single(() => ({ kind: 'set', path: `${collectionPath(collection)}/${id}`, data: copyInput(data) }));
+    await this.single(() => ({ kind: 'set', path: `${collectionPath(collection)}/${id}`, prepared: prepareSet(data) }));
     return id;
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return this.single(() => ({ kind: 'set', path: docPath(path), data: copyInput(data) }));
+    return this.single(() => ({ kind: 'set', path: docPath(path), prepared: prepareSet(data) }));
   }
 
   create(path: string, data: DocData): Promise<void> {
-    return this.single(() => ({ kind: 'create', path: docPath(path), data: copyInput(data) }));
+    return this.single(() => ({ kind: 'create', path: docPath(path), prepared: prepareSet(data) }));
   }
 
   update(path: string, data: DocData): Promise<void> {

@@ -269,15 +269,31 @@ export function resolveUpdate(existing: DocData, changes: DocData, now: Timestam
   return out;
 }
 
-// IndexedDB keeps structured clones, which turn a Timestamp into a plain map. Stored maps
-// therefore escape keys that start with "$" (one more "$"), and a timestamp is kept as the
-// map { $t: [seconds, nanoseconds] }, which no escaped user map can look like.
-const TS_TAG = '$t';
-const DOLLAR = 36;
+// IndexedDB keeps structured clones, which would turn a Timestamp into a plain map. A
+// stored timestamp is therefore a text: NUL, "T", seconds, ":", nanoseconds. A text of the
+// user's that starts with NUL is kept with one more NUL in front, so the two never meet.
+const NUL = 0;
+const TS_PREFIX = '\u0000T';
+
+function encodeTimestamp(t: Timestamp): string {
+  return `${TS_PREFIX}${t.seconds}:${t.nanoseconds}`;
+}
+
+function encodeString(v: string): string {
+  return v.charCodeAt(0) === NUL ? `\u0000${v}` : v;
+}
+
+function decodeString(v: string): unknown {
+  if (v.charCodeAt(0) !== NUL) return v;
+  if (v.charCodeAt(1) === NUL) return v.slice(1);
+  const colon = v.indexOf(':', 2);
+  return new Timestamp(Number(v.slice(2, colon)), Number(v.slice(colon + 1)));
+}
 
 export function encodeValue(v: unknown): unknown {
+  if (typeof v === 'string') return encodeString(v);
   if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Timestamp) return { [TS_TAG]: [v.seconds, v.nanoseconds] };
+  if (v instanceof Timestamp) return encodeTimestamp(v);
   if (v instanceof Uint8Array) return v;
   if (Array.isArray(v)) return v.map(encodeValue);
   return encodeMap(v as Record<string, unknown>);
@@ -285,24 +301,81 @@ export function encodeValue(v: unknown): unknown {
 
 export function encodeMap(m: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(m)) out[k.charCodeAt(0) === DOLLAR ? `$${k}` : k] = encodeValue(m[k]);
+  for (const k in m) out[k] = encodeValue(m[k]);
   return out;
 }
 
 export function decodeValue(v: unknown): unknown {
+  if (typeof v === 'string') return decodeString(v);
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Uint8Array) return v;
   if (Array.isArray(v)) return v.map(decodeValue);
-  const m = v as Record<string, unknown>;
-  const tag = m[TS_TAG];
-  if (tag !== undefined && Array.isArray(tag)) return new Timestamp(tag[0] as number, tag[1] as number);
-  return decodeMap(m);
+  return decodeMap(v as Record<string, unknown>);
 }
 
 export function decodeMap(m: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(m)) out[k.charCodeAt(0) === DOLLAR ? k.slice(1) : k] = decodeValue(m[k]);
+  for (const k in m) out[k] = decodeValue(m[k]);
   return out;
+}
+
+/** A whole-document write checked and turned into stored form when it is made. */
+export interface PreparedSet {
+  /** The stored form; server timestamps are filled in by `finishSet`. */
+  readonly encoded: Record<string, unknown>;
+  /** Where the server timestamps go: the containing map or list, and the key. */
+  readonly serverTimes: readonly [Record<string, unknown> | unknown[], string | number][];
+}
+
+/**
+ * Checks the data of a whole-document write and copies it straight into stored form, in
+ * one pass: `Date` becomes a timestamp, array unions apply to nothing (a new array), and
+ * the places of server timestamps are noted for the time of the commit.
+ */
+export function prepareSet(data: DocData): PreparedSet {
+  if (!isPlainObject(data)) throw invalid('Los datos del documento deben ser un objeto.');
+  const serverTimes: [Record<string, unknown> | unknown[], string | number][] = [];
+  const value = (v: unknown, where: () => string, inArray: boolean, into: Record<string, unknown> | unknown[], key: string | number): unknown => {
+    if (typeof v === 'string') return encodeString(v);
+    if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v;
+    if (v === undefined) throw invalid(`Valor indefinido en el campo "${where()}".`);
+    if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${where()}".`);
+    if (v instanceof Timestamp) return encodeTimestamp(v);
+    if (isServerTimestamp(v)) {
+      if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where()}").`);
+      serverTimes.push([into, key]);
+      return null;
+    }
+    if (v instanceof Date || v instanceof Uint8Array || isArrayUnion(v)) {
+      return encodeValue(resolveValue(v, where(), Timestamp.fromMillis(0), undefined, inArray));
+    }
+    if (Array.isArray(v)) {
+      if (inArray) throw invalid(`Una lista no puede contener otra lista ("${where()}").`);
+      const out: unknown[] = new Array(v.length);
+      for (let i = 0; i < v.length; i++) out[i] = value(v[i], () => `${where()}[${i}]`, true, out, i);
+      return out;
+    }
+    if (!isPlainObject(v)) throw invalid(`Objeto no admitido en el campo "${where()}".`);
+    return map(v, where);
+  };
+  const map = (m: Record<string, unknown>, where: () => string): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const k in m) {
+      if (k === '') throw invalid(`Nombre de campo vacío en "${where() || 'documento'}".`);
+      const path = () => (where() ? `${where()}.${k}` : k);
+      out[k] = value(m[k], path, false, out, k);
+    }
+    return out;
+  };
+  return { encoded: map(data, () => ''), serverTimes };
+}
+
+/** The stored form of a prepared write, with its server timestamps set to `now`. */
+export function finishSet(p: PreparedSet, now: Timestamp): Record<string, unknown> {
+  if (p.serverTimes.length === 0) return p.encoded;
+  const enc = encodeTimestamp(now);
+  for (const [into, key] of p.serverTimes) (into as Record<string | number, unknown>)[key] = enc;
+  return p.encoded;
 }
 
 /**

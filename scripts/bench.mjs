@@ -1,0 +1,32 @@
+// npm run bench: runs every bench/*.bench.ts with Vitest's benchmark mode (on fake-indexeddb,
+// under Node) and prints, for each group, every contender's mean time beside the group's
+// baseline ("raw …", else the fastest) as a ratio.
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { node, root } from './lib.mjs';
+
+const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).map((f) => join('bench', f));
+if (files.length === 0) {
+  console.log('No hay benchmarks en bench/.');
+  process.exit(0);
+}
+mkdirSync(join(root, '.tmp'), { recursive: true });
+const out = join(root, '.tmp', 'bench-results.json');
+node('node_modules/vitest/vitest.mjs', ['bench', '--run', '--environment', 'node', '--outputJson', out, ...files]);
+
+const report = JSON.parse(readFileSync(out, 'utf8'));
+const ms = (v) => `${v.toFixed(2)} ms`;
+console.log('\n▶ Resumen (media por operación; proporción frente a la referencia)');
+for (const file of report.files ?? []) {
+  for (const group of file.groups ?? []) {
+    const rows = group.benchmarks ?? [];
+    if (rows.length === 0) continue;
+    const base = rows.find((b) => /^raw\b/i.test(b.name)) ?? rows.reduce((a, b) => (a.mean <= b.mean ? a : b));
+    const title = String(group.fullName).split(' > ').slice(1).join(' > ') || group.fullName;
+    console.log(`\n${title}`);
+    for (const b of rows) {
+      const ratio = b === base ? 'referencia' : `${(b.mean / base.mean).toFixed(2)}×`;
+      console.log(`  ${b.name.padEnd(20)} ${ms(b.mean).padStart(12)}   ${ratio}`);
+    }
+  }
+}
