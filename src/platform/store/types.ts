@@ -140,6 +140,8 @@ export interface CloudStore {
   add(collectionPath: string, data: DocData): Promise<string>;
   /** Writes the whole document, replacing what was there. */
   set(docPath: string, data: DocData): Promise<void>;
+  /** Writes a new document; fails with code `already-exists` (writing nothing) when one is there. */
+  create(docPath: string, data: DocData): Promise<void>;
   /** Changes the given top-level keys; fails with code `not-found` when the document is missing. */
   update(docPath: string, data: DocData): Promise<void>;
   delete(docPath: string): Promise<void>;

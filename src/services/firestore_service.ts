@@ -1,0 +1,406 @@
+// The data-access layer over the cloud store: the tenant's records as shared live lists
+// and one-time reads, every write of them, renewals and batched imports, the copying of
+// an account's credentials into its sales, the small tenant-document updates and the
+// global catalog's maintenance. A cheap object: every instance reaches the one
+// configured store and the same shared lists.
+import { Observable } from 'rxjs';
+import { cloudStore } from '../platform/backend';
+import { Timestamp, arrayUnion, type CloudStore, type DocData, type QuerySpec } from '../platform/store/types';
+import { settings } from '../platform/settings';
+import { CatalogService } from '../models/catalog_service';
+import { ExtraIncome } from '../models/extra_income';
+import { Sale, SaleRenewal, comboAccountsToMap } from '../models/sale';
+import { SaleTemplate } from '../models/sale_template';
+import { ServiceItem } from '../models/service_item';
+import { StreamAccount } from '../models/stream_account';
+import { AppException } from '../utils/app_exception';
+import { addMonths, calendarDaysFromToday, renewalPeriodStart, renewedEndDate } from '../utils/date_utils';
+import { shared, type SharedList } from './shared_list_stream';
+
+/** Items per batch of the bulk writes (the store takes at most 500 writes in one). */
+export const BULK_SLICE = 400;
+
+/**
+ * A bulk write that failed after some of its slices were committed: the first
+ * `committed` items of the list are written, the rest are not. The store's error is
+ * the `cause`.
+ */
+export class PartialBatchError extends AppException {
+  readonly committed: number;
+  readonly total: number;
+  /** The store's code of the failed commit, when it has one. */
+  readonly code: string;
+
+  constructor(committed: number, total: number, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Se guardaron ${committed} de ${total} ventas; las demás no se guardaron (${reason}).`);
+    this.name = 'PartialBatchError';
+    this.committed = committed;
+    this.total = total;
+    this.cause = cause;
+    const code = (cause as { code?: unknown } | null)?.code;
+    this.code = typeof code === 'string' ? code : 'unknown';
+  }
+}
+
+/** The twelve entries of a new catalog: name, logo key, profiles per account. */
+export const DEFAULT_CATALOG: readonly (readonly [name: string, logoKey: string, profiles: number])[] = [
+  ['Netflix', 'netflix', 5],
+  ['Prime Video', 'primevideo', 5],
+  ['Disney Premium', 'disneyplus', 7],
+  ['Disney Standard', 'disneyplus', 5],
+  ['HBO Max', 'hbomax', 5],
+  ['Paramount+', 'paramountplus', 5],
+  ['Crunchyroll', 'crunchyroll', 5],
+  ['Spotify', 'spotify', 5],
+  ['YouTube Premium', 'youtube', 5],
+  ['IPTV', 'iptv', 5],
+  ['Vix', 'vix', 5],
+  ['Viki', 'viki', 5],
+];
+
+type Reader<T> = (id: string, data: DocData) => T;
+
+const readSale: Reader<Sale> = (id, d) => Sale.fromMap(id, d);
+const readAccount: Reader<StreamAccount> = (id, d) => StreamAccount.fromMap(id, d);
+const readService: Reader<ServiceItem> = (id, d) => ServiceItem.fromMap(id, d);
+const readTemplate: Reader<SaleTemplate> = (id, d) => SaleTemplate.fromMap(id, d);
+const readIncome: Reader<ExtraIncome> = (id, d) => ExtraIncome.fromMap(id, d);
+const readCatalog: Reader<CatalogService> = (id, d) => CatalogService.fromMap(id, d);
+
+/** Catalog order: `order`, then the lower-cased name, then the id. */
+export function compareCatalog(a: CatalogService, b: CatalogService): number {
+  if (a.order !== b.order) return a.order < b.order ? -1 : 1;
+  const an = a.name.toLowerCase();
+  const bn = b.name.toLowerCase();
+  if (an !== bn) return an < bn ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/**
+ * A live query as a stream of record lists, one record per document in query order.
+ * A store error, or a document its record cannot read, fails the stream.
+ */
+function watchList<T>(spec: QuerySpec, read: Reader<T>, arrange?: (list: T[]) => T[]): Observable<T[]> {
+  return new Observable<T[]>((subscriber) => {
+    const stop = cloudStore().watchQuery(
+      spec,
+      (snap) => {
+        let list: T[];
+        try {
+          list = snap.docs.map((d) => read(d.id, d.data() ?? {}));
+          if (arrange) list = arrange(list);
+        } catch (error) {
+          subscriber.error(error);
+          return;
+        }
+        subscriber.next(list);
+      },
+      (error) => subscriber.error(error),
+    );
+    return () => stop();
+  });
+}
+
+async function readList<T>(spec: QuerySpec, read: Reader<T>): Promise<T[]> {
+  const snap = await cloudStore().getDocs(spec);
+  return snap.docs.map((d) => read(d.id, d.data() ?? {}));
+}
+
+export class FirestoreService {
+  /** The configured store; every instance reaches the same one. */
+  private get db(): CloudStore {
+    return cloudStore();
+  }
+
+  private salesRef(uid: string): string {
+    return `tenants/${uid}/sales`;
+  }
+  private accountsRef(uid: string): string {
+    return `tenants/${uid}/accounts`;
+  }
+  private servicesRef(uid: string): string {
+    return `tenants/${uid}/services`;
+  }
+  private templatesRef(uid: string): string {
+    return `tenants/${uid}/templates`;
+  }
+  private incomesRef(uid: string): string {
+    return `tenants/${uid}/incomes`;
+  }
+  private tenantRef(uid: string): string {
+    return `tenants/${uid}`;
+  }
+  private static readonly catalogRef = 'catalog';
+
+  // ---- Shared live lists ----
+
+  watchSales(uid: string): SharedList<Sale> {
+    const spec: QuerySpec = { collection: this.salesRef(uid), orderBy: { field: 'endDate' } };
+    return shared('sales/' + uid, () => watchList(spec, readSale));
+  }
+
+  watchAccounts(uid: string): SharedList<StreamAccount> {
+    const spec: QuerySpec = { collection: this.accountsRef(uid), orderBy: { field: 'endDate' } };
+    return shared('accounts/' + uid, () => watchList(spec, readAccount));
+  }
+
+  watchServices(uid: string): SharedList<ServiceItem> {
+    const spec: QuerySpec = { collection: this.servicesRef(uid), orderBy: { field: 'name' } };
+    return shared('services/' + uid, () => watchList(spec, readService));
+  }
+
+  watchTemplates(uid: string): SharedList<SaleTemplate> {
+    const spec: QuerySpec = { collection: this.templatesRef(uid), orderBy: { field: 'createdAt' } };
+    return shared('templates/' + uid, () => watchList(spec, readTemplate));
+  }
+
+  watchIncomes(uid: string): SharedList<ExtraIncome> {
+    const spec: QuerySpec = { collection: this.incomesRef(uid), orderBy: { field: 'date', direction: 'desc' } };
+    return shared('incomes/' + uid, () => watchList(spec, readIncome));
+  }
+
+  // ---- Unshared and one-time reads ----
+
+  /** A new live query of the whole catalog per subscription, in catalog order. */
+  watchCatalog(): Observable<CatalogService[]> {
+    return watchList({ collection: FirestoreService.catalogRef }, readCatalog, (list) => list.sort(compareCatalog));
+  }
+
+  getServices(uid: string): Promise<ServiceItem[]> {
+    return readList({ collection: this.servicesRef(uid), orderBy: { field: 'name' } }, readService);
+  }
+
+  getAccounts(uid: string): Promise<StreamAccount[]> {
+    return readList({ collection: this.accountsRef(uid), orderBy: { field: 'endDate' } }, readAccount);
+  }
+
+  // ---- Sales ----
+
+  /** Resolves with the new document's id. */
+  addSale(uid: string, sale: Sale): Promise<string> {
+    return this.db.add(this.salesRef(uid), sale.toMap({ isNew: true }));
+  }
+
+  /** `renewals`, `portalToken` and `firstStart` stay as stored. */
+  updateSale(uid: string, sale: Sale): Promise<void> {
+    return this.db.update(`${this.salesRef(uid)}/${sale.id}`, sale.toMap());
+  }
+
+  deleteSale(uid: string, saleId: string): Promise<void> {
+    return this.db.delete(`${this.salesRef(uid)}/${saleId}`);
+  }
+
+  /** The four keys that renew a sale up to `newEnd`, with the renewal recorded at `now`. */
+  private renewalUpdate(sale: Sale, newEnd: Date, now: Date): DocData {
+    const renewal = new SaleRenewal({ at: now, amount: sale.salePrice, cost: sale.cost, until: newEnd });
+    return {
+      startDate: Timestamp.fromDate(renewalPeriodStart(sale.endDate, { now })),
+      firstStart: Timestamp.fromDate(sale.originalStart),
+      endDate: Timestamp.fromDate(newEnd),
+      renewals: arrayUnion(renewal.toMap()),
+    };
+  }
+
+  /** Renews one sale by a month; resolves with the new end date. */
+  async renewSale(uid: string, sale: Sale): Promise<Date> {
+    const now = new Date();
+    const newEnd = renewedEndDate(sale.endDate, 1, { now });
+    await this.db.update(`${this.salesRef(uid)}/${sale.id}`, this.renewalUpdate(sale, newEnd, now));
+    return newEnd;
+  }
+
+  /**
+   * Renews every sale by a month, committing slices of 400 one after another. When a
+   * slice after the first fails, the call fails with a PartialBatchError telling how
+   * many sales (the first ones of the list) were renewed.
+   */
+  async renewMany(uid: string, sales: readonly Sale[]): Promise<void> {
+    const now = new Date();
+    await this.inSlices(sales, (batch, sale) => {
+      const newEnd = addMonths(renewalPeriodStart(sale.endDate, { now }), 1);
+      batch.update(`${this.salesRef(uid)}/${sale.id}`, this.renewalUpdate(sale, newEnd, now));
+    });
+  }
+
+  /**
+   * Writes each sale as a new document, in slices of 400 committed one after another;
+   * resolves with the number written. A failure after the first slice is a
+   * PartialBatchError telling how many sales (the first ones of the list) were written.
+   */
+  async importSales(uid: string, sales: readonly Sale[]): Promise<number> {
+    const path = this.salesRef(uid);
+    return this.inSlices(sales, (batch, sale) => {
+      batch.set(`${path}/${this.db.newId()}`, sale.toMap({ isNew: true }));
+    });
+  }
+
+  private async inSlices<T>(items: readonly T[], put: (batch: ReturnType<CloudStore['batch']>, item: T) => void): Promise<number> {
+    let committed = 0;
+    for (let start = 0; start < items.length; start += BULK_SLICE) {
+      const slice = items.slice(start, start + BULK_SLICE);
+      const batch = this.db.batch();
+      for (const item of slice) put(batch, item);
+      try {
+        await batch.commit();
+      } catch (error) {
+        if (committed === 0) throw error;
+        throw new PartialBatchError(committed, items.length, error);
+      }
+      committed += slice.length;
+    }
+    return committed;
+  }
+
+  /** Writes the demonstration sales as new documents, all in one batch. */
+  async addSamples(uid: string, sales: readonly Sale[]): Promise<void> {
+    const path = this.salesRef(uid);
+    const batch = this.db.batch();
+    for (const sale of sales) batch.set(`${path}/${this.db.newId()}`, sale.toMap({ isNew: true }));
+    await batch.commit();
+  }
+
+  /** Deletes every demonstration sale in one batch; resolves with how many there were. */
+  async deleteSamples(uid: string): Promise<number> {
+    const snap = await this.db.getDocs({ collection: this.salesRef(uid), where: [['isSample', true]] });
+    const batch = this.db.batch();
+    for (const d of snap.docs) batch.delete(d.path);
+    await batch.commit();
+    return snap.docs.length;
+  }
+
+  /**
+   * Copies the account's e-mail and password into every active sale that uses it,
+   * directly or in a combo slot, in one batch. Resolves with the changed sales as they
+   * now stand, in document order (empty, and nothing written, when none uses it).
+   */
+  async propagateAccountCredentials(uid: string, account: StreamAccount): Promise<Sale[]> {
+    const snap = await this.db.getDocs({ collection: this.salesRef(uid) });
+    const now = new Date();
+    const batch = this.db.batch();
+    const changedSales: Sale[] = [];
+    for (const doc of snap.docs) {
+      const data: DocData = { ...(doc.data() ?? {}) };
+      const sale = Sale.fromMap(doc.id, data, { now });
+      if (calendarDaysFromToday(sale.endDate, { now }) < 0) continue;
+      const update: DocData = {};
+      let changed = false;
+      if (sale.accountId === account.id) {
+        data.accountEmail = update.accountEmail = account.email;
+        data.accountPassword = update.accountPassword = account.password;
+        changed = true;
+      }
+      if (sale.saleType === 'combo') {
+        const slots = comboAccountsToMap(sale.comboAccounts);
+        for (const slot of Object.values(slots)) {
+          if (slot.accountId === account.id) {
+            slot.email = account.email;
+            slot.password = account.password;
+            changed = true;
+          }
+        }
+        if (changed) data.comboAccounts = update.comboAccounts = slots;
+      }
+      if (!changed) continue;
+      batch.update(doc.path, update);
+      changedSales.push(Sale.fromMap(doc.id, data, { now }));
+    }
+    if (changedSales.length > 0) await batch.commit();
+    return changedSales;
+  }
+
+  // ---- Stock accounts, services, templates, incomes ----
+
+  addAccount(uid: string, account: StreamAccount): Promise<string> {
+    return this.db.add(this.accountsRef(uid), account.toMap());
+  }
+
+  updateAccount(uid: string, account: StreamAccount): Promise<void> {
+    return this.db.update(`${this.accountsRef(uid)}/${account.id}`, account.toMap());
+  }
+
+  deleteAccount(uid: string, accountId: string): Promise<void> {
+    return this.db.delete(`${this.accountsRef(uid)}/${accountId}`);
+  }
+
+  addService(uid: string, service: ServiceItem): Promise<string> {
+    return this.db.add(this.servicesRef(uid), service.toMap());
+  }
+
+  updateService(uid: string, service: ServiceItem): Promise<void> {
+    return this.db.update(`${this.servicesRef(uid)}/${service.id}`, service.toMap());
+  }
+
+  deleteService(uid: string, serviceId: string): Promise<void> {
+    return this.db.delete(`${this.servicesRef(uid)}/${serviceId}`);
+  }
+
+  addTemplate(uid: string, template: SaleTemplate): Promise<string> {
+    return this.db.add(this.templatesRef(uid), template.toMap());
+  }
+
+  deleteTemplate(uid: string, templateId: string): Promise<void> {
+    return this.db.delete(`${this.templatesRef(uid)}/${templateId}`);
+  }
+
+  addIncome(uid: string, income: ExtraIncome): Promise<string> {
+    return this.db.add(this.incomesRef(uid), income.toMap());
+  }
+
+  deleteIncome(uid: string, incomeId: string): Promise<void> {
+    return this.db.delete(`${this.incomesRef(uid)}/${incomeId}`);
+  }
+
+  // ---- The tenant document ----
+
+  /** Updates the given keys of the tenant document; the operator flag is never written from here. */
+  updateTenantSettings(uid: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    const data: DocData = {};
+    for (const [key, value] of Object.entries(fields)) if (key !== 'isAdmin') data[key] = value;
+    return this.db.update(this.tenantRef(uid), data);
+  }
+
+  /** The reseller's reminder text, stored as given. */
+  updateWaTemplate(uid: string, text: string): Promise<void> {
+    return this.db.update(this.tenantRef(uid), { waTemplate: text });
+  }
+
+  /** Records that this build's release notes were handled. */
+  markWhatsNewSeen(uid: string): Promise<void> {
+    return this.db.update(this.tenantRef(uid), { seenBuild: settings.buildNumber });
+  }
+
+  // ---- The global catalog ----
+
+  addCatalogService(entry: CatalogService): Promise<string> {
+    return this.db.add(FirestoreService.catalogRef, entry.toMap());
+  }
+
+  updateCatalogService(entry: CatalogService): Promise<void> {
+    return this.db.update(`${FirestoreService.catalogRef}/${entry.id}`, entry.toMap());
+  }
+
+  deleteCatalogService(entryId: string): Promise<void> {
+    return this.db.delete(`${FirestoreService.catalogRef}/${entryId}`);
+  }
+
+  /** Gives each listed entry its position in the list as `order`, in one batch. */
+  async reorderCatalog(entries: readonly CatalogService[]): Promise<void> {
+    const batch = this.db.batch();
+    entries.forEach((e, i) => batch.update(`${FirestoreService.catalogRef}/${e.id}`, { order: i }));
+    await batch.commit();
+  }
+
+  /** Writes the default catalog in one batch, only when the catalog is empty. */
+  async seedCatalog(): Promise<void> {
+    const db = this.db;
+    const existing = await db.getDocs({ collection: FirestoreService.catalogRef, limit: 1 });
+    if (existing.docs.length > 0) return;
+    const batch = db.batch();
+    DEFAULT_CATALOG.forEach(([name, logoKey, profilesPerAccount], order) => {
+      const entry = new CatalogService({ id: '', name, logoKey, logoUrl: '', order, active: true, profilesPerAccount });
+      batch.set(`${FirestoreService.catalogRef}/${db.newId()}`, entry.toMap());
+    });
+    await batch.commit();
+  }
+}
