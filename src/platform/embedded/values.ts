@@ -21,10 +21,15 @@ const enum TypeRank {
   Map = 9,
 }
 
+// Realm-tolerant checks: values may come through structured clones of another realm.
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
+  const proto = Object.getPrototypeOf(v) as object | null;
+  return proto === null || proto === Object.prototype || (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(v) === '[object Object]');
+}
+
+function isBytes(v: unknown): v is Uint8Array {
+  return v instanceof Uint8Array || Object.prototype.toString.call(v) === '[object Uint8Array]';
 }
 
 function rankOf(v: unknown): TypeRank {
@@ -38,7 +43,7 @@ function rankOf(v: unknown): TypeRank {
       return TypeRank.String;
   }
   if (v instanceof Timestamp) return TypeRank.Timestamp;
-  if (v instanceof Uint8Array) return TypeRank.Bytes;
+  if (isBytes(v)) return TypeRank.Bytes;
   if (Array.isArray(v)) return TypeRank.Array;
   return TypeRank.Map;
 }
@@ -162,7 +167,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 export function cloneValue<T>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds) as T;
-  if (v instanceof Uint8Array) return v.slice() as T;
+  if (isBytes(v)) return new Uint8Array(v) as T;
   if (Array.isArray(v)) return v.map(cloneValue) as T;
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) out[k] = cloneValue((v as Record<string, unknown>)[k]);
@@ -211,7 +216,7 @@ function resolveValue(v: unknown, where: string, now: Timestamp, prior: unknown,
     if (Number.isNaN(v.getTime())) throw invalid(`Fecha inválida en el campo "${where}".`);
     return Timestamp.fromDate(v);
   }
-  if (v instanceof Uint8Array) return v.slice();
+  if (isBytes(v)) return new Uint8Array(v);
   if (isServerTimestamp(v)) {
     if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where}").`);
     return now;
@@ -294,7 +299,7 @@ export function encodeValue(v: unknown): unknown {
   if (typeof v === 'string') return encodeString(v);
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Timestamp) return encodeTimestamp(v);
-  if (v instanceof Uint8Array) return v;
+  if (isBytes(v)) return new Uint8Array(v);
   if (Array.isArray(v)) return v.map(encodeValue);
   return encodeMap(v as Record<string, unknown>);
 }
@@ -308,7 +313,7 @@ export function encodeMap(m: Record<string, unknown>): Record<string, unknown> {
 export function decodeValue(v: unknown): unknown {
   if (typeof v === 'string') return decodeString(v);
   if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Uint8Array) return v;
+  if (isBytes(v)) return new Uint8Array(v);
   if (Array.isArray(v)) return v.map(decodeValue);
   return decodeMap(v as Record<string, unknown>);
 }
@@ -346,7 +351,7 @@ export function prepareSet(data: DocData): PreparedSet {
       serverTimes.push([into, key]);
       return null;
     }
-    if (v instanceof Date || v instanceof Uint8Array || isArrayUnion(v)) {
+    if (v instanceof Date || isBytes(v) || isArrayUnion(v)) {
       return encodeValue(resolveValue(v, where(), Timestamp.fromMillis(0), undefined, inArray));
     }
     if (Array.isArray(v)) {
@@ -387,7 +392,7 @@ export function copyInput<T>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (Array.isArray(v)) return v.map(copyInput) as T;
   if (v instanceof Date) return new Date(v.getTime()) as T;
-  if (v instanceof Uint8Array) return v.slice() as T;
+  if (isBytes(v)) return new Uint8Array(v) as T;
   if (!isPlainObject(v)) return v;
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) out[k] = copyInput(v[k]);
