@@ -323,10 +323,16 @@ export class StoreCore {
   async attachQuery(w: QueryWatcher): Promise<void> {
     let cache = this.caches.get(w.query.collection);
     if (!cache) {
+      // Known before the read, so that a write landing meanwhile is queued for a re-read.
       cache = new CollectionCache();
-      const rows = await this.db.docs.where('parent').equals(w.query.collection).toArray();
-      for (const row of rows) cache.entries.set(row.path, entryOf(row));
       this.caches.set(w.query.collection, cache);
+      try {
+        const rows = await this.db.docs.where('parent').equals(w.query.collection).toArray();
+        for (const row of rows) cache.entries.set(row.path, entryOf(row));
+      } catch (error) {
+        if (cache.watchers.size === 0) this.caches.delete(w.query.collection);
+        throw error;
+      }
     }
     if (!w.active) {
       if (cache.watchers.size === 0) this.caches.delete(w.query.collection);
@@ -347,11 +353,11 @@ export class StoreCore {
 
   async attachDoc(w: DocWatcher): Promise<void> {
     if (!w.active) return;
-    const row = await this.db.docs.get(w.path);
-    if (!w.active) return;
+    // Registered before the read, so that a write landing meanwhile is queued for a re-read.
     let set = this.docWatchers.get(w.path);
     if (!set) this.docWatchers.set(w.path, (set = new Set()));
     set.add(w);
+    const row = await this.db.docs.get(w.path);
     w.emit(row ? entryOf(row) : undefined);
   }
 
