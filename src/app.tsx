@@ -1,19 +1,34 @@
-// The root view of the application.
+// The root view of the application: the dark theme, the page stack with the
+// authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { PageHost } from './core/navigator';
+import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { LookGalleryRoute } from './core/theme/look_gallery_route';
+import { OverlayHost } from './core/widgets/overlay_host';
+import { AuthGate } from './screens/auth_gate';
 
-export function App() {
+// Browser tests of the media ports open the app at "#/__media_test".
+if (typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./widgets/media_test_hook');
+
+export function KovaloApp() {
+  useEffect(() => {
+    document.title = 'Kovalo';
+  }, []);
   return (
     <ThemeProvider theme={AppTheme.dark}>
       <CssBaseline />
       <LookGalleryRoute>
-        <main style={{ padding: 24 }}>
-          <h1 style={{ margin: 0, color: '#ECEAE6' }}>Kovalo</h1>
-          <p>Tu negocio de streaming, en orden.</p>
-        </main>
+        <div style={{ minHeight: '100dvh', background: AppColors.background }}>
+          <PageHost>
+            <AuthGate />
+          </PageHost>
+        </div>
+        <OverlayHost />
       </LookGalleryRoute>
     </ThemeProvider>
   );
 }
+

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './platform/backend';
-import { App } from './app';
+import { KovaloApp } from './app';
 import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 import { installNativeAdapters } from './platform/native';
 import { installNotificationTestHook } from './services/notification_service';
@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   await initBackend();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <KovaloApp />
     </StrictMode>,
   );
   registerServiceWorker(buildIdOf(import.meta.url));
