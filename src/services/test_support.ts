@@ -3,6 +3,7 @@
 // decorator over the real store that counts or fails chosen calls.
 import { setBackend, type Backend } from '../platform/backend';
 import { createEmbeddedBackend, openPrivilegedStore, type EmbeddedBackend, type PrivilegedStore } from '../platform/embedded/embedded_backend';
+import { Sale, type SaleInit } from '../models/sale';
 import type { CloudStore, DocData, WriteBatch } from '../platform/store/types';
 
 export interface TestWorld {
@@ -100,4 +101,36 @@ export function useTappedStore(world: TestWorld, options?: Parameters<typeof tap
 /** Waits for pending microtasks and IndexedDB work to settle. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A profile sale of Netflix, started 25 days ago and ending in 5, with the given changes. */
+export function makeSale(over: Partial<SaleInit> = {}): Sale {
+  const now = Date.now();
+  return new Sale({
+    id: '',
+    clientName: 'Ana',
+    clientPhone: '987654321',
+    platform: 'Netflix',
+    accountEmail: 'n@x.pe',
+    accountPassword: 'pw',
+    profileInfo: 'P1',
+    provider: '',
+    cost: 4,
+    salePrice: 10,
+    startDate: new Date(now - 25 * DAY_MS),
+    endDate: new Date(now + 5 * DAY_MS),
+    notes: '',
+    accountId: '',
+    saleType: 'perfil',
+    comboServices: [],
+    comboCosts: new Map(),
+    comboAccounts: new Map(),
+    paymentStatus: 'pagado',
+    amountPaid: 0,
+    isSample: false,
+    createdAt: new Date(now - 25 * DAY_MS),
+    ...over,
+  });
 }
