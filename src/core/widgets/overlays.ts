@@ -3,6 +3,7 @@
 // passes to `close`, or undefined when it is dismissed.
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { pushLayer } from '../back_stack';
 
 export type CloseFn<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: CloseFn<T>) => ReactNode;
@@ -36,12 +37,16 @@ function open<T>(kind: OverlayEntry['kind'], render: OverlayRender<T>, options: 
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    let closeLayer = () => {};
     const close: CloseFn<unknown> = (result) => {
       if (done) return;
       done = true;
+      closeLayer();
       entries.next(entries.value.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };
+    // The browser's back (Android's back in the app) closes the top overlay.
+    closeLayer = pushLayer(() => close(undefined));
     entries.next([...entries.value, { id, kind, render: render as OverlayRender<unknown>, options, open: true, close }]);
   });
 }
