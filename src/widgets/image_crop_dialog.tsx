@@ -41,6 +41,7 @@ const BACKGROUND_ARGB: Record<CropBackground, number | null> = { white: 0xffffff
 const BACKGROUND_CSS: Record<CropBackground, string> = { white: '#ffffff', black: '#000000', none: 'transparent' };
 const SURROUND = '#3a3b40';
 const WHEEL_RATE = 0.0015;
+const PAIR_BUTTON = { whiteSpace: 'nowrap', px: 1, minWidth: 0, '& .MuiButton-startIcon': { mr: 0.75 } } as const;
 
 /**
  * Lets the user fit a picture into a square and gives it as a size × size PNG;
@@ -282,10 +283,10 @@ function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
             </Box>
           </Box>
           <Stack direction="row" spacing={1}>
-            <Button variant="outlined" size="small" fullWidth startIcon={<ZoomOutMap />} onClick={fitAll}>
+            <Button variant="outlined" size="small" fullWidth startIcon={<ZoomOutMap />} onClick={fitAll} sx={PAIR_BUTTON}>
               Ver completo
             </Button>
-            <Button variant="outlined" size="small" fullWidth startIcon={<ZoomIn />} onClick={fill}>
+            <Button variant="outlined" size="small" fullWidth startIcon={<ZoomIn />} onClick={fill} sx={PAIR_BUTTON}>
               Llenar
             </Button>
           </Stack>

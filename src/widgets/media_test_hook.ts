@@ -9,7 +9,6 @@ import { sharePort } from '../platform/share';
 import { urlOpener } from '../platform/url';
 import { base64Encode, ImageB64 } from '../utils/image_b64';
 import { pickFile, saveExcel } from '../utils/files';
-import { showImageCropDialog } from './image_crop_dialog';
 
 const media = {
   ports: { capture: capturePort(), clipboard: clipboard(), filePicker: filePicker(), tempFiles: tempFiles(), image: imagePort(), share: sharePort(), url: urlOpener() },
@@ -17,7 +16,8 @@ const media = {
   base64Encode,
   pickFile,
   saveExcel,
-  showImageCropDialog,
+  showImageCropDialog: async (bytes: Uint8Array, size: number, title: string) =>
+    (await import('./image_crop_dialog')).showImageCropDialog(bytes, size, title),
   snack,
 };
 
