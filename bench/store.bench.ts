@@ -188,7 +188,7 @@ async function oneWriteThenList(rig: Promise<LiveRig>): Promise<void> {
   await delivered;
 }
 
-const bulkOptions = { time: 0, iterations: 5, warmupTime: 0, warmupIterations: 1 };
+const bulkOptions = { time: 0, iterations: 10, warmupTime: 0, warmupIterations: 2 };
 const liveOptions = { time: 0, iterations: 40, warmupTime: 0, warmupIterations: 3 };
 
 describe(`bulk write of ${SALES} sales in batches of ${BATCH}`, () => {

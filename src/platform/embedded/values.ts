@@ -340,39 +340,49 @@ export interface PreparedSet {
 export function prepareSet(data: DocData): PreparedSet {
   if (!isPlainObject(data)) throw invalid('Los datos del documento deben ser un objeto.');
   const serverTimes: [Record<string, unknown> | unknown[], string | number][] = [];
-  const value = (v: unknown, where: () => string, inArray: boolean, into: Record<string, unknown> | unknown[], key: string | number): unknown => {
+  // Where a value sits, built into text only for an error message.
+  interface Where {
+    readonly up: Where | null;
+    readonly key: string | number;
+  }
+  const text = (w: Where | null, key: string | number): string => {
+    const head = w ? text(w.up, w.key) : '';
+    if (typeof key === 'number') return `${head}[${key}]`;
+    return head ? `${head}.${key}` : key;
+  };
+  const value = (v: unknown, up: Where | null, key: string | number, inArray: boolean, into: Record<string, unknown> | unknown[]): unknown => {
     if (typeof v === 'string') return encodeString(v);
     if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v;
-    if (v === undefined) throw invalid(`Valor indefinido en el campo "${where()}".`);
-    if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${where()}".`);
+    if (v === undefined) throw invalid(`Valor indefinido en el campo "${text(up, key)}".`);
+    if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${text(up, key)}".`);
     if (v instanceof Timestamp) return encodeTimestamp(v);
     if (isServerTimestamp(v)) {
-      if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where()}").`);
+      if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${text(up, key)}").`);
       serverTimes.push([into, key]);
       return null;
     }
-    if (v instanceof Date || isBytes(v) || isArrayUnion(v)) {
-      return encodeValue(resolveValue(v, where(), Timestamp.fromMillis(0), undefined, inArray));
-    }
     if (Array.isArray(v)) {
-      if (inArray) throw invalid(`Una lista no puede contener otra lista ("${where()}").`);
+      if (inArray) throw invalid(`Una lista no puede contener otra lista ("${text(up, key)}").`);
+      const here: Where = { up, key };
       const out: unknown[] = new Array(v.length);
-      for (let i = 0; i < v.length; i++) out[i] = value(v[i], () => `${where()}[${i}]`, true, out, i);
+      for (let i = 0; i < v.length; i++) out[i] = value(v[i], here, i, true, out);
       return out;
     }
-    if (!isPlainObject(v)) throw invalid(`Objeto no admitido en el campo "${where()}".`);
-    return map(v, where);
+    if (isPlainObject(v)) return map(v, { up, key });
+    if (v instanceof Date || isBytes(v) || isArrayUnion(v)) {
+      return encodeValue(resolveValue(v, text(up, key), Timestamp.fromMillis(0), undefined, inArray));
+    }
+    throw invalid(`Objeto no admitido en el campo "${text(up, key)}".`);
   };
-  const map = (m: Record<string, unknown>, where: () => string): Record<string, unknown> => {
+  const map = (m: Record<string, unknown>, here: Where | null): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const k in m) {
-      if (k === '') throw invalid(`Nombre de campo vacío en "${where() || 'documento'}".`);
-      const path = () => (where() ? `${where()}.${k}` : k);
-      out[k] = value(m[k], path, false, out, k);
+      if (k === '') throw invalid(`Nombre de campo vacío en "${here ? text(here.up, here.key) : 'documento'}".`);
+      out[k] = value(m[k], here, k, false, out);
     }
     return out;
   };
-  return { encoded: map(data, () => ''), serverTimes };
+  return { encoded: map(data, null), serverTimes };
 }
 
 /** The stored form of a prepared write, with its server timestamps set to `now`. */
