@@ -181,6 +181,19 @@ describe('sales', () => {
     expect(await count(salesPath())).toBe(900);
   });
 
+  it('a renewal failing in its second slice tells how many sales were renewed', async () => {
+    const sales = Array.from({ length: 401 }, (_, i) => makeSale({ id: `s${i}` }));
+    const batch = w.priv.store.batch();
+    for (const s of sales.slice(0, 400)) batch.set(`${salesPath()}/${s.id}`, s.toMap());
+    await batch.commit();
+    // The last sale was deleted meanwhile: its slice fails with not-found.
+    const error = await fs.renewMany(w.uid, sales).catch((e: unknown) => e);
+    expect(error).toMatchObject({ committed: 400, total: 401, code: 'not-found' });
+    expect(String(error)).toMatch(/^Exception: Se renovaron 400 de 401 ventas; las demás no se renovaron \(/);
+    const renewed = (await w.priv.store.getDocs({ collection: salesPath() })).docs.filter((d) => Array.isArray(d.data()!.renewals));
+    expect(renewed).toHaveLength(400);
+  });
+
   it('a failure of the first slice is the store error itself', async () => {
     const storeError = new StoreError('permission-denied', 'no');
     useTappedStore(w, { failCommits: [1], failWith: storeError });

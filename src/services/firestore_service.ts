@@ -31,9 +31,13 @@ export class PartialBatchError extends AppException {
   /** The store's code of the failed commit, when it has one. */
   readonly code: string;
 
-  constructor(committed: number, total: number, cause: unknown) {
+  constructor(committed: number, total: number, cause: unknown, work: 'import' | 'renewal' = 'import') {
     const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`Se guardaron ${committed} de ${total} ventas; las demás no se guardaron (${reason}).`);
+    super(
+      work === 'renewal'
+        ? `Se renovaron ${committed} de ${total} ventas; las demás no se renovaron (${reason}).`
+        : `Se guardaron ${committed} de ${total} ventas; las demás no se guardaron (${reason}).`,
+    );
     this.name = 'PartialBatchError';
     this.committed = committed;
     this.total = total;
@@ -217,7 +221,7 @@ export class FirestoreService {
    */
   async renewMany(uid: string, sales: readonly Sale[]): Promise<void> {
     const now = new Date();
-    await this.inSlices(sales, (batch, sale) => {
+    await this.inSlices(sales, 'renewal', (batch, sale) => {
       const newEnd = addMonths(renewalPeriodStart(sale.endDate, { now }), 1);
       batch.update(`${this.salesRef(uid)}/${sale.id}`, this.renewalUpdate(sale, newEnd, now));
     });
@@ -230,12 +234,16 @@ export class FirestoreService {
    */
   async importSales(uid: string, sales: readonly Sale[]): Promise<number> {
     const path = this.salesRef(uid);
-    return this.inSlices(sales, (batch, sale) => {
+    return this.inSlices(sales, 'import', (batch, sale) => {
       batch.set(`${path}/${this.db.newId()}`, sale.toMap({ isNew: true }));
     });
   }
 
-  private async inSlices<T>(items: readonly T[], put: (batch: ReturnType<CloudStore['batch']>, item: T) => void): Promise<number> {
+  private async inSlices<T>(
+    items: readonly T[],
+    work: 'import' | 'renewal',
+    put: (batch: ReturnType<CloudStore['batch']>, item: T) => void,
+  ): Promise<number> {
     let committed = 0;
     for (let start = 0; start < items.length; start += BULK_SLICE) {
       const slice = items.slice(start, start + BULK_SLICE);
@@ -245,7 +253,7 @@ export class FirestoreService {
         await batch.commit();
       } catch (error) {
         if (committed === 0) throw error;
-        throw new PartialBatchError(committed, items.length, error);
+        throw new PartialBatchError(committed, items.length, error, work);
       }
       committed += slice.length;
     }
