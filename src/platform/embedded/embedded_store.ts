@@ -236,9 +236,8 @@ class CollectionCache {
 }
 
 type PendingWrite =
+  /** `create` is a set that fails with `already-exists` when the document is there. */
   | { readonly kind: 'set' | 'create'; readonly path: string; readonly prepared: PreparedSet }
-  /** A set that fails with `already-exists` when the document is there. */
-  | { readonly kind: 'create'; readonly path: string; readonly prepared: PreparedSet }
   | { readonly kind: 'update'; readonly path: string; readonly data: DocData }
   | { readonly kind: 'delete'; readonly path: string };
 
@@ -420,7 +419,6 @@ export class StoreCore {
           if (!allowed(request)) throw new StoreError('permission-denied', `Sin permiso para escribir en ${w.path}.`);
         }
         if (w.kind === 'update' && !before) throw new StoreError('not-found', `No existe el documento ${w.path}.`);
-        if (w.kind === 'create' && before) throw new StoreError('already-exists', `Ya existe el documento ${w.path}.`);
         if (w.kind === 'create' && before) throw new StoreError('already-exists', `Ya existe el documento ${w.path}.`);
         state.set(w.path, after);
         results.set(w.path, after);
