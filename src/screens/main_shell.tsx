@@ -76,6 +76,7 @@ import { ServicesScreen } from './services_screen';
 import { StoreScreen } from './store_screen';
 import { useMountedRef } from './auth_frame';
 import { useElementWidth } from './shell_width';
+import { useNewSaleRoute } from './sale_form/new_sale_route';
 
 /** The width from which the shell shows its side menu. */
 export const wideLayoutMinWidth = 900;
@@ -157,6 +158,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(rootRef);
   const wide = width >= wideLayoutMinWidth;
+  useNewSaleRoute(tenant.ownerUid);
 
   const go = useCallback((i: number) => {
     if (!Number.isInteger(i) || i < 0 || i >= destinationCount) return;

@@ -1,0 +1,143 @@
+// Small view pieces of the sale form: section headings, money fields, date tiles,
+// the date picker dialog and the long press of a chip.
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { showDialog } from '../../core/widgets/overlays';
+
+export function SectionLabel({ children }: { children: ReactNode }) {
+  return (
+    <Box component="h2" sx={{ ...withSize(AppTypography.bodyStrong, 14.5), fontWeight: 700, color: AppColors.accent, m: 0, mt: 2.5, mb: 1.25 }}>
+      {children}
+    </Box>
+  );
+}
+
+export interface FormTextProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+  money?: boolean;
+  kind?: 'text' | 'tel' | 'email';
+  hint?: string;
+  lines?: number;
+  name?: string;
+}
+
+/** A text field of the form; money fields carry "S/ " and a decimal keyboard. */
+export function FormText({ label, value, onChange, error, money, kind = 'text', hint, lines, name }: FormTextProps) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      name={name}
+      placeholder={hint}
+      multiline={!!lines}
+      minRows={lines}
+      maxRows={lines}
+      type={kind === 'email' ? 'text' : kind}
+      error={!!error}
+      helperText={error}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: money ? { inputMode: 'decimal' } : kind === 'tel' ? { inputMode: 'tel' } : kind === 'email' ? { inputMode: 'email', autoCapitalize: 'none' } : undefined,
+        input: money ? { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } : undefined,
+      }}
+    />
+  );
+}
+
+/** "dd/MM/yyyy". */
+export function formatDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+export function DateTile({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label}: ${formatDay(date)}`}
+      sx={{ flex: 1, display: 'block', textAlign: 'left', p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.fill }}
+    >
+      <Box sx={{ ...AppTypography.caption, color: AppColors.muted, mb: 0.5 }}>{label}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppTypography.bodyStrong }}>
+        <CalendarMonthOutlined sx={{ fontSize: 18, color: AppColors.accent }} />
+        {formatDay(date)}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+
+function DatePickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
+  const inRange = initial >= FIRST_DAY && initial <= LAST_DAY;
+  const [picked, setPicked] = useState<Date>(() => (inRange ? initial : new Date(Math.min(Math.max(Date.now(), FIRST_DAY.getTime()), LAST_DAY.getTime()))));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <DateCalendar value={picked} minDate={FIRST_DAY} maxDate={LAST_DAY} onChange={(d: Date | null) => d && setPicked(d)} />
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Cancel</Button>
+        <Button onClick={() => close(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()))}>OK</Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+/** Opens the date picker on `initial`; the picked day at 00:00, or undefined when cancelled. */
+export function pickDay(initial: Date): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <DatePickerBody initial={initial} close={close} />);
+}
+
+/** Tap and long-press handlers for a chip (a right click counts as a long press). */
+export function useLongPress(onTap: () => void, onLong: () => void, ms = 500) {
+  const timer = useRef<number | undefined>(undefined);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const long = () => {
+    if (fired.current) return;
+    fired.current = true;
+    clear();
+    onLong();
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      clear();
+      timer.current = window.setTimeout(long, ms);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      long();
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
