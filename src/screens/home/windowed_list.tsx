@@ -1,0 +1,147 @@
+// A vertical list that mounts only the items near the visible part of its scroller, so
+// thousands of sales cost what a screenful does. Items may differ in height: each is
+// measured once mounted, and an estimate stands in for the ones never shown.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface WindowedListProps {
+  readonly count: number;
+  /** A stable key of the item at `index`. */
+  readonly itemKey: (index: number) => string;
+  /** The height an unmeasured item is taken to have. */
+  readonly estimate: (index: number) => number;
+  readonly renderItem: (index: number) => ReactNode;
+  /** Pixels drawn beyond the visible part, above and below. */
+  readonly overscan?: number;
+  readonly paddingTop?: number;
+  readonly paddingBottom?: number;
+  /** Side insets of the items. */
+  readonly paddingX?: number;
+  readonly style?: CSSProperties;
+  readonly ariaLabel?: string;
+}
+
+/** The first index whose bottom edge lies below `y` (binary search over the offsets). */
+function indexAt(offsets: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+/** Measured item heights, by item key, kept up to date by a ResizeObserver. */
+class HeightCache {
+  readonly heights = new Map<string, number>();
+  private readonly keys = new Map<Element, string>();
+  private readonly refs = new Map<string, (el: HTMLDivElement | null) => () => void>();
+  private observer: ResizeObserver | null = null;
+  private onChange: () => void = () => undefined;
+
+  /** `listener` is called whenever a height changed. */
+  listen(listener: () => void): void {
+    this.onChange = listener;
+  }
+
+  private record(el: Element): void {
+    const key = this.keys.get(el);
+    if (key === undefined) return;
+    const h = (el as HTMLElement).offsetHeight;
+    if (h > 0 && this.heights.get(key) !== h) {
+      this.heights.set(key, h);
+      this.onChange();
+    }
+  }
+
+  /** A stable ref callback for the item of `key`. */
+  refFor(key: string): (el: HTMLDivElement | null) => () => void {
+    let ref = this.refs.get(key);
+    if (!ref) {
+      ref = (el) => {
+        if (el) {
+          this.keys.set(el, key);
+          if (!this.observer && typeof ResizeObserver !== 'undefined') {
+            this.observer = new ResizeObserver((entries) => entries.forEach((e) => this.record(e.target)));
+          }
+          this.observer?.observe(el);
+          this.record(el);
+        }
+        return () => {
+          if (!el) return;
+          this.keys.delete(el);
+          this.observer?.unobserve(el);
+          this.refs.delete(key);
+        };
+      };
+      this.refs.set(key, ref);
+    }
+    return ref;
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+}
+
+export function WindowedList(props: WindowedListProps) {
+  const { count, itemKey, estimate, renderItem, overscan = 600, paddingTop = 0, paddingBottom = 0, paddingX = 0 } = props;
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [cache] = useState(() => new HeightCache());
+  const [, setVersion] = useState(0);
+  const [viewport, setViewport] = useState({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+
+  useLayoutEffect(() => {
+    cache.listen(() => setVersion((v) => v + 1));
+    return () => {
+      cache.listen(() => undefined);
+      cache.disconnect();
+    };
+  }, [cache]);
+
+  useLayoutEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return undefined;
+    const sync = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight || window.innerHeight };
+      setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
+    };
+    sync();
+    el.addEventListener('scroll', sync, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(sync);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', sync);
+      ro?.disconnect();
+    };
+  }, []);
+
+  // Offsets of every item's top edge; offsets[count] is the total height.
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (cache.heights.get(itemKey(i)) ?? estimate(i));
+
+  const from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, viewport.top - paddingTop - overscan));
+  let to = from;
+  const bottom = viewport.top - paddingTop + viewport.height + overscan;
+  while (to < count && offsets[to] < bottom) to++;
+
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const key = itemKey(i);
+    items.push(
+      <div key={key} ref={cache.refFor(key)} data-index={i}>
+        {renderItem(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scrollerRef} role="list" aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
+      <div style={{ paddingTop: paddingTop + offsets[from], paddingBottom: paddingBottom + (offsets[count] - offsets[to]), paddingLeft: paddingX, paddingRight: paddingX }}>
+        {items}
+      </div>
+    </div>
+  );
+}
