@@ -34,7 +34,7 @@ export const settings = {
   embeddedDbName: text('VITE_EMBEDDED_DB', 'kovalo'),
   /** The application's build number and version name. */
   buildNumber: Number(text('VITE_BUILD_NUMBER', '40')),
-  versionName: text('VITE_VERSION_NAME', '1.0.0'),
+  versionName: text('VITE_VERSION_NAME', '2.6.6'),
   /** The operator's WhatsApp number used while `config/app` holds fewer than 9 digits. */
   operatorWhatsapp: text('VITE_OPERATOR_WHATSAPP', '51999999999'),
   /** The web host of the public store and portal pages. */
