@@ -1,0 +1,101 @@
+// The frame in a real browser on the embedded store: sign-up, the shell in both
+// layouts, sign-out, sign-in, a reload that keeps the session, and the back button.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const email = 'ana@tienda.pe';
+const password = 'secreto123';
+
+async function register(page: Page): Promise<void> {
+  await page.goto(baseUrl() + '/');
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill(password);
+  await form.getByLabel('Repetir contraseña').fill(password);
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+}
+
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navegación' });
+const sideMenu = (page: Page) => page.getByRole('complementary', { name: 'Menú' });
+
+test('register, use both layouts, sign out, sign in again and stay signed in across a reload', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await register(page);
+    await bottomBar(page).waitFor({ timeout: 20000 });
+    expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
+    await bottomBar(page).getByRole('button', { name: 'Clientes' }).click();
+    await expect(page.locator('[data-destination="2"]').isVisible()).resolves.toBe(true);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await sideMenu(page).waitFor();
+    expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('wide');
+    // The destination chosen on the phone layout is still the one shown.
+    expect(await sideMenu(page).getByRole('button', { name: 'Clientes' }).getAttribute('aria-current')).toBe('page');
+    await expect(sideMenu(page).getByText('Kovalo').isVisible()).resolves.toBe(true);
+
+    await sideMenu(page).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+
+    const form = page.getByRole('form', { name: 'Iniciar sesión' });
+    await form.getByLabel('Correo').fill(email);
+    await form.getByLabel('Contraseña', { exact: true }).fill(password);
+    await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await sideMenu(page).waitFor({ timeout: 20000 });
+
+    await page.reload();
+    await sideMenu(page).waitFor({ timeout: 20000 });
+    await expect(page.getByText('Bienvenido de nuevo').count()).resolves.toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the browser back button closes the sheet and the sign-up page, as Android back would', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await page.goto(baseUrl() + '/');
+    await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Regístrate' }).click();
+    await page.getByText('Crea tu cuenta').waitFor();
+    await page.goBack();
+    await page.getByText('Crea tu cuenta').waitFor({ state: 'detached' });
+    await expect(page.getByText('Bienvenido de nuevo').isVisible()).resolves.toBe(true);
+
+    await register(page);
+    await bottomBar(page).waitFor({ timeout: 20000 });
+    await bottomBar(page).getByRole('button', { name: 'Más' }).click();
+    const sheet = page.getByRole('menu', { name: 'Más' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect(bottomBar(page).isVisible()).resolves.toBe(true);
+
+    // An entry of the sheet: the sheet closes and the destination opens under its app bar.
+    await bottomBar(page).getByRole('button', { name: 'Más' }).click();
+    await sheet.getByRole('button', { name: 'Reportes' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { level: 1, name: 'Reportes' }).waitFor();
+
+    // Switching destinations adds no history entry: on the root, back leaves the app.
+    const depth = await page.evaluate(() => history.length);
+    await bottomBar(page).getByRole('button', { name: 'Clientes' }).click();
+    await bottomBar(page).getByRole('button', { name: 'Ventas' }).click();
+    await expect(page.evaluate(() => history.length)).resolves.toBe(depth);
+  } finally {
+    await context.close();
+  }
+});
