@@ -1,7 +1,308 @@
-// Placeholder of the "Ventas" destination until its screen lands.
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+// The sales destination: the live list of every sale of the tenant with a search and
+// four status filters, one card per sale on narrow screens and a table from 900 px, the
+// actions on one sale, the Excel export of all sales, the reminder-text editor, sign-out
+// and "Nueva venta".
+import Add from '@mui/icons-material/Add';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import Logout from '@mui/icons-material/Logout';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../core/theme/app_colors';
+import { appFontFamily, AppTypography, rem } from '../core/theme/app_typography';
+import { snack } from '../core/widgets/snack';
+import { useObservable } from '../core/use_observable';
+import type { Sale } from '../models/sale';
+import { AuthService } from '../services/auth_service';
+import { BrandService } from '../services/brand_service';
+import { FirestoreService } from '../services/firestore_service';
+import { NotificationService } from '../services/notification_service';
+import { PortalService } from '../services/portal_service';
+import { useSharedList } from '../services/use_shared_list';
+import { errorText } from '../utils/app_exception';
+import { ExcelExporter } from '../utils/excel_exporter';
+import { SALE_FILTERS, applySalesFilters, entranceDelayMs, type SaleFilter } from '../utils/sales_filters';
+import { WhatsAppHelper } from '../utils/whatsapp_helper';
+import { Entrance } from '../widgets/entrance';
+import { openVoucher } from '../widgets/receipt_screen';
+import { SaleCard } from '../widgets/sale_card';
 import type { TenantScreenProps } from './destination_props';
+import { openDuplicateSale, openEditSale, openNewSale, openTemplateSettings } from './home/links';
+import { SaleActions } from './home/sale_actions';
+import { SaleTableRow, TableHeader } from './home/sale_table';
+import { WindowedList } from './home/windowed_list';
 
-export function HomeScreen(_props: TenantScreenProps) {
-  return <PlaceholderScreen label="Ventas" />;
+export const EMPTY_SALES = 'No hay ventas registradas todavía.\nToca el botón + para agregar una.';
+export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
+export const NOTHING_TO_EXPORT = 'No hay ventas para exportar todavía.';
+
+/** Width from which the list is a table. */
+export const WIDE_FROM = 900;
+
+const APP_BAR_BG = '#121316';
+const FIELD_BG = '#1e1f23';
+const OUTLINE = '#2e2f35';
+
+function useMountedRef(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+function Chip({ label, selected, onTap, icon }: { label: string; selected: boolean; onTap: () => void; icon?: ReactNode }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flexShrink: 0,
+        height: 32,
+        padding: '0 12px',
+        gap: '6px',
+        borderRadius: '8px',
+        fontFamily: appFontFamily,
+        fontSize: rem(13.5),
+        fontWeight: selected ? 600 : 500,
+        color: selected ? '#ffffff' : AppColors.muted,
+        background: selected ? AppColors.accent : FIELD_BG,
+        border: `1px solid ${selected ? AppColors.accent : OUTLINE}`,
+      }}
+    >
+      {selected ? <CheckRounded sx={{ fontSize: 16 }} /> : icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function BarButton({ tooltip, icon: Icon, onTap, busy = false }: { tooltip?: string; icon: SvgIconComponent; onTap: () => void; busy?: boolean }) {
+  const button = (
+    <IconButton aria-label={tooltip ?? 'Cerrar sesión'} onClick={onTap} disabled={busy} sx={{ color: AppColors.text }}>
+      {busy ? <CircularProgress size={18} sx={{ color: AppColors.accent }} /> : <Icon />}
+    </IconButton>
+  );
+  return tooltip ? (
+    <Tooltip title={tooltip}>
+      <span style={{ display: 'inline-flex' }}>{button}</span>
+    </Tooltip>
+  ) : (
+    button
+  );
+}
+
+export function HomeScreen({ tenant }: TenantScreenProps) {
+  const uid = tenant.ownerUid;
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const mounted = useMountedRef();
+  const tenantRef = useRef(tenant);
+  useEffect(() => {
+    tenantRef.current = tenant;
+  }, [tenant]);
+  const [actions] = useState(() => new SaleActions({ uid, firestore, notifications: NotificationService.instance }, tenant));
+  useEffect(() => {
+    actions.setTenant(tenant);
+  }, [actions, tenant]);
+  useEffect(() => {
+    actions.setShown(true);
+    return () => {
+      actions.setShown(false);
+    };
+  }, [actions]);
+
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<SaleFilter>('Todas');
+  const [exporting, setExporting] = useState(false);
+  const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
+  const brand = useObservable(BrandService.current, BrandService.current.value);
+
+  useEffect(() => {
+    void NotificationService.instance.init().catch(() => undefined);
+  }, []);
+
+  const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
+  const { list, error } = useSharedList(source);
+
+  const now = new Date();
+  const shown = useMemo(() => applySalesFilters(list ?? [], query, filter, new Date()), [list, query, filter]);
+
+  const title = tenant.businessName !== '' ? tenant.businessName : brand.displayName;
+
+  const exportExcel = async () => {
+    const sales = list ?? [];
+    if (sales.length === 0) {
+      snack(NOTHING_TO_EXPORT);
+      return;
+    }
+    setExporting(true);
+    try {
+      await ExcelExporter.exportAndShare(sales, tenantRef.current.businessName);
+    } catch (e) {
+      if (mounted.current) snack('Error al exportar: ' + errorText(e));
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  const wa = (send: Promise<boolean>) => {
+    void send.then(
+      (ok) => {
+        if (ok !== true && mounted.current) snack(WA_FAILED_ROW);
+      },
+      () => {
+        if (mounted.current) snack(WA_FAILED_ROW);
+      },
+    );
+  };
+
+  const context = { mounted: () => mounted.current };
+  const perSale = (sale: Sale) => ({
+    onTap: () => void openEditSale(uid, sale),
+    onDelete: () => void actions.confirmDelete(sale),
+    onRenew: () => void actions.renewOneMonth(sale),
+    onReceipt: () => void openVoucher(sale, tenantRef.current),
+    onDuplicate: () => void openDuplicateSale(uid, sale),
+    onChargeRenewal: () => void actions.chargeRenewal(sale),
+    onSendLink: () => void PortalService.sendLink(context, tenantRef.current, sale),
+  });
+
+  let body: ReactNode;
+  if (error !== undefined) {
+    body = <Centered>{'Error: ' + errorText(error)}</Centered>;
+  } else if (!list) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando ventas" />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = <Centered>{EMPTY_SALES}</Centered>;
+  } else if (wide) {
+    body = (
+      <WindowedList
+        ariaLabel="Ventas"
+        count={shown.length + 1}
+        itemKey={(i) => (i === 0 ? 'header' : shown[i - 1].id)}
+        estimate={(i) => (i === 0 ? 38 : 56)}
+        paddingTop={4}
+        paddingBottom={90}
+        paddingX={12}
+        style={{ flex: 1 }}
+        renderItem={(i) => {
+          if (i === 0) return <TableHeader />;
+          const sale = shown[i - 1];
+          return (
+            <Entrance delay={entranceDelayMs(i)}>
+              <SaleTableRow
+                sale={sale}
+                now={now}
+                {...perSale(sale)}
+                onSendAccountData={() => wa(WhatsAppHelper.sendAccountData(sale, tenant.businessName))}
+                onSendReminder={() => wa(WhatsAppHelper.sendReminder(sale, tenant.waTemplate))}
+              />
+            </Entrance>
+          );
+        }}
+      />
+    );
+  } else {
+    body = (
+      <WindowedList
+        ariaLabel="Ventas"
+        count={shown.length}
+        itemKey={(i) => shown[i].id}
+        estimate={(i) => (shown[i].isExpiringSoonAt(now) || shown[i].daysUntilExpiryAt(now) < 0 ? 122 : 86)}
+        paddingTop={4}
+        paddingBottom={90}
+        style={{ flex: 1 }}
+        renderItem={(i) => {
+          const sale = shown[i];
+          return (
+            <Entrance delay={entranceDelayMs(i)}>
+              <SaleCard sale={sale} now={now} waTemplate={tenant.waTemplate} businessName={tenant.businessName} {...perSale(sale)} />
+            </Entrance>
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <section aria-label="Ventas" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top) 4px 0 16px',
+          background: APP_BAR_BG,
+          flexShrink: 0,
+        }}
+      >
+        <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+        <BarButton tooltip="Exportar a Excel" icon={TableChartOutlined} busy={exporting} onTap={() => void exportExcel()} />
+        <BarButton tooltip="Mi mensaje de WhatsApp" icon={SmsOutlined} onTap={() => void openTemplateSettings(tenantRef.current)} />
+        <BarButton icon={Logout} onTap={() => void auth.logout().catch(() => undefined)} />
+      </header>
+      <div style={{ padding: '4px 12px 0', flexShrink: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 12px', background: FIELD_BG, borderRadius: 12 }}>
+          <SearchRounded sx={{ color: AppColors.muted }} />
+          <InputBase
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="Buscar cliente o plataforma..."
+            inputProps={{ 'aria-label': 'Buscar cliente o plataforma', enterKeyHint: 'search' }}
+            sx={{ flex: 1, fontFamily: appFontFamily, fontSize: rem(15), color: AppColors.text }}
+          />
+        </div>
+      </div>
+      <div role="group" aria-label="Filtros" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: '0 12px', flexShrink: 0 }}>
+        {SALE_FILTERS.map((f) => (
+          <Chip key={f} label={f} selected={f === filter} onTap={() => setFilter(f)} />
+        ))}
+      </div>
+      {body}
+      <Fab
+        variant="extended"
+        onClick={() => void openNewSale(uid)}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          background: AppColors.accent,
+          color: '#ffffff',
+          textTransform: 'none',
+          fontFamily: appFontFamily,
+          fontWeight: 600,
+          gap: '8px',
+          '&:hover': { background: AppColors.accent },
+        }}
+      >
+        <Add />
+        Nueva venta
+      </Fab>
+    </section>
+  );
+}
+
+function Centered({ children }: { children: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: AppColors.muted, fontFamily: appFontFamily, fontSize: rem(14.5) }}>{children}</p>
+    </div>
+  );
 }
