@@ -49,7 +49,7 @@ export async function setup(project: TestProject): Promise<void> {
   const port = await freePort();
   server = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
