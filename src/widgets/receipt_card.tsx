@@ -48,6 +48,7 @@ export function ReceiptCard({ sale, accent, shopName, phone, logoSrc, ref }: Rec
       data-testid="receipt-card"
       style={{
         width: RECEIPT_WIDTH,
+        flexShrink: 0,
         background: '#ffffff',
         borderRadius: 20,
         overflow: 'hidden',

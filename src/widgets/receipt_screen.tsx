@@ -91,7 +91,8 @@ export function VoucherScreen({ sale, tenant }: VoucherScreenProps) {
         </IconButton>
         <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Comprobante</h1>
       </header>
-      <div style={{ flex: 1, overflow: 'auto', padding: 20, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+      {/* 20 px around the card, less at the sides on phones narrower than 400 px so the card keeps its 360 px. */}
+      <div style={{ flex: 1, overflow: 'auto', padding: '20px clamp(0px, calc((100% - 360px) / 2), 20px)', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <ReceiptCard
           ref={cardRef}
           sale={sale}

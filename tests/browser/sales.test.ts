@@ -1,0 +1,172 @@
+// The sales destination in a real browser on the embedded store: a sale registered
+// through "Nueva venta" shows as a card, is renewed, opens its WhatsApp reminder, shares
+// its receipt as a 1080-px PNG and goes into the exported workbook; the wide layout is a
+// table with its header.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SHOTS = process.env.KOVALO_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+declare global {
+  interface Window {
+    __opened?: string[];
+    __kovaloSales?: { seed(count: number): Promise<number> };
+  }
+}
+
+/** window.open records the address and hands back a stand-in window. */
+async function recordOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened!.push(String(url));
+      return { opener: null, close() {} } as unknown as Window;
+    }) as typeof window.open;
+  });
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(baseUrl() + '/?e2e-sales');
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+  await form.getByLabel('Repetir contraseña').fill('secreto123');
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+}
+
+async function openSales(page: Page, wide: boolean): Promise<void> {
+  const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
+  await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
+}
+
+/** Width and height of a PNG, from its IHDR chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await recordOpens(page);
+    await register(page, 'ventas@tienda.pe');
+    await openSales(page, false);
+    await page.getByText('No hay ventas registradas todavía.').waitFor();
+
+    // Nueva venta → the form → the card.
+    await page.getByRole('button', { name: 'Nueva venta' }).click();
+    await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ timeout: 15000 });
+    await page.getByLabel('Nombre del cliente').fill('Ana Torres');
+    await page.getByLabel('Teléfono / WhatsApp').fill('999 888 777');
+    await page.getByLabel('Correo de la cuenta').fill('ana.netflix@mail.com');
+    await page.getByLabel('Contraseña de la cuenta').fill('clave1');
+    await page.getByLabel('Costo (S/)').fill('5,5');
+    await page.getByLabel('Precio de venta (S/)').fill('15');
+    await page.getByRole('button', { name: 'Registrar venta' }).click();
+    await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached', timeout: 15000 });
+    const card = page.getByRole('listitem').filter({ hasText: 'Ana Torres' });
+    await card.waitFor({ timeout: 15000 });
+    await expect(card.textContent()).resolves.toContain('S/ 15.00  ganas S/ 9.50');
+    const endBefore = /vence (\d\d\/\d\d\/\d{4})/.exec((await card.textContent()) ?? '')?.[1];
+    expect(endBefore).toBeDefined();
+
+    // Renewal from the sheet: a month on, with its snack bar.
+    await card.getByRole('button', { name: 'Más' }).click();
+    await page.getByRole('menu').getByText('Renovar +1 mes').click();
+    const renewed = page.getByText(/^Renovada hasta \d\d\/\d\d\/\d{4}$/);
+    await renewed.waitFor({ timeout: 15000 });
+    const endAfter = /(\d\d\/\d\d\/\d{4})$/.exec((await renewed.textContent()) ?? '')?.[1];
+    expect(endAfter).not.toBe(endBefore);
+    await card.getByText(`vence ${endAfter}`, { exact: false }).waitFor({ timeout: 15000 });
+
+    // The reminder opens WhatsApp with the digits and the encoded text.
+    await card.getByRole('button', { name: 'Recordar vencimiento por WhatsApp' }).click();
+    await page.waitForFunction(() => window.__opened!.length === 1);
+    const url = (await page.evaluate(() => window.__opened![0]))!;
+    expect(url.startsWith('https://wa.me/51999888777?text=Hola%20Ana%20Torres%20%F0%9F%91%8B%2C%20te%20recuerdo')).toBe(true);
+    expect(url).toContain(`vence%20el%20${encodeURIComponent(endAfter!)}.%0AServicio%3A%20Netflix%0A`);
+
+    // The receipt: 360 px on screen, shared as a 1080-px PNG (downloaded in headless Chromium).
+    await card.getByRole('button', { name: 'Más' }).click();
+    await page.getByRole('menu').getByText('Comprobante').click();
+    const receipt = page.getByTestId('receipt-card');
+    await receipt.waitFor({ timeout: 15000 });
+    expect((await receipt.boundingBox())?.width).toBe(360);
+    await page.evaluate(() => document.fonts.ready);
+    await shot(page, 'receipt-page-390');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartir comprobante' }).click()]);
+    expect(download.suggestedFilename()).toBe('comprobante_Ana_Torres.png');
+    const png = await readFile((await download.path())!);
+    const size = pngSize(png);
+    expect(size.width).toBe(1080);
+    expect(Math.abs(size.height - ((await receipt.boundingBox())?.height ?? 0) * 3)).toBeLessThan(3);
+    if (SHOTS) await import('node:fs/promises').then((fs) => fs.writeFile(`${SHOTS}/receipt-captured.png`, png));
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    // The export: all sales in a workbook.
+    const [workbook] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Exportar a Excel' }).click()]);
+    expect(workbook.suggestedFilename()).toMatch(/^ventas_\d{4}-\d\d-\d\d\.xlsx$/);
+    const xlsx = await readFile((await workbook.path())!);
+    expect(xlsx.subarray(0, 2).toString()).toBe('PK');
+    expect(xlsx.includes(Buffer.from('xl/workbook.xml'))).toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
+for (const width of [390, 1280]) {
+  test(`a few sales at ${width} px: ${width >= 900 ? 'a table' : 'cards'}, search and filters`, async () => {
+    const wide = width >= 900;
+    const { context, page } = await newPage(browser, width, wide ? 800 : 844);
+    try {
+      await register(page, `lista${width}@tienda.pe`);
+      await openSales(page, wide);
+      await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+      await page.evaluate(() => window.__kovaloSales!.seed(12));
+      await page.getByText('Ana 0').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(900);
+      await shot(page, `list-${width}`);
+      if (wide) {
+        const headers = await page.getByRole('columnheader').allTextContents();
+        expect(headers).toEqual(['Cliente', 'Servicio', 'Vence', 'Pago', 'Precio', 'Acciones']);
+        expect(await page.getByRole('row').count()).toBe(13);
+        expect(await page.getByRole('listitem').count()).toBe(0);
+      } else {
+        expect(await page.getByRole('columnheader').count()).toBe(0);
+        expect(await page.getByRole('listitem').count()).toBeGreaterThan(3);
+      }
+      const rows = () => page.locator('[data-sale-id]');
+      // Sales 0 to 11 end -20, -13, -6, 1, 8, … 57 days away.
+      for (const [chip, n] of [['Vencidas', 3], ['Por vencer', 1], ['Activas', 8], ['Todas', 12]] as const) {
+        await page.getByRole('button', { name: chip }).click();
+        await expect.poll(() => rows().count()).toBe(n);
+      }
+      await page.getByLabel('Buscar cliente o plataforma').fill('spotify');
+      await expect.poll(() => rows().count()).toBe(2);
+      await page.getByLabel('Buscar cliente o plataforma').fill('nadie así');
+      await page.getByText('No hay ventas registradas todavía.').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+}
