@@ -5,7 +5,6 @@ import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -14,7 +13,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { pushPage, usePagePop } from '../core/navigator';
 import { useLatest } from '../core/use_observable';
-import { AppColors, argbToCss } from '../core/theme/app_colors';
+import { AppColors } from '../core/theme/app_colors';
 import { AppRadius } from '../core/theme/app_radius';
 import { AppTypography } from '../core/theme/app_typography';
 import { AppButton } from '../core/widgets/app_button';
@@ -57,7 +56,7 @@ import {
   type SaleKind,
   type TextFieldName,
 } from './sale_form/form_logic';
-import { DateTile, FormText, SectionLabel, pickDay } from './sale_form/form_parts';
+import { ChoiceChip, DateTile, FormText, SectionLabel, pickDay } from './sale_form/form_parts';
 import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './sale_form/templates_row';
 import { PlatformLogo } from '../widgets/platform_logo';
 
@@ -292,15 +291,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
         <SectionLabel>Cuenta vendida</SectionLabel>
         <Box role="radiogroup" aria-label="Tipo de venta" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 2 }}>
           {KINDS.map(([kind, label]) => (
-            <Chip
-              key={kind}
-              role="radio"
-              aria-checked={values.saleType === kind}
-              label={label}
-              color={values.saleType === kind ? 'primary' : 'default'}
-              variant={values.saleType === kind ? 'filled' : 'outlined'}
-              onClick={() => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))}
-            />
+            <ChoiceChip key={kind} label={label} selected={values.saleType === kind} onClick={() => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))} />
           ))}
         </Box>
         {combo ? (
@@ -398,20 +389,9 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
 
         <SectionLabel>Estado del pago</SectionLabel>
         <Box role="radiogroup" aria-label="Estado del pago" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          {PAYMENTS.map(([state, label, color]) => {
-            const selected = values.paymentStatus === state;
-            return (
-              <Chip
-                key={state}
-                role="radio"
-                aria-checked={selected}
-                label={label}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => setValues((v) => ({ ...v, paymentStatus: state }))}
-                sx={selected ? { backgroundColor: argbToCss(color), color: '#121316', fontWeight: 700, '&:hover': { backgroundColor: argbToCss(color) } } : undefined}
-              />
-            );
-          })}
+          {PAYMENTS.map(([state, label, color]) => (
+            <ChoiceChip key={state} label={label} color={color} selected={values.paymentStatus === state} onClick={() => setValues((v) => ({ ...v, paymentStatus: state }))} />
+          ))}
         </Box>
         {values.paymentStatus === 'parcial' ? (
           <Box sx={{ mt: 1.5 }}>

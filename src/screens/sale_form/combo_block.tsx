@@ -30,7 +30,7 @@ import {
   type StockContext,
 } from './combo_slots';
 import { accountEntryLabel } from './form_logic';
-import { FormText } from './form_parts';
+import { ChoiceChip, FormText } from './form_parts';
 
 export interface ServiceLook {
   color: (name: string) => number;
@@ -88,7 +88,15 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
               variant={selected ? 'filled' : 'outlined'}
               icon={selected ? <span aria-hidden style={{ color: argbToCss(color), fontWeight: 700, marginLeft: 8 }}>✓</span> : undefined}
               onClick={() => onQty(name, selected ? 0 : 1)}
-              sx={selected ? { backgroundColor: argbToCss(withOpacity(color, 0.25)), '&:hover': { backgroundColor: argbToCss(withOpacity(color, 0.35)) } } : undefined}
+              sx={
+                selected
+                  ? {
+                      backgroundColor: argbToCss(withOpacity(color, 0.25)),
+                      '&:hover': { backgroundColor: argbToCss(withOpacity(color, 0.35)) },
+                      '& .MuiChip-label': { color: AppColors.text },
+                    }
+                  : undefined
+              }
             />
           );
         })}
@@ -135,8 +143,8 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
                     <Box sx={{ ...AppTypography.bodyStrong, fontWeight: 700 }}>{slotLabel(state, key)}</Box>
                   </Box>
                   <Box sx={{ display: 'flex', gap: 1 }}>
-                    <Chip label="Perfil" color={full ? 'default' : 'primary'} variant={full ? 'outlined' : 'filled'} onClick={() => onKind(key, false)} aria-pressed={!full} />
-                    <Chip label="Cuenta completa" color={full ? 'primary' : 'default'} variant={full ? 'filled' : 'outlined'} onClick={() => onKind(key, true)} aria-pressed={full} />
+                    <ChoiceChip role="button" label="Perfil" selected={!full} onClick={() => onKind(key, false)} />
+                    <ChoiceChip role="button" label="Cuenta completa" selected={full} onClick={() => onKind(key, true)} />
                   </Box>
                   {loaded ? <SlotAccountPicker state={state} slot={key} ctx={ctx} onAccount={onAccount} /> : null}
                   <FormText label="Correo" kind="email" value={f.email} onChange={(t) => onField(key, 'email', t)} />

@@ -4,6 +4,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -11,7 +12,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { withOpacity } from '../../utils/color_utils';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
@@ -140,4 +142,29 @@ export function useLongPress(onTap: () => void, onLong: () => void, ms = 500) {
       onTap();
     },
   };
+}
+
+/** A choice chip: tinted with `color` while selected. */
+export function ChoiceChip({ label, selected, color = 0xffee7b30, onClick, role = 'radio' }: { label: string; selected: boolean; color?: number; onClick: () => void; role?: 'radio' | 'button' }) {
+  const css = argbToCss(color);
+  return (
+    <Chip
+      role={role}
+      aria-checked={role === 'radio' ? selected : undefined}
+      aria-pressed={role === 'button' ? selected : undefined}
+      label={label}
+      clickable
+      onClick={onClick}
+      sx={
+        selected
+          ? {
+              backgroundColor: argbToCss(withOpacity(color, 0.22)),
+              borderColor: css,
+              '&:hover, &.Mui-focusVisible': { backgroundColor: argbToCss(withOpacity(color, 0.3)) },
+              '& .MuiChip-label': { color: css, fontWeight: 700 },
+            }
+          : undefined
+      }
+    />
+  );
 }

@@ -1,6 +1,7 @@
 // "#/nueva-venta" opens the sale form over the signed-in shell (a link into the form
 // until the sales destination offers its own button).
 import { useEffect } from 'react';
+import { openSaleForm } from '../sale_form_screen';
 
 export const NEW_SALE_HASH = '#/nueva-venta';
 
@@ -13,11 +14,9 @@ export function useNewSaleRoute(uid: string): void {
       open = true;
       // The hash is cleared first so that the page stack's history entries stand alone.
       window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
-      void import('../sale_form_screen').then(({ openSaleForm }) =>
-        openSaleForm({ uid }).finally(() => {
-          open = false;
-        }),
-      );
+      void openSaleForm({ uid }).finally(() => {
+        open = false;
+      });
     };
     check();
     window.addEventListener('hashchange', check);
