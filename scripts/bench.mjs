@@ -1,20 +1,22 @@
 // npm run bench: runs every bench/*.bench.ts with Vitest's benchmark mode (on fake-indexeddb,
 // under Node) and prints, for each group, every contender's mean time beside the group's
-// baseline ("raw …", else the fastest) as a ratio.
+// baseline ("raw …", else the fastest) as a ratio. Then each bench/*.browser.mjs runs in
+// Chromium against a build of the app and prints its own figures.
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { node, root } from './lib.mjs';
 
 const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).map((f) => join('bench', f));
-if (files.length === 0) {
+const browserFiles = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.browser.mjs')).map((f) => join('bench', f));
+if (files.length === 0 && browserFiles.length === 0) {
   console.log('No hay benchmarks en bench/.');
   process.exit(0);
 }
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const out = join(root, '.tmp', 'bench-results.json');
-node('node_modules/vitest/vitest.mjs', ['bench', '--run', '--environment', 'node', '--outputJson', out, ...files]);
+if (files.length > 0) node('node_modules/vitest/vitest.mjs', ['bench', '--run', '--environment', 'node', '--outputJson', out, ...files]);
 
-const report = JSON.parse(readFileSync(out, 'utf8'));
+const report = files.length > 0 ? JSON.parse(readFileSync(out, 'utf8')) : {};
 const ms = (v) => `${v.toFixed(2)} ms`;
 console.log('\n▶ Resumen (media por operación; proporción frente a la referencia)');
 for (const file of report.files ?? []) {
@@ -29,4 +31,11 @@ for (const file of report.files ?? []) {
       console.log(`  ${b.name.padEnd(20)} ${ms(b.mean).padStart(12)}   ${ratio}`);
     }
   }
+}
+
+// The browser benchmarks share one build of the app.
+if (browserFiles.length > 0) {
+  const dist = '.tmp/dist-bench';
+  node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', dist]);
+  for (const file of browserFiles) node(file, [], { KOVALO_DIST: dist });
 }

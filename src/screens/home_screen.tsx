@@ -16,7 +16,7 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../core/theme/app_typography';
 import { snack } from '../core/widgets/snack';
@@ -26,23 +26,20 @@ import { AuthService } from '../services/auth_service';
 import { BrandService } from '../services/brand_service';
 import { FirestoreService } from '../services/firestore_service';
 import { NotificationService } from '../services/notification_service';
-import { PortalService } from '../services/portal_service';
 import { useSharedList } from '../services/use_shared_list';
 import { errorText } from '../utils/app_exception';
+import { isSameLocalDay } from '../utils/date_utils';
 import { ExcelExporter } from '../utils/excel_exporter';
 import { SALE_FILTERS, applySalesFilters, entranceDelayMs, type SaleFilter } from '../utils/sales_filters';
-import { WhatsAppHelper } from '../utils/whatsapp_helper';
 import { Entrance } from '../widgets/entrance';
-import { openVoucher } from '../widgets/receipt_screen';
 import { SaleCard } from '../widgets/sale_card';
 import type { TenantScreenProps } from './destination_props';
-import { openDuplicateSale, openEditSale, openNewSale, openTemplateSettings } from './home/links';
+import { openNewSale, openTemplateSettings } from './home/links';
 import { SaleActions } from './home/sale_actions';
 import { SaleTableRow, TableHeader } from './home/sale_table';
 import { WindowedList } from './home/windowed_list';
 
 export const EMPTY_SALES = 'No hay ventas registradas todavía.\nToca el botón + para agregar una.';
-export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
 export const NOTHING_TO_EXPORT = 'No hay ventas para exportar todavía.';
 
 /** Width from which the list is a table. */
@@ -162,28 +159,6 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     }
   };
 
-  const wa = (send: Promise<boolean>) => {
-    void send.then(
-      (ok) => {
-        if (ok !== true && mounted.current) snack(WA_FAILED_ROW);
-      },
-      () => {
-        if (mounted.current) snack(WA_FAILED_ROW);
-      },
-    );
-  };
-
-  const context = { mounted: () => mounted.current };
-  const perSale = (sale: Sale) => ({
-    onTap: () => void openEditSale(uid, sale),
-    onDelete: () => void actions.confirmDelete(sale),
-    onRenew: () => void actions.renewOneMonth(sale),
-    onReceipt: () => void openVoucher(sale, tenantRef.current),
-    onDuplicate: () => void openDuplicateSale(uid, sale),
-    onChargeRenewal: () => void actions.chargeRenewal(sale),
-    onSendLink: () => void PortalService.sendLink(context, tenantRef.current, sale),
-  });
-
   let body: ReactNode;
   if (error !== undefined) {
     body = <Centered>{'Error: ' + errorText(error)}</Centered>;
@@ -208,18 +183,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
         style={{ flex: 1 }}
         renderItem={(i) => {
           if (i === 0) return <TableHeader />;
-          const sale = shown[i - 1];
-          return (
-            <Entrance delay={entranceDelayMs(i)}>
-              <SaleTableRow
-                sale={sale}
-                now={now}
-                {...perSale(sale)}
-                onSendAccountData={() => wa(WhatsAppHelper.sendAccountData(sale, tenant.businessName))}
-                onSendReminder={() => wa(WhatsAppHelper.sendReminder(sale, tenant.waTemplate))}
-              />
-            </Entrance>
-          );
+          return <RowItem sale={shown[i - 1]} position={i} now={now} actions={actions} />;
         }}
       />
     );
@@ -234,12 +198,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
         paddingBottom={90}
         style={{ flex: 1 }}
         renderItem={(i) => {
-          const sale = shown[i];
-          return (
-            <Entrance delay={entranceDelayMs(i)}>
-              <SaleCard sale={sale} now={now} waTemplate={tenant.waTemplate} businessName={tenant.businessName} {...perSale(sale)} />
-            </Entrance>
-          );
+          return <CardItem sale={shown[i]} position={i} now={now} actions={actions} waTemplate={tenant.waTemplate} businessName={tenant.businessName} />;
         }}
       />
     );
@@ -303,6 +262,48 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     </section>
   );
 }
+
+interface ItemProps {
+  readonly sale: Sale;
+  /** Position in the list, for the entrance delay. */
+  readonly position: number;
+  readonly now: Date;
+  readonly actions: SaleActions;
+}
+
+const sameItem = (a: ItemProps, b: ItemProps) => a.sale === b.sale && a.position === b.position && a.actions === b.actions && isSameLocalDay(a.now, b.now);
+
+/** One card; drawn again only when its sale, its place, the tenant's texts or the day change. */
+const CardItem = memo(
+  function CardItem({ sale, position, now, actions, waTemplate, businessName }: ItemProps & { waTemplate: string; businessName: string }) {
+    return (
+      <Entrance delay={entranceDelayMs(position)}>
+        <SaleCard
+          sale={sale}
+          now={now}
+          waTemplate={waTemplate}
+          businessName={businessName}
+          onTap={() => actions.edit(sale)}
+          onDelete={() => void actions.confirmDelete(sale)}
+          onRenew={() => void actions.renewOneMonth(sale)}
+          onReceipt={() => actions.receipt(sale)}
+          onDuplicate={() => actions.duplicate(sale)}
+          onChargeRenewal={() => void actions.chargeRenewal(sale)}
+          onSendLink={() => actions.sendLink(sale)}
+        />
+      </Entrance>
+    );
+  },
+  (a, b) => sameItem(a, b) && a.waTemplate === b.waTemplate && a.businessName === b.businessName,
+);
+
+const RowItem = memo(function RowItem({ sale, position, now, actions }: ItemProps) {
+  return (
+    <Entrance delay={entranceDelayMs(position)}>
+      <SaleTableRow sale={sale} now={now} actions={actions} />
+    </Entrance>
+  );
+}, sameItem);
 
 function Centered({ children }: { children: string }) {
   return (

@@ -264,10 +264,13 @@ export function SaleCard(props: SaleCardProps) {
         <div style={{ ...ellipsis, fontSize: rem(13), color: AppColors.muted }}>
           {sale.displayPlatform} · vence {dmy(sale.endDate)}
         </div>
-        <div style={{ fontSize: rem(13) }}>
-          <span style={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: AppColors.text }}>S/ {money2(sale.salePrice)}</span>
-          <span style={{ color: argbToCss(PROFIT), whiteSpace: 'pre-wrap' }}>{`  ganas S/ ${money2(sale.salePrice - sale.cost)}`}</span>
-          {debt > 0 ? <span style={{ color: argbToCss(RED), fontWeight: 600, whiteSpace: 'pre-wrap' }}>{`  · te debe S/ ${money2(debt)}`}</span> : null}
+        {/* The figures wrap only at the gaps between them. */}
+        <div style={{ fontSize: rem(13), whiteSpace: 'pre-wrap' }}>
+          <span style={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: AppColors.text, whiteSpace: 'nowrap' }}>S/ {money2(sale.salePrice)}</span>
+          {'  '}
+          <span style={{ color: argbToCss(PROFIT), whiteSpace: 'nowrap' }}>{`ganas S/ ${money2(sale.salePrice - sale.cost)}`}</span>
+          {debt > 0 ? '  ' : null}
+          {debt > 0 ? <span style={{ color: argbToCss(RED), fontWeight: 600, whiteSpace: 'nowrap' }}>{`· te debe S/ ${money2(debt)}`}</span> : null}
         </div>
         {showRenew ? (
           <Button

@@ -12,7 +12,10 @@ import type { ViewContext } from '../../services/portal_service';
 import { errorText } from '../../utils/app_exception';
 import { dmy } from '../../utils/sales_filters';
 import { WhatsAppHelper } from '../../utils/whatsapp_helper';
+import { openVoucher } from '../../widgets/receipt_screen';
 import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';
+import { PortalService } from '../../services/portal_service';
+import { openDuplicateSale, openEditSale } from './links';
 import { confirmDeleteDialog } from './delete_dialog';
 
 export interface SaleActionsDeps {
@@ -22,6 +25,7 @@ export interface SaleActionsDeps {
 }
 
 export const WA_CHARGE_FAILED = 'No se pudo abrir WhatsApp. Revisa el celular del cliente.';
+export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
 
 export class SaleActions {
   private readonly deps: SaleActionsDeps;
@@ -49,6 +53,45 @@ export class SaleActions {
 
   private get context(): ViewContext {
     return { mounted: this.mounted };
+  }
+
+  /** Opens the sale form on the sale. */
+  edit(sale: Sale): void {
+    void openEditSale(this.deps.uid, sale);
+  }
+
+  /** Opens the sale form with a copy of the sale; nothing is written here. */
+  duplicate(sale: Sale): void {
+    void openDuplicateSale(this.deps.uid, sale);
+  }
+
+  receipt(sale: Sale): void {
+    void openVoucher(sale, this.tenant);
+  }
+
+  sendLink(sale: Sale): void {
+    void PortalService.sendLink(this.context, this.tenant, sale);
+  }
+
+  /** The table row's account-data button: a chat that did not open is reported. */
+  sendAccountData(sale: Sale): void {
+    this.reportWa(WhatsAppHelper.sendAccountData(sale, this.tenant.businessName));
+  }
+
+  /** The table row's reminder button. */
+  sendReminder(sale: Sale): void {
+    this.reportWa(WhatsAppHelper.sendReminder(sale, this.tenant.waTemplate));
+  }
+
+  private reportWa(send: Promise<boolean>): void {
+    void send.then(
+      (ok) => {
+        if (ok !== true && this.shown) snack(WA_FAILED_ROW);
+      },
+      () => {
+        if (this.shown) snack(WA_FAILED_ROW);
+      },
+    );
   }
 
   /** Whether a write of the sale is under way. */

@@ -11,10 +11,11 @@ import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, argbToCss } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import type { Sale } from '../../models/sale';
+import { isSameLocalDay } from '../../utils/date_utils';
 import { money2 } from '../../utils/money';
 import { dmy, saleStatus, tableStatusLabel } from '../../utils/sales_filters';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -48,22 +49,24 @@ export function TableHeader({ selectionMode = false }: { selectionMode?: boolean
   );
 }
 
+/** What a row's buttons and a tap on it do, given its sale. */
 export interface SaleRowActions {
-  readonly onRenew: () => void;
-  readonly onReceipt: () => void;
-  readonly onDuplicate: () => void;
-  readonly onChargeRenewal: () => void;
-  readonly onSendLink: () => void;
-  readonly onTap: () => void;
-  readonly onDelete: () => void;
-  /** Account data and reminder: the send, whose failure the row reports. */
-  readonly onSendAccountData: () => void;
-  readonly onSendReminder: () => void;
+  renewOneMonth(sale: Sale): unknown;
+  receipt(sale: Sale): void;
+  duplicate(sale: Sale): void;
+  chargeRenewal(sale: Sale): unknown;
+  sendLink(sale: Sale): void;
+  edit(sale: Sale): void;
+  confirmDelete(sale: Sale): unknown;
+  /** Account data and reminder; a chat that did not open is reported. */
+  sendAccountData(sale: Sale): void;
+  sendReminder(sale: Sale): void;
 }
 
-export interface SaleTableRowProps extends SaleRowActions {
+export interface SaleTableRowProps {
   readonly sale: Sale;
   readonly now: Date;
+  readonly actions: SaleRowActions;
 }
 
 function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
@@ -88,8 +91,10 @@ function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: bo
   );
 }
 
-export function SaleTableRow(props: SaleTableRowProps) {
-  const { sale, now } = props;
+/** A row is drawn again only for another sale, other actions or another day. */
+export const SaleTableRow = memo(SaleTableRowView, (a, b) => a.sale === b.sale && a.actions === b.actions && isSameLocalDay(a.now, b.now));
+
+function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
   const status = tableStatusLabel(sale, now);
   const renewable = saleStatus(sale, now).kind !== 'active';
   const phone = sale.clientPhone.trim() !== '';
@@ -104,7 +109,7 @@ export function SaleTableRow(props: SaleTableRowProps) {
     <div
       role="row"
       data-sale-id={sale.id}
-      onClick={props.onTap}
+      onClick={() => actions.edit(sale)}
       style={{ display: 'flex', alignItems: 'center', padding: '8px 0', borderBottom: `1px solid ${AppColors.border}`, cursor: 'pointer' }}
     >
       <div role="cell" style={cell(5)}>
@@ -131,14 +136,14 @@ export function SaleTableRow(props: SaleTableRowProps) {
         <div style={text(12, 400, AppColors.success)}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
       </div>
       <div role="cell" style={{ width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, props.onSendAccountData)}
-        {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, props.onSendReminder)}
-        {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, props.onRenew)}
-        {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, props.onReceipt)}
-        {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, props.onChargeRenewal)}
-        {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, props.onSendLink)}
-        {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, props.onDuplicate)}
-        {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, props.onDelete)}
+        {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+        {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
+        {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+        {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
+        {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+        {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+        {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
+        {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
       </div>
     </div>
   );

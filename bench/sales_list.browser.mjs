@@ -1,0 +1,142 @@
+// The sales list with 5,000 sales in Chromium: serves a build of the app, signs a new
+// reseller up on the embedded store, seeds 5,000 sales through the page, reloads, and
+// times (1) the tap on "Ventas" until the list's first frame is painted, (2) one search
+// keystroke from the input event until the next frame, and counts the items mounted.
+// Run by `npm run bench`; prints its figures.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SALES = 5000;
+const outDir = process.env.KOVALO_DIST || '.tmp/dist-bench';
+
+function chromiumPath() {
+  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (c && existsSync(c)) return c;
+  throw new Error('No se encontró Chromium: instala el paquete "chromium" o define CHROMIUM_PATH.');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`El servidor no respondió en ${url}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const f = (ms) => `${ms.toFixed(1)} ms`;
+
+if (!process.env.KOVALO_DIST) {
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+const port = await freePort();
+const server = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { cwd: root, stdio: 'ignore' });
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+try {
+  await waitFor(base + '/', 30000);
+  const results = {};
+  for (const width of [390, 1280]) {
+    const wide = width >= 900;
+    const context = await browser.newContext({ viewport: { width, height: wide ? 800 : 844 }, locale: 'es-PE', timezoneId: 'America/Lima' });
+    const page = await context.newPage();
+    await page.goto(base + '/?e2e-sales');
+    await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Regístrate' }).click();
+    const form = page.getByRole('form', { name: 'Crear cuenta' });
+    await form.getByLabel('Nombre del negocio').fill('Banco de pruebas');
+    await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+    await form.getByLabel('Correo').fill(`bench${width}@tienda.pe`);
+    await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+    await form.getByLabel('Repetir contraseña').fill('secreto123');
+    await form.getByRole('button', { name: 'Crear cuenta' }).click();
+    await page.locator('[data-layout]').waitFor({ timeout: 30000 });
+    const nav = () => page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
+    await nav().getByRole('button', { name: 'Ventas', exact: true }).click();
+    await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 30000 });
+    const seedMs = await page.evaluate(async (n) => {
+      const t0 = performance.now();
+      await window.__kovaloSales.seed(n);
+      return performance.now() - t0;
+    }, SALES);
+
+    // Cold: a fresh page; tap "Ventas" as soon as the shell shows.
+    await page.reload();
+    await page.locator('[data-layout]').waitFor({ timeout: 30000 });
+    const tap = () =>
+      page.evaluate((wideLayout) => {
+        const scope = document.querySelector(wideLayout ? 'aside' : 'nav') ?? document;
+        const button = [...scope.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Ventas');
+        return new Promise((resolve) => {
+          const t0 = performance.now();
+          button.click();
+          const check = () => {
+            if (document.querySelector('[data-destination="1"] [data-sale-id]')) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+      }, wide);
+    const coldMs = await tap();
+    const mounted = await page.evaluate(() => document.querySelectorAll('[data-destination="1"] [data-sale-id]').length);
+
+    // Warm: the destination is built again on a reload once the shared list has loaded.
+    await page.reload();
+    await page.locator('[data-layout]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(2500);
+    const warmMs = await tap();
+
+    const keystrokes = await page.evaluate(async () => {
+      const input = document.querySelector('input[aria-label="Buscar cliente o plataforma"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const times = [];
+      for (const q of ['a', 'an', 'ana', 'ana ', 'ana 1', 'ana 1', 'ana ', 'ana', 'an', 'a', '', 'n', 'ne', 'net', 'netf', '']) {
+        await frame();
+        const t0 = performance.now();
+        setValue.call(input, q);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await frame();
+        times.push(performance.now() - t0);
+      }
+      return times;
+    });
+    results[width] = { seedMs, coldMs, warmMs, mounted, keyMedian: median(keystrokes), keyMax: Math.max(...keystrokes) };
+    await context.close();
+  }
+
+  console.log(`\n▶ Lista de ventas con ${SALES} ventas (Chromium)`);
+  for (const [width, r] of Object.entries(results)) {
+    console.log(`\n${width} px (${Number(width) >= 900 ? 'tabla' : 'tarjetas'})`);
+    console.log(`  carga de las ventas       ${f(r.seedMs).padStart(12)}`);
+    console.log(`  primera pintura (fría)    ${f(r.coldMs).padStart(12)}   toque en "Ventas" con la app recién abierta`);
+    console.log(`  primera pintura (lista)   ${f(r.warmMs).padStart(12)}   con la lista compartida ya leída`);
+    console.log(`  tecla en la búsqueda      ${f(r.keyMedian).padStart(12)}   mediana; máximo ${f(r.keyMax)}`);
+    console.log(`  elementos montados        ${String(r.mounted).padStart(12)}   de ${SALES}`);
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
