@@ -1,15 +1,21 @@
-// Checks the built app's initial JavaScript (the entry and everything it preloads):
+// Checks the built app's initial JavaScript (the entry, everything it preloads and the
+// embedded store it starts with):
 // under 250 KB gzip, with the Firebase SDK and exceljs left to chunks loaded on demand.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { root } from './lib.mjs';
 
-const dist = path.join(root, 'dist');
+const dist = path.join(root, process.env.KOVALO_DIST || 'dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const files = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
 for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+
+// The embedded store's chunk loads before the first screen on the default set-up.
+for (const f of readdirSync(path.join(dist, 'assets'))) {
+  if (/^embedded_backend-.*\.js$/.test(f)) files.add(`/assets/${f}`);
+}
 
 // Follow static imports between chunks: they load before the first screen too.
 const queue = [...files];

@@ -81,12 +81,13 @@ describe('layout', () => {
     expect(destination(2).firstElementChild).toBe(clients);
   });
 
-  it('builds a destination only when it is first selected', () => {
+  it('builds a destination only when it is first selected', async () => {
     renderShell(390);
     expect(destination(5).childElementCount).toBe(0);
     expect(destination(0).childElementCount).toBe(1);
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Ventas' }));
-    expect(destination(1).childElementCount).toBe(1);
+    // The sales view loads on its first visit.
+    await waitFor(() => expect(destination(1).childElementCount).toBe(1));
     expect(destination(5).childElementCount).toBe(0);
   });
 });

@@ -43,7 +43,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography, appFontFamily, rem } from '../core/theme/app_typography';
@@ -67,7 +67,6 @@ import { CalendarScreen } from './calendar_screen';
 import { ClientsScreen } from './clients_screen';
 import { DashboardScreen } from './dashboard_screen';
 import { DebtorsScreen } from './debtors_screen';
-import { HomeScreen } from './home_screen';
 import { ImportScreen } from './import_screen';
 import { IncomesScreen } from './incomes_screen';
 import { PriceListScreen } from './price_list_screen';
@@ -76,7 +75,9 @@ import { ServicesScreen } from './services_screen';
 import { StoreScreen } from './store_screen';
 import { useMountedRef } from './auth_frame';
 import { useElementWidth } from './shell_width';
-import { useNewSaleRoute } from './sale_form/new_sale_route';
+
+// Destinations with heavy views load when first visited, so the first screen stays light.
+const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
 
 /** The width from which the shell shows its side menu. */
 export const wideLayoutMinWidth = 900;
@@ -158,7 +159,6 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(rootRef);
   const wide = width >= wideLayoutMinWidth;
-  useNewSaleRoute(tenant.ownerUid);
 
   const go = useCallback((i: number) => {
     if (!Number.isInteger(i) || i < 0 || i >= destinationCount) return;
@@ -241,7 +241,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
               inert={!shown}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
             >
-              {view}
+              <Suspense fallback={null}>{view}</Suspense>
             </div>
           );
         })}

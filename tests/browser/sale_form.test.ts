@@ -29,8 +29,13 @@ async function register(page: Page): Promise<void> {
   await page.locator('[data-layout]').waitFor({ timeout: 20000 });
 }
 
+/** "Nueva venta" on the sales destination (bottom bar on a phone, side menu when wide). */
 async function openForm(page: Page): Promise<void> {
-  await page.goto(baseUrl() + '/#/nueva-venta');
+  const wide = page.viewportSize()!.width >= 900;
+  const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
+  await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Nueva venta' }).click();
   await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ timeout: 15000 });
 }
 

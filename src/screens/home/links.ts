@@ -1,9 +1,13 @@
 // The pages the sales list opens: the sale form (new, edit, duplicate) and the
-// reminder-text editor.
+// reminder-text editor. Both load on first use, so the app's first screen stays light.
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
-import { openSaleForm } from '../sale_form_screen';
-import { openTemplateSettings as openTemplateEditor } from '../template_settings_screen';
+import type { OpenSaleFormOptions } from '../sale_form_screen';
+
+async function openSaleForm(options: OpenSaleFormOptions): Promise<boolean> {
+  const { openSaleForm: open } = await import('../sale_form_screen');
+  return open(options);
+}
 
 export function openNewSale(uid: string): Promise<boolean> {
   return openSaleForm({ uid });
@@ -20,5 +24,6 @@ export function openDuplicateSale(uid: string, sale: Sale): Promise<boolean> {
 
 /** The editor of the WhatsApp reminder text. */
 export async function openTemplateSettings(tenant: Tenant): Promise<void> {
-  await openTemplateEditor(tenant);
+  const { openTemplateSettings: open } = await import('../template_settings_screen');
+  await open(tenant);
 }
