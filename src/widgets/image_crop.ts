@@ -1,5 +1,6 @@
 // Geometry and pixel work of the image crop dialog, kept free of the DOM so it can be tested alone.
 import type { ImageSize, Rect, RgbaImage } from '../platform/image';
+import { AppException } from '../utils/app_exception';
 
 /** Edge of the square frame, in CSS pixels. */
 export const CROP_FRAME = 260;
@@ -138,7 +139,7 @@ export function removeBackgroundRange(
 
 /** The whole pass, in place on `data` (the caller hands in its own copy). */
 export function removeBackground(data: Uint8ClampedArray | Uint8Array, width: number, height: number, threshold: number): void {
-  if (width <= 0 || height <= 0 || data.length < width * height * 4) throw new Error('No se pudo leer la imagen');
+  if (width <= 0 || height <= 0 || data.length < width * height * 4) throw new AppException('No se pudo leer la imagen');
   removeBackgroundRange(data, cornerReference(data, width, height), threshold, 0, width * height);
 }
 
@@ -147,7 +148,7 @@ const CHUNK_PIXELS = 1 << 18;
 
 async function removeInChunks(image: RgbaImage, threshold: number): Promise<RgbaImage> {
   const { data, width, height } = image;
-  if (width <= 0 || height <= 0 || data.length < width * height * 4) throw new Error('No se pudo leer la imagen');
+  if (width <= 0 || height <= 0 || data.length < width * height * 4) throw new AppException('No se pudo leer la imagen');
   const ref = cornerReference(data, width, height);
   const total = width * height;
   for (let from = 0; from < total; from += CHUNK_PIXELS) {
@@ -173,7 +174,7 @@ function removeInWorker(image: RgbaImage, threshold: number): Promise<RgbaImage 
     }
     worker.onmessage = (e: MessageEvent<WorkerReply>) => {
       worker.terminate();
-      if (e.data.error !== undefined || !e.data.data) reject(new Error(e.data.error ?? 'No se pudo leer la imagen'));
+      if (e.data.error !== undefined || !e.data.data) reject(new AppException(e.data.error ?? 'No se pudo leer la imagen'));
       else resolve({ width: image.width, height: image.height, data: new Uint8ClampedArray(e.data.data) });
     };
     // A worker that cannot start leaves the work to the main thread.

@@ -129,8 +129,8 @@ describe('showImageCropDialog', () => {
   });
 
   it.each([
-    ['cannot be decoded', { decodeRgba: () => Promise.reject(new DOMException('bad', 'InvalidStateError')) }, 'No se pudo quitar el fondo: No se pudo leer la imagen'],
-    ['cannot be encoded', { encodePng: () => Promise.resolve(null) }, 'No se pudo quitar el fondo: No se pudo crear el PNG'],
+    ['cannot be decoded', { decodeRgba: () => Promise.reject(new DOMException('bad', 'InvalidStateError')) }, 'No se pudo quitar el fondo: Exception: No se pudo leer la imagen'],
+    ['cannot be encoded', { encodePng: () => Promise.resolve(null) }, 'No se pudo quitar el fondo: Exception: No se pudo crear el PNG'],
   ])('a removal whose picture %s tells so and changes nothing', async (_label, overrides, message) => {
     fakePort(4, 4, overrides);
     void open();
@@ -141,8 +141,8 @@ describe('showImageCropDialog', () => {
   });
 
   it.each([
-    ['fails', { renderSquarePng: () => Promise.reject(new Error('decode')) }, 'No se pudo preparar la imagen: No se pudo leer'],
-    ['gives no bytes', { renderSquarePng: () => Promise.resolve(null) }, 'No se pudo preparar la imagen: No se pudo crear el PNG'],
+    ['fails', { renderSquarePng: () => Promise.reject(new Error('decode')) }, 'No se pudo preparar la imagen: Exception: No se pudo leer'],
+    ['gives no bytes', { renderSquarePng: () => Promise.resolve(null) }, 'No se pudo preparar la imagen: Exception: No se pudo crear el PNG'],
   ])('a result that %s keeps the dialog open with a snack', async (_label, overrides, message) => {
     fakePort(4, 4, overrides);
     void open();

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { showDialog } from '../core/widgets/overlays';
 import { snack } from '../core/widgets/snack';
 import { imagePort } from '../platform/image';
-import { errorText } from '../utils/app_exception';
+import { AppException, errorText } from '../utils/app_exception';
 import {
   CROP_FRAME,
   IDENTITY,
@@ -179,12 +179,12 @@ function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
       try {
         pixels = await imagePort().decodeRgba(bytes, REMOVAL_MAX_PIXELS);
       } catch {
-        throw new Error('No se pudo leer la imagen');
+        throw new AppException('No se pudo leer la imagen');
       }
-      if (pixels.data.length === 0) throw new Error('No se pudo leer la imagen');
+      if (pixels.data.length === 0) throw new AppException('No se pudo leer la imagen');
       const cut = await removeBackgroundOffThread(pixels, t);
       const png = await imagePort().encodePng(cut).catch(() => null);
-      if (!png || png.length === 0) throw new Error('No se pudo crear el PNG');
+      if (!png || png.length === 0) throw new AppException('No se pudo crear el PNG');
       if (!alive() || id !== pass.current) return;
       setShown(png);
       setRemoved(true);
@@ -216,9 +216,9 @@ function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
         });
       } catch {
         // The shown picture could not be decoded or drawn.
-        throw new Error('No se pudo leer');
+        throw new AppException('No se pudo leer');
       }
-      if (!png || png.length === 0) throw new Error('No se pudo crear el PNG');
+      if (!png || png.length === 0) throw new AppException('No se pudo crear el PNG');
       if (!alive()) return;
       close(png);
     } catch (e) {
@@ -333,7 +333,7 @@ function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
           </Stack>
         </Stack>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2.5, pt: 1 }}>
         <Button disabled={saving} onClick={() => close(undefined)}>
           Cancelar
         </Button>
