@@ -175,7 +175,9 @@ function build(): Theme {
             backgroundColor: AppColors.fill,
             border: `1px solid ${AppColors.border}`,
             borderRadius: AppRadius.rSm,
+            // Selected: the accent at 18 %, its label in the text colour.
             '&.MuiChip-colorPrimary': { backgroundColor: AppColors.accentSelected },
+            '&.MuiChip-colorPrimary .MuiChip-label': { color: AppColors.text },
           },
           label: { ...t.caption, color: AppColors.textSecondary, padding: 0 },
           icon: { marginLeft: 0, marginRight: 6 },
