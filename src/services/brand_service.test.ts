@@ -1,6 +1,6 @@
 import { Tenant } from '../models/tenant';
 import { settings } from '../platform/settings';
-import { Brand, BrandService, operatorNumberOf } from './brand_service';
+import { Brand, BrandService, builtInOperatorNumber, operatorNumberOf } from './brand_service';
 import { startTestWorld, useTappedStore, type TestWorld } from './test_support';
 
 let w: TestWorld;
@@ -40,6 +40,18 @@ describe('operatorNumberOf', () => {
     [undefined, settings.operatorWhatsapp],
   ])('%j → %s', (value, number) => {
     expect(operatorNumberOf(value)).toBe(number);
+  });
+
+  it('the built-in number is used as digits only, however the setting is written', () => {
+    const mutable = settings as { operatorWhatsapp: string };
+    const saved = mutable.operatorWhatsapp;
+    mutable.operatorWhatsapp = '+51 900-111-222';
+    try {
+      expect(builtInOperatorNumber()).toBe('51900111222');
+      expect(operatorNumberOf('123')).toBe('51900111222');
+    } finally {
+      mutable.operatorWhatsapp = saved;
+    }
   });
 });
 

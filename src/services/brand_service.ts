@@ -47,17 +47,26 @@ export class Brand implements BrandFields {
   }
 }
 
+function digitsOf(value: unknown): string {
+  return anyToText(value).replace(/[^0-9]/g, '');
+}
+
+/** The built-in operator number (a build setting), as digits only even when written with "+" or spaces. */
+export function builtInOperatorNumber(): string {
+  return digitsOf(settings.operatorWhatsapp);
+}
+
 /** The operator number in a stored value: its digits, or the built-in number when fewer than 9. */
 export function operatorNumberOf(value: unknown): string {
-  const digits = anyToText(value).replace(/[^0-9]/g, '');
-  return digits.length < 9 ? settings.operatorWhatsapp : digits;
+  const digits = digitsOf(value);
+  return digits.length < 9 ? builtInOperatorNumber() : digits;
 }
 
 export class BrandService {
   private constructor() {}
 
   /** The operator's WhatsApp number, country code first. */
-  static adminWhatsapp: string = settings.operatorWhatsapp;
+  static adminWhatsapp: string = builtInOperatorNumber();
 
   private static currentBrand: BehaviorSubject<Brand> | null = null;
   private static stopConfig: (() => void) | null = null;
