@@ -141,8 +141,16 @@ const accessCases: AccessCase[] = [
     await s.set(tenant(w, 'owner'), { businessName: 'Uno', isAdmin: true });
   }),
   c('owner', 'create a tenant document for another uid', false, (s) => s.set(`tenants/someone-else`, { isAdmin: false })),
+  c('owner', 'create own tenant without an isAdmin key', true, async (s, w) => {
+    await w.priv.delete(tenant(w, 'owner'));
+    await s.set(tenant(w, 'owner'), { businessName: 'Uno' });
+  }),
+  c('anon', 'create a tenant document', false, (s) => s.set(`tenants/anon-${suffix()}`, { isAdmin: false })),
+  c('other', "update another tenant's document", false, (s, w) => s.update(tenant(w, 'owner'), { businessName: 'Mía' })),
+  c('other', "replace another tenant's document", false, (s, w) => s.set(tenant(w, 'owner'), { businessName: 'Mía', isAdmin: false })),
   c('admin', 'update own business name', true, (s, w) => s.update(tenant(w, 'admin'), { businessName: 'Op 2' })),
   c('admin', 'drop own operator flag', false, (s, w) => s.update(tenant(w, 'admin'), { isAdmin: false })),
+  c('admin', 'replace own tenant leaving out the operator flag', false, (s, w) => s.set(tenant(w, 'admin'), { businessName: 'Op' })),
   c('admin', 'write a record of another tenant', false, (s, w) => s.set(`${ownerSales(w)}/s9`, { clientName: 'X' })),
   c('owner', 'delete own tenant document', true, (s, w) => s.delete(tenant(w, 'owner'))),
   c('other', "delete another tenant's document", false, (s, w) => s.delete(tenant(w, 'owner'))),
@@ -156,6 +164,12 @@ const accessCases: AccessCase[] = [
   c('owner', 'update a catalog entry', false, (s) => s.update('catalog/c1', { order: 3 })),
   c('owner', 'delete a catalog entry', false, (s) => s.delete('catalog/c1')),
   c('anon', 'add a catalog entry', false, (s) => s.add('catalog', { name: 'Vix' })),
+  c('anon', 'update a catalog entry', false, (s) => s.update('catalog/c1', { order: 3 })),
+  c('owner', 'change the catalog inside a batch', false, (s) => s.batch().update('catalog/c1', { order: 1 }).commit()),
+  c('admin', 'add a catalog entry once its tenant document is gone', false, async (s, w) => {
+    await w.priv.delete(tenant(w, 'admin'));
+    await s.add('catalog', { name: 'Vix' });
+  }),
   c('admin', 'add a catalog entry', true, (s) => s.add('catalog', { name: 'Vix', updatedAt: serverTimestamp() })),
   c('admin', 'update a catalog entry', true, (s) => s.update('catalog/c1', { order: 3 })),
   c('admin', 'delete a catalog entry', true, (s) => s.delete('catalog/c1')),
@@ -183,6 +197,8 @@ const accessCases: AccessCase[] = [
   c('owner', 'replace its store', true, (s, w) => s.set(store(w), { ownerUid: w.owner.uid, name: 'Uno bis', updatedAt: serverTimestamp() })),
   c('owner', 'update its store', true, (s, w) => s.update(store(w), { active: false })),
   c('owner', 'hand its store to another owner', false, (s, w) => s.update(store(w), { ownerUid: w.other.uid })),
+  c('owner', 'replace its store without an owner', false, (s, w) => s.set(store(w), { name: 'Sin dueño' })),
+  c('anon', 'update a store', false, (s, w) => s.update(store(w), { active: false })),
   c('other', "take over another's store", false, (s, w) => s.set(store(w), { ownerUid: w.other.uid, name: 'Mía' })),
   c('other', "update another's store", false, (s, w) => s.update(store(w), { active: false })),
   c('owner', 'delete its store', true, (s, w) => s.delete(store(w))),
@@ -196,6 +212,9 @@ const accessCases: AccessCase[] = [
   c('owner', 'list the portals', false, (s) => s.getDocs({ collection: 'portals' })),
   c('owner', 'create a portal of its own', true, (s, w) => s.set(`portals/t${suffix()}`, { ownerUid: w.owner.uid })),
   c('owner', 'create a portal for another owner', false, (s, w) => s.set(`portals/t${suffix()}`, { ownerUid: w.other.uid })),
+  c('owner', 'create a portal without an owner', false, (s) => s.set(`portals/t${suffix()}`, { clientName: 'Ana' })),
+  c('owner', 'update its portal', true, (s, w) => s.update(portal(w), { clientName: 'Ana C', updatedAt: serverTimestamp() })),
+  c('owner', 'hand its portal to another owner (update)', false, (s, w) => s.update(portal(w), { ownerUid: w.other.uid })),
   c('anon', 'create a portal', false, (s) => s.set(`portals/t${suffix()}`, { ownerUid: 'x' })),
   c('owner', 'replace its portal', true, (s, w) => s.set(portal(w), { ownerUid: w.owner.uid, clientName: 'Ana B' })),
   c('owner', 'hand its portal to another owner', false, (s, w) => s.set(portal(w), { ownerUid: w.other.uid })),
@@ -210,6 +229,9 @@ const accessCases: AccessCase[] = [
   c('other', 'place an order', true, (s, w) => s.add(orders(w), order({ tipo: 'combo', months: 12, total: 0 }))),
   c('owner', 'place an order in its own store', true, (s, w) => s.add(orders(w), order({ tipo: 'completa', total: 49.9 }))),
   c('anon', 'place an order with an extra key', false, (s, w) => s.add(orders(w), order({ note: 'x' }))),
+  c('anon', 'overwrite a placed order', false, (s, w) => s.set(`${orders(w)}/o1`, order({ total: 0 }))),
+  c('other', 'overwrite a placed order', false, (s, w) => s.set(`${orders(w)}/o1`, order())),
+  c('anon', 'place an order under a chosen id', true, (s, w) => s.set(`${orders(w)}/${s.newId()}`, order())),
   ...['clientName', 'clientPhone', 'productId', 'productName', 'tipo', 'months', 'total', 'status', 'createdAt'].map((k) =>
     c('anon', `place an order without ${k}`, false, (s, w) => s.add(orders(w), orderWithout(k))),
   ),
@@ -406,7 +428,14 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await l.until();
         await client.auth.signOut();
         await vi.waitFor(() => expect(l.errors.map((e) => e.code)).toEqual(['permission-denied']), { timeout: 5000 });
+        // Closed for good: signing in again and writing brings nothing more.
+        const delivered = l.seen.length;
+        await client.auth.signIn(w.owner.email, PASSWORD);
+        await client.store.add(ownerSales(w), { clientName: 'Después' });
+        await new Promise((r) => setTimeout(r, 300));
+        expect([l.seen.length, l.errors.length]).toEqual([delivered, 1]);
         l.unsubscribe();
+        await client.auth.signOut();
       });
     });
 
@@ -544,6 +573,8 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         expect(await q({ orderBy: { field: 'rank' }, limit: 2 })).toEqual(['c', 'd']);
         expect(await q({ where: [['kind', 'x']], orderBy: { field: 'rank', direction: 'desc' }, limit: 1 })).toEqual(['a']);
         expect(await q({ limit: 3 })).toEqual(['a', 'b', 'c']);
+        const fromServer = await s.getDocs({ collection: coll, where: [['kind', 'x']], orderBy: { field: 'rank' } }, { source: 'server' });
+        expect(ids(fromServer)).toEqual(['c', 'a']);
       });
 
       it("orders mixed types in the store's type order and texts by their UTF-8 bytes", async () => {
