@@ -422,4 +422,32 @@ describe('capture', () => {
     expect(r).toEqual({ width: 360, height: 120, head: 'PNG', differs: true });
     await context.close();
   });
+
+  test('a view with logos is captured with them: a tinted vector mark and a picture', async () => {
+    const { context, page } = await mediaPage();
+    const px = await page.evaluate(async () => {
+      const M = window.__kovaloMedia!;
+      const el = document.createElement('div');
+      el.style.cssText = 'position:fixed;left:0;top:0;width:96px;height:48px;display:flex;background:#fff;';
+      // The way the service logos draw: a mark tinted through a CSS mask, and a picture.
+      const mark = document.createElement('span');
+      const mask = 'url("/assets/logos/netflix.svg") center / contain no-repeat';
+      mark.style.cssText = `display:block;width:48px;height:48px;background-color:#e50914;mask:${mask};-webkit-mask:${mask};`;
+      const img = document.createElement('img');
+      img.src = '/assets/logos/iptv.png';
+      img.style.cssText = 'width:48px;height:48px;display:block;';
+      el.append(mark, img);
+      document.body.appendChild(el);
+      await img.decode();
+      const png = await M.ports.capture.capturePng(el, 1);
+      el.remove();
+      // The N's right stem, the gap between its diagonal and that stem, outside the N, the picture's middle.
+      return (await window.__t.read(png!, [[32, 24], [24, 4], [4, 24], [72, 24]])).px;
+    });
+    expect(px[0].slice(0, 3)).toEqual([229, 9, 20]);
+    expect(px[1].slice(0, 3)).toEqual([255, 255, 255]);
+    expect(px[2].slice(0, 3)).toEqual([255, 255, 255]);
+    expect(px[3].slice(0, 3)).not.toEqual([255, 255, 255]);
+    await context.close();
+  });
 });
