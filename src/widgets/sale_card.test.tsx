@@ -121,6 +121,9 @@ describe('sheet entries', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Más' }));
     const menu = await screen.findByRole('menu');
     expect(within(menu).getByText('Misma info, fechas de hoy')).toBeInTheDocument();
+    // The sheet judges the status at the card's moment: active then, so "Eliminar" comes last.
+    const shown = within(menu).getAllByRole('button').map((b) => b.textContent ?? '');
+    expect(shown[shown.length - 1]).toBe('Eliminar');
     fireEvent.click(within(menu).getByText('Duplicar venta'));
     await waitFor(() => expect(p.onDuplicate).toHaveBeenCalledTimes(1));
     expect(p.onTap).not.toHaveBeenCalled();

@@ -221,7 +221,7 @@ export function SaleCard(props: SaleCardProps) {
   };
 
   const more = async () => {
-    const entries = saleSheetEntries(props, wa, new Date());
+    const entries = saleSheetEntries(props, wa, props.now ?? new Date());
     const picked = await showSheet<SheetEntry>((close) => (
       <div role="menu" aria-label="Acciones de la venta" style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <SheetHeader sale={sale} />

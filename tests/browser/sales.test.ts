@@ -92,6 +92,9 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
 
     // Renewal from the sheet: a month on, with its snack bar.
     await card.getByRole('button', { name: 'Más' }).click();
+    await page.getByRole('menu').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'sheet-390');
     await page.getByRole('menu').getByText('Renovar +1 mes').click();
     const renewed = page.getByText(/^Renovada hasta \d\d\/\d\d\/\d{4}$/);
     await renewed.waitFor({ timeout: 15000 });
@@ -113,6 +116,7 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
     await receipt.waitFor({ timeout: 15000 });
     expect((await receipt.boundingBox())?.width).toBe(360);
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
     await shot(page, 'receipt-page-390');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartir comprobante' }).click()]);
     expect(download.suggestedFilename()).toBe('comprobante_Ana_Torres.png');
@@ -129,6 +133,12 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
     const xlsx = await readFile((await workbook.path())!);
     expect(xlsx.subarray(0, 2).toString()).toBe('PK');
     expect(xlsx.includes(Buffer.from('xl/workbook.xml'))).toBe(true);
+
+    // The reminder-text editor previews the default text on the sample sale.
+    await page.getByRole('button', { name: 'Mi mensaje de WhatsApp' }).click();
+    await page.getByRole('heading', { name: 'Mi mensaje de WhatsApp' }).waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('wa-preview').textContent()).resolves.toContain('Perfil: Perfil 2 - PIN 8069');
+    await shot(page, 'template-390');
   } finally {
     await context.close();
   }
@@ -165,6 +175,21 @@ for (const width of [390, 1280]) {
       await expect.poll(() => rows().count()).toBe(2);
       await page.getByLabel('Buscar cliente o plataforma').fill('nadie así');
       await page.getByText('No hay ventas registradas todavía.').waitFor();
+      if (wide) {
+        // A row's receipt button opens the receipt of that sale.
+        await page.getByLabel('Buscar cliente o plataforma').fill('luis 1');
+        await page.locator('[data-sale-id]').filter({ hasText: 'Luis 1' }).first().getByRole('button', { name: 'Comprobante' }).click();
+        const receipt = page.getByTestId('receipt-card');
+        await receipt.waitFor({ timeout: 15000 });
+        await expect(receipt.textContent()).resolves.toContain('Luis 1');
+        expect((await receipt.boundingBox())?.width).toBe(360);
+        await page.waitForTimeout(400);
+        await shot(page, 'receipt-page-1280');
+        await page.getByRole('button', { name: 'Volver' }).click();
+        await page.getByRole('button', { name: 'Mi mensaje de WhatsApp' }).click();
+        await page.getByRole('heading', { name: 'Mi mensaje de WhatsApp' }).waitFor({ timeout: 15000 });
+        await shot(page, 'template-1280');
+      }
     } finally {
       await context.close();
     }
