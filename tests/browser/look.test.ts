@@ -45,6 +45,8 @@ test.each([390, 1280])('the gallery at %i px: Outfit, every logo drawn, no broke
     expect(await res.text()).toContain('<path');
   }
   await expect(page.getByTestId('brands').getByText('T', { exact: true }).isVisible()).resolves.toBe(true);
+  // The count-up lands on its value with two decimals, so the picture shows the final figure.
+  await page.getByText('S/ 1234.50', { exact: true }).waitFor({ timeout: 5000 });
   await page.screenshot({ path: path.join(shots, `look-${width}.png`), fullPage: true });
   await context.close();
 });
