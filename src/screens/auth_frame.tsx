@@ -3,8 +3,11 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useFormControl } from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../core/theme/app_colors';
@@ -103,6 +106,33 @@ export function ErrorBox({ text }: { text: string }) {
   );
 }
 
+/** Where a field's text starts: the input's padding, the leading icon and its gap. */
+const textStartPx = 14 + 24 + 8 + 16;
+
+/** Whether the label floats: only while the field has focus or holds text (autofill included). */
+function useLabelFloats(): boolean {
+  const fc = useFormControl();
+  return Boolean(fc?.filled || fc?.focused);
+}
+
+/** The label rests inside the empty field, after its icon, and floats above it otherwise. */
+function FloatingLabel(props: InputLabelProps) {
+  const floats = useLabelFloats();
+  return (
+    <InputLabel
+      {...props}
+      shrink={floats}
+      sx={{ '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${textStartPx}px, 16px) scale(1)` } }}
+    />
+  );
+}
+
+/** The outline leaves its gap for the label only while the label floats. */
+function FloatingLabelInput(props: OutlinedInputProps) {
+  const floats = useLabelFloats();
+  return <OutlinedInput {...props} notched={floats} />;
+}
+
 export interface AuthFieldProps {
   label: string;
   value: string;
@@ -143,6 +173,7 @@ export function AuthField(p: AuthFieldProps) {
       autoFocus={p.autoFocus}
       inputRef={p.inputRef}
       onKeyDown={onKeyDown}
+      slots={{ inputLabel: FloatingLabel, input: FloatingLabelInput }}
       slotProps={{
         htmlInput: {
           autoComplete: p.autoComplete,

@@ -242,7 +242,7 @@ export function PreparingAccountScreen({ auth, onRepaired }: PreparingAccountScr
           {error ?? 'Si esto tarda demasiado, toca Reintentar o cierra sesión e ingresa de nuevo.'}
         </p>
         <AppButton label={busy ? 'Reintentando...' : 'Reintentar'} icon={<RefreshRounded />} onTap={busy ? null : () => void repair()} />
-        <Button startIcon={<LogoutRounded />} sx={{ color: AppColors.muted }} onClick={() => void auth.logout().catch(() => undefined)}>
+        <Button startIcon={<LogoutRounded />} onClick={() => void auth.logout().catch(() => undefined)}>
           Cerrar sesión
         </Button>
       </div>

@@ -74,6 +74,18 @@ describe('sign-in', () => {
   });
 });
 
+it('a label rests inside its empty field and floats while the field has focus or text', () => {
+  const label = () => within(form()).getByText('Correo', { selector: 'label' });
+  const input = within(form()).getByLabelText('Correo');
+  expect(label()).not.toHaveClass('MuiInputLabel-shrink');
+  fireEvent.focus(input);
+  expect(label()).toHaveClass('MuiInputLabel-shrink');
+  fireEvent.blur(input);
+  expect(label()).not.toHaveClass('MuiInputLabel-shrink');
+  type('Correo', 'ana@tienda.pe');
+  expect(label()).toHaveClass('MuiInputLabel-shrink');
+});
+
 describe('password reset', () => {
   const reset = () => fireEvent.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
 

@@ -82,6 +82,7 @@ const HomeScreen = lazy(() => import('./home_screen').then((m) => ({ default: m.
 /** The width from which the shell shows its side menu. */
 export const wideLayoutMinWidth = 900;
 export const sidebarWidth = 240;
+export const bottomBarHeight = 66;
 export const storeIndex = 12;
 
 export interface Destination {
@@ -309,7 +310,7 @@ function NarrowAppBar({ title, onBack }: { title: string; onBack: () => void }) 
         flexShrink: 0,
       }}
     >
-      <IconButton aria-label="Volver a Inicio" onClick={onBack} sx={{ color: AppColors.text }}>
+      <IconButton aria-label="Volver a Inicio" onClick={onBack} sx={{ color: AppColors.textSecondary }}>
         <ArrowBackRounded />
       </IconButton>
       <h1 style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
@@ -324,13 +325,13 @@ function BottomBar({ selected, pendingOrders, onGo, onMore }: { selected: number
       key={key}
       onClick={onTap}
       aria-current={isSelected ? 'page' : undefined}
-      sx={{ flex: 1, minWidth: 0, fontFamily: appFontFamily, flexDirection: 'column', gap: '4px', padding: '12px 2px 10px', borderRadius: 2 }}
+      sx={{ flex: 1, minWidth: 0, fontFamily: appFontFamily, flexDirection: 'column', gap: '4px', padding: '0 2px', borderRadius: 2 }}
     >
       <span
         style={{
-          width: 56,
-          height: 30,
-          borderRadius: 15,
+          width: 64,
+          height: 32,
+          borderRadius: 16,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -361,8 +362,10 @@ function BottomBar({ selected, pendingOrders, onGo, onMore }: { selected: number
       aria-label="Navegación"
       style={{
         display: 'flex',
+        alignItems: 'stretch',
+        height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
+        boxSizing: 'border-box',
         background: AppColors.surface,
-        borderTop: `1px solid ${AppColors.border}`,
         paddingBottom: 'env(safe-area-inset-bottom)',
         flexShrink: 0,
       }}

@@ -125,7 +125,7 @@ export function RegisterScreen() {
   return (
     <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 'calc(env(safe-area-inset-top) + 8px) 8px 0', minHeight: 56, boxSizing: 'border-box' }}>
-        <IconButton aria-label="Volver" onClick={back} sx={{ color: AppColors.text }}>
+        <IconButton aria-label="Volver" onClick={back} sx={{ color: AppColors.textSecondary }}>
           <ArrowBackRounded />
         </IconButton>
         <span style={AppTypography.appBarTitle}>Crear cuenta</span>
