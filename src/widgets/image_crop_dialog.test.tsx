@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { closeAllOverlays } from '../core/widgets/overlays';
+import { closeAllOverlays, overlays } from '../core/widgets/overlays';
 import { hideSnack } from '../core/widgets/snack';
 import { setImagePort, type ImagePort, type Rect, type SquareRender } from '../platform/image';
 import { webImage } from '../platform/image/web_image';
@@ -150,6 +151,23 @@ describe('showImageCropDialog', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Usar imagen' })).toBeEnabled());
     expect(screen.getByText('Ajusta tu logo')).toBeInTheDocument();
+  });
+
+  it('a removal that fails after the dialog was closed (back button) shows nothing', async () => {
+    let fail!: (e: unknown) => void;
+    fakePort(4, 4, { decodeRgba: () => new Promise((_resolve, reject) => (fail = reject)) });
+    const result = open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Quitar fondo (PNG)' }));
+    // What the back button does: the top overlay's own close, the view staying for its exit animation.
+    const top = await firstValueFrom(overlays);
+    act(() => top[top.length - 1].close(undefined));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Quitar fondo (PNG)' })).toBeInTheDocument();
+    await act(async () => {
+      fail(new Error('tarde'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByText(/No se pudo quitar el fondo/)).not.toBeInTheDocument();
   });
 
   it('dragging pans the picture', async () => {

@@ -48,19 +48,27 @@ const PAIR_BUTTON = { whiteSpace: 'nowrap', px: 1, minWidth: 0, '& .MuiButton-st
  * undefined when cancelled. A tap outside does not close it.
  */
 export function showImageCropDialog(bytes: Uint8Array, size: number, title: string): Promise<Uint8Array | undefined> {
-  return showDialog<Uint8Array>((close) => <CropDialog bytes={bytes} size={size} title={title} onClose={close} />, {
+  // Closed also by the back button: from then on (the view lingers for its exit
+  // animation) a pass or a save that finishes changes nothing and shows nothing.
+  const life = { open: true };
+  const result = showDialog<Uint8Array>((close) => <CropDialog bytes={bytes} size={size} title={title} life={life} onClose={close} />, {
     dismissible: false,
   });
+  void result.then(() => {
+    life.open = false;
+  });
+  return result;
 }
 
 interface CropDialogProps {
   readonly bytes: Uint8Array;
   readonly size: number;
   readonly title: string;
+  readonly life: { readonly open: boolean };
   readonly onClose: (result?: Uint8Array) => void;
 }
 
-function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
+function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
   const [transform, setTransformState] = useState<CropTransform>(IDENTITY);
   const [background, setBackground] = useState<CropBackground>('white');
   const [shown, setShown] = useState<Uint8Array>(bytes);
@@ -81,7 +89,7 @@ function CropDialog({ bytes, size, title, onClose }: CropDialogProps) {
     transformRef.current = t;
     setTransformState(t);
   };
-  const alive = () => open.current;
+  const alive = () => open.current && life.open;
   const close = (result?: Uint8Array) => {
     open.current = false;
     onClose(result);
