@@ -1,0 +1,98 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Sale, type SaleInit } from '../../models/sale';
+import { SaleTableRow, TableHeader, type SaleRowActions } from './sale_table';
+
+const NOW = new Date(2026, 2, 10, 12, 0);
+const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
+
+function sale(over: Partial<SaleInit> = {}): Sale {
+  return new Sale({
+    id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', accountEmail: '', accountPassword: '',
+    profileInfo: '', provider: '', cost: 10, salePrice: 25, startDate: day(-30), endDate: day(10), notes: '', accountId: '',
+    saleType: 'perfil', comboServices: [], comboCosts: new Map(), comboAccounts: new Map(), paymentStatus: 'pagado',
+    amountPaid: 0, isSample: false, createdAt: day(-30), ...over,
+  });
+}
+
+function actions(): SaleRowActions {
+  return {
+    renewOneMonth: vi.fn(), receipt: vi.fn(), duplicate: vi.fn(), chargeRenewal: vi.fn(), sendLink: vi.fn(),
+    edit: vi.fn(), confirmDelete: vi.fn(), sendAccountData: vi.fn(), sendReminder: vi.fn(),
+  };
+}
+
+afterEach(cleanup);
+
+const TOOLTIPS = [
+  'Enviar datos de la cuenta',
+  'Recordar vencimiento',
+  'Renovar +1 mes',
+  'Comprobante',
+  'Cobrar renovación (Yape)',
+  'Enviar link "Mi cuenta"',
+  'Duplicar venta',
+  'Eliminar',
+];
+
+function showRow(s: Sale, a = actions()) {
+  render(<SaleTableRow sale={s} now={NOW} actions={a} />);
+  const row = screen.getByRole('row');
+  const enabled = TOOLTIPS.filter((name) => !(within(row).getByRole('button', { name }) as HTMLButtonElement).disabled);
+  return { row, enabled, a };
+}
+
+describe('SaleTableRow', () => {
+  it('has the header columns in order', () => {
+    render(<TableHeader />);
+    expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['Cliente', 'Servicio', 'Vence', 'Pago', 'Precio', 'Acciones']);
+  });
+
+  it.each<[string, Partial<SaleInit>, string, string[]]>([
+    ['active, with a phone', {}, 'Activa', TOOLTIPS.filter((t) => t !== 'Renovar +1 mes')],
+    ['4 days left', { endDate: day(4) }, 'Activa', TOOLTIPS.filter((t) => t !== 'Renovar +1 mes')],
+    ['3 days left', { endDate: day(3) }, 'En 3 días', TOOLTIPS],
+    ['ends tomorrow', { endDate: day(1) }, 'Mañana', TOOLTIPS],
+    ['ends today', { endDate: day(0) }, 'Hoy', TOOLTIPS],
+    ['ended yesterday', { endDate: day(-1) }, 'Vencida', TOOLTIPS],
+    ['blank phone', { clientPhone: '   ' }, 'Activa', ['Comprobante', 'Duplicar venta', 'Eliminar']],
+  ])('%s: status and enabled actions', (_l, over, status, enabled) => {
+    const r = showRow(sale(over));
+    expect(within(r.row).getByText(status)).toBeInTheDocument();
+    expect(r.enabled).toEqual(enabled);
+  });
+
+  it.each<[string, Partial<SaleInit>, string, string]>([
+    ['paid', {}, 'Pagado', 'ganas S/ 15.00'],
+    ['owes everything', { paymentStatus: 'debe' }, 'Debe S/ 25.00', 'ganas S/ 15.00'],
+    ['paid in part', { paymentStatus: 'parcial', amountPaid: 7.5 }, 'Debe S/ 17.50', 'ganas S/ 15.00'],
+    ['a loss', { cost: 27.5 }, 'Pagado', 'ganas S/ -2.50'],
+  ])('%s: payment and profit', (_l, over, payment, profit) => {
+    const { row } = showRow(sale(over));
+    expect(within(row).getByText(payment)).toBeInTheDocument();
+    expect(within(row).getByText(profit)).toBeInTheDocument();
+    expect(within(row).getByText('S/ 25.00')).toBeInTheDocument();
+  });
+
+  it('runs each button on its sale without the row tap; a tap on the row edits', () => {
+    const s = sale({ endDate: day(0) });
+    const { row, a } = showRow(s);
+    const calls: [string, keyof SaleRowActions][] = [
+      ['Enviar datos de la cuenta', 'sendAccountData'],
+      ['Recordar vencimiento', 'sendReminder'],
+      ['Renovar +1 mes', 'renewOneMonth'],
+      ['Comprobante', 'receipt'],
+      ['Cobrar renovación (Yape)', 'chargeRenewal'],
+      ['Enviar link "Mi cuenta"', 'sendLink'],
+      ['Duplicar venta', 'duplicate'],
+      ['Eliminar', 'confirmDelete'],
+    ];
+    for (const [name, method] of calls) {
+      fireEvent.click(within(row).getByRole('button', { name }));
+      expect(a[method]).toHaveBeenCalledWith(s);
+    }
+    expect(a.edit).not.toHaveBeenCalled();
+    fireEvent.click(within(row).getByText('Ana Dedev'));
+    expect(a.edit).toHaveBeenCalledWith(s);
+  });
+});
