@@ -40,9 +40,16 @@ test('register, use both layouts, sign out, sign in again and stay signed in acr
     await bottomBar(page).getByRole('button', { name: 'Clientes' }).click();
     await expect(page.locator('[data-destination="2"]').isVisible()).resolves.toBe(true);
 
-    await page.setViewportSize({ width: 1280, height: 800 });
+    expect((await bottomBar(page).boundingBox())?.height).toBe(66);
+
+    // The side menu takes over at exactly 900 px.
+    await page.setViewportSize({ width: 899, height: 800 });
+    await expect(page.locator('[data-layout]').getAttribute('data-layout')).resolves.toBe('narrow');
+    await page.setViewportSize({ width: 900, height: 800 });
     await sideMenu(page).waitFor();
+    await page.setViewportSize({ width: 1280, height: 800 });
     expect(await page.locator('[data-layout]').getAttribute('data-layout')).toBe('wide');
+    expect((await sideMenu(page).boundingBox())?.width).toBe(240);
     // The destination chosen on the phone layout is still the one shown.
     expect(await sideMenu(page).getByRole('button', { name: 'Clientes' }).getAttribute('aria-current')).toBe('page');
     await expect(sideMenu(page).getByText('Kovalo').isVisible()).resolves.toBe(true);
