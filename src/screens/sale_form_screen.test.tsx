@@ -149,6 +149,23 @@ describe('typing and saving', () => {
     expect(s.comboAccounts.get('Netflix #2')).toMatchObject({ email: 'x@mail.com', accountId: s.comboAccounts.get('Netflix')?.accountId });
   });
 
+  it('the stock link reads "Sin vincular" until an account is chosen, which fills the credentials and the cost', async () => {
+    const live = account('x', 'Netflix', 4, 40);
+    await db.addAccount(uid, new StreamAccount({ ...live, endDate: new Date(Date.now() + 20 * 86400000) }));
+    const { user } = open();
+    const picker = await screen.findByRole('combobox', { name: 'Cuenta del stock (opcional)' });
+    expect(picker).toHaveTextContent(/^Sin vincular$/);
+    await user.click(picker);
+    await user.click((await screen.findAllByRole('option')).find((o) => o.textContent === 'x@mail.com  ·  4 libres')!);
+    expect(screen.getByRole('combobox', { name: 'Cuenta del stock (opcional)' }).textContent).toBe('x@mail.com  ·  4 libres');
+    expect(field('Correo de la cuenta')).toHaveValue('x@mail.com');
+    expect(field('Contraseña de la cuenta')).toHaveValue('pw-x');
+    expect(field('Costo (S/)')).toHaveValue('10.00');
+    await user.click(screen.getByRole('radio', { name: 'Cuenta completa' }));
+    expect(field('Costo (S/)')).toHaveValue('40.00');
+    expect(screen.getByRole('textbox', { name: 'Notas' })).toHaveAttribute('placeholder', 'Cualquier detalle adicional...');
+  });
+
   it('an edit keeps the sale and says "Guardar cambios"', async () => {
     const [first] = await (async () => {
       const s = new Sale({

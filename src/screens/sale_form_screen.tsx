@@ -32,7 +32,6 @@ import { platformBadge, platformColor } from '../utils/name_utils';
 import { ComboBlock, ComboCosts, type ServiceLook } from './sale_form/combo_block';
 import { chooseSlotAccount, comboUnits, setComboQty, setSlotField, setSlotKind, type StockContext } from './sale_form/combo_slots';
 import {
-  accountEntryLabel,
   applyTemplate,
   buildSale,
   chooseAccount,
@@ -56,7 +55,7 @@ import {
   type SaleKind,
   type TextFieldName,
 } from './sale_form/form_logic';
-import { ChoiceChip, DateTile, FormText, SectionLabel, pickDay } from './sale_form/form_parts';
+import { ChoiceChip, DateTile, FormText, SectionLabel, StockAccountSelect, pickDay } from './sale_form/form_parts';
 import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './sale_form/templates_row';
 import { PlatformLogo } from '../widgets/platform_logo';
 
@@ -283,7 +282,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
         {editing ? null : <TemplatesRow state={templates} onApply={applyTpl} onDelete={(t) => void deleteTpl(t)} />}
 
         <SectionLabel>Datos del cliente</SectionLabel>
-        <Box sx={{ display: 'grid', gap: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
           <FormText label="Nombre del cliente" value={values.clientName} onChange={setText('clientName')} error={errors.clientName} />
           <FormText label="Teléfono / WhatsApp" kind="tel" value={values.clientPhone} onChange={setText('clientPhone')} />
         </Box>
@@ -307,7 +306,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
             onField={(key, field, text) => setValues((v) => ({ ...v, combo: setSlotField(v.combo, key, field, text) }))}
           />
         ) : (
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             <TextField
               select
               fullWidth
@@ -327,21 +326,12 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
             </TextField>
             {offered.length > 0 ? (
               <Box>
-                <TextField
-                  select
-                  fullWidth
-                  size="small"
+                <StockAccountSelect
                   label="Cuenta del stock (opcional)"
-                  value={offered.some((o) => o.account.id === values.accountId) ? values.accountId : ''}
-                  onChange={(e) => setValues((v) => chooseAccount(v, e.target.value, ctxRef.current))}
-                >
-                  <MenuItem value="">Sin vincular</MenuItem>
-                  {offered.map((o) => (
-                    <MenuItem key={o.account.id} value={o.account.id} sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                      {accountEntryLabel(o.account.email, o.free)}
-                    </MenuItem>
-                  ))}
-                </TextField>
+                  value={values.accountId}
+                  offered={offered}
+                  onChange={(id) => setValues((v) => chooseAccount(v, id, ctxRef.current))}
+                />
                 <Box sx={{ ...AppTypography.caption, color: AppColors.muted, mt: 0.75 }}>{LINK_HELP}</Box>
               </Box>
             ) : null}
@@ -356,7 +346,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
 
         <SectionLabel>Precios</SectionLabel>
         {combo ? (
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             <ComboCosts state={values.combo} onField={(key, field, text) => setValues((v) => ({ ...v, combo: setSlotField(v.combo, key, field, text) }))} />
             <FormText money label="Precio FINAL del combo (S/)" value={values.price} onChange={setText('price')} error={errors.price} />
           </Box>
@@ -406,7 +396,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
         </Box>
 
         <SectionLabel>Notas (opcional)</SectionLabel>
-        <FormText label="Notas" hint="Cualquier detalle adicional..." lines={3} value={values.notes} onChange={setText('notes')} />
+        <FormText ariaLabel="Notas" hint="Cualquier detalle adicional..." lines={3} value={values.notes} onChange={setText('notes')} />
 
         <Box sx={{ mt: 3 }}>
           <AppButton label={editing ? 'Guardar cambios' : 'Registrar venta'} loading={saving} onTap={() => void save()} />

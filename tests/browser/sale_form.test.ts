@@ -66,6 +66,11 @@ for (const width of [390, 1280]) {
       await page.getByRole('radio', { name: 'Parcial' }).click();
       await page.getByLabel('¿Cuánto pagó hasta ahora? (S/)').fill('10');
       await shot(page, `profile-${width}`);
+      // A whole account shows the same fields; back to a profile, nothing typed is lost.
+      await page.getByRole('radio', { name: 'Cuenta completa' }).click();
+      await shot(page, `whole-${width}`);
+      await page.getByRole('radio', { name: 'Perfil' }).click();
+      await page.getByText('Ganancia: S/ 9.50').waitFor();
       await page.getByRole('button', { name: 'Registrar venta' }).click();
       await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached', timeout: 15000 });
 

@@ -6,8 +6,6 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { Sale } from '../../models/sale';
 import { AppColors, argbToCss } from '../../core/theme/app_colors';
@@ -29,8 +27,7 @@ import {
   type SlotField,
   type StockContext,
 } from './combo_slots';
-import { accountEntryLabel } from './form_logic';
-import { ChoiceChip, FormText } from './form_parts';
+import { ChoiceChip, FormText, StockAccountSelect } from './form_parts';
 
 export interface ServiceLook {
   color: (name: string) => number;
@@ -55,18 +52,7 @@ const caption = { ...AppTypography.body, color: AppColors.textSecondary, mb: 1 }
 function SlotAccountPicker({ state, slot, ctx, onAccount }: { state: ComboState; slot: string; ctx: StockContext; onAccount: (key: string, id: string) => void }) {
   const offered = offeredSlotAccounts(state, slot, ctx);
   if (offered.length === 0) return null;
-  const linked = state.accounts.get(slot) ?? '';
-  const value = offered.some((o) => o.account.id === linked) ? linked : '';
-  return (
-    <TextField select fullWidth size="small" label="Usar cuenta del stock (opcional)" value={value} onChange={(e) => onAccount(slot, e.target.value)}>
-      <MenuItem value="">Sin vincular</MenuItem>
-      {offered.map((o) => (
-        <MenuItem key={o.account.id} value={o.account.id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block' }}>
-          {accountEntryLabel(o.account.email, o.free)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
+  return <StockAccountSelect label="Usar cuenta del stock (opcional)" value={state.accounts.get(slot) ?? ''} offered={offered} onChange={(id) => onAccount(slot, id)} />;
 }
 
 export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onAccount, onField }: ComboBlockProps) {
@@ -127,7 +113,7 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
             {`Combo de ${units} ${units === 1 ? 'cuenta' : 'cuentas'}: ${comboSummary(state)}`}
           </Box>
           <Box sx={caption}>Datos de cada cuenta del combo:</Box>
-          <Box sx={{ display: 'grid', gap: 1.5 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             {keys.map((key) => {
               const base = Sale.comboBaseName(key);
               const f = slotFields(state, key);
@@ -136,7 +122,7 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
                 <Box
                   key={'combo-slot-' + key}
                   data-testid={'combo-slot-' + key}
-                  sx={{ p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.surface, display: 'grid', gap: 1.25 }}
+                  sx={{ p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.surface, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}
                 >
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                     <PlatformLogo name={base} size={22} color={look.color(base)} badge={look.badge(base)} />
@@ -164,7 +150,7 @@ export function ComboCosts({ state, onField }: { state: ComboState; onField: (ke
   const keys = comboServices(state);
   if (keys.length === 0) return <Box sx={caption}>Primero marca los servicios del combo arriba.</Box>;
   return (
-    <Box sx={{ display: 'grid', gap: 1.25 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
       {keys.map((key) => (
         <FormText key={'combo-cost-' + key} money label={`Costo de ${slotLabel(state, key)} (S/)`} value={slotFields(state, key).cost} onChange={(t) => onField(key, 'cost', t)} />
       ))}

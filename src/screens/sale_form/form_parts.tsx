@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -17,6 +18,8 @@ import { withOpacity } from '../../utils/color_utils';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
+import type { OfferedAccount } from './combo_slots';
+import { accountEntryLabel } from './form_logic';
 
 export function SectionLabel({ children }: { children: ReactNode }) {
   return (
@@ -27,7 +30,9 @@ export function SectionLabel({ children }: { children: ReactNode }) {
 }
 
 export interface FormTextProps {
-  label: string;
+  /** The floating label; a field without one names itself with `ariaLabel` and shows its hint. */
+  label?: string;
+  ariaLabel?: string;
   value: string;
   onChange: (text: string) => void;
   error?: string;
@@ -39,7 +44,7 @@ export interface FormTextProps {
 }
 
 /** A text field of the form; money fields carry "S/ " and a decimal keyboard. */
-export function FormText({ label, value, onChange, error, money, kind = 'text', hint, lines, name }: FormTextProps) {
+export function FormText({ label, ariaLabel, value, onChange, error, money, kind = 'text', hint, lines, name }: FormTextProps) {
   return (
     <TextField
       fullWidth
@@ -56,10 +61,43 @@ export function FormText({ label, value, onChange, error, money, kind = 'text', 
       helperText={error}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
-        htmlInput: money ? { inputMode: 'decimal' } : kind === 'tel' ? { inputMode: 'tel' } : kind === 'email' ? { inputMode: 'email', autoCapitalize: 'none' } : undefined,
+        htmlInput: {
+          'aria-label': label ? undefined : ariaLabel,
+          ...(money ? { inputMode: 'decimal' } : kind === 'tel' ? { inputMode: 'tel' } : kind === 'email' ? { inputMode: 'email', autoCapitalize: 'none' } : {}),
+        },
         input: money ? { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } : undefined,
       }}
     />
+  );
+}
+
+/**
+ * The stock-account dropdown: "Sin vincular" (the empty id), then the offered accounts
+ * as "<email>  ·  <free> libres", cut with an ellipsis. It shows `value` when offered,
+ * else "Sin vincular".
+ */
+export function StockAccountSelect({ label, value, offered, onChange }: { label: string; value: string; offered: readonly OfferedAccount[]; onChange: (id: string) => void }) {
+  const shown = offered.some((o) => o.account.id === value) ? value : '';
+  // "pre" keeps the two spaces on each side of the dot, on one line.
+  const oneLine = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={shown}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+      sx={{ '& .MuiSelect-select': oneLine }}
+    >
+      <MenuItem value="">Sin vincular</MenuItem>
+      {offered.map((o) => (
+        <MenuItem key={o.account.id} value={o.account.id} sx={{ display: 'block', ...oneLine }}>
+          {accountEntryLabel(o.account.email, o.free)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 

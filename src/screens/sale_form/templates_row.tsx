@@ -25,20 +25,22 @@ function TemplateChip({ template, onApply, onDelete }: { template: SaleTemplate;
   const combo = template.saleType === 'combo';
   const logoName = combo ? (template.comboServices.length === 0 ? 'Combo' : Sale.comboBaseName(template.comboServices[0])) : template.platform;
   return (
-    <Tooltip title="Toca para usar. Mantén pulsado para borrar.">
+    // describeChild: the chip keeps the template's name as its own, the hint describes it.
+    <Tooltip describeChild title="Toca para usar. Mantén pulsado para borrar.">
       <Chip
         {...press}
         clickable
         avatar={<PlatformLogo name={logoName} size={18} isCombo={combo} />}
         label={<span style={{ fontVariantNumeric: 'tabular-nums' }}>{templateChipLabel(template)}</span>}
-        sx={{ flex: '0 0 auto' }}
+        sx={{ flex: '0 0 auto', '& .MuiChip-avatar': { width: 18, height: 18, ml: '8px', mr: '-4px' } }}
       />
     </Tooltip>
   );
 }
 
 export function TemplatesRow({ state, onApply, onDelete }: { state: SharedListState<SaleTemplate>; onApply: (t: SaleTemplate) => void; onDelete: (t: SaleTemplate) => void }) {
-  const list = state.list ?? [];
+  // A failed list shows the empty strip, whose tooltip tells the failure.
+  const list = state.error !== undefined ? [] : (state.list ?? []);
   return (
     <Box>
       <SectionLabel>Plantillas</SectionLabel>
