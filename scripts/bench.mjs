@@ -36,6 +36,6 @@ for (const file of report.files ?? []) {
 // The browser benchmarks share one build of the app.
 if (browserFiles.length > 0) {
   const dist = '.tmp/dist-bench';
-  node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', dist]);
+  node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', dist], { VITE_E2E: '1' });
   for (const file of browserFiles) node(file, [], { KOVALO_DIST: dist });
 }

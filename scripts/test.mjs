@@ -1,6 +1,6 @@
 // npm test: installs what is missing, type-checks, lints, runs the unit and component
 // tests under two time zones (one with daylight saving), builds the app and runs the
-// browser tests against it.
+// browser tests against a build with the test hooks.
 import { ensureDeps, node } from './lib.mjs';
 
 ensureDeps();
@@ -16,4 +16,7 @@ console.log('\n▶ Compilación');
 node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
 node('scripts/check_bundle.mjs', []);
 console.log('\n▶ Pruebas en el navegador');
-node('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], { TZ: 'America/Lima' });
+// The browser tests drive a build of their own that carries the test hooks.
+const e2e = '.tmp/dist-e2e';
+node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' });
+node('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], { TZ: 'America/Lima', KOVALO_DIST: e2e });

@@ -9,9 +9,10 @@ import { AppTheme } from './core/theme/app_theme';
 import { LookGalleryRoute } from './core/theme/look_gallery_route';
 import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthGate } from './screens/auth_gate';
+import { testHooksEnabled } from './platform/settings';
 
-// Browser tests of the media ports open the app at "#/__media_test".
-if (typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./widgets/media_test_hook');
+// Browser tests of the media ports open a test build at "#/__media_test".
+if (testHooksEnabled && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./widgets/media_test_hook');
 
 export function KovaloApp() {
   useEffect(() => {

@@ -2,6 +2,7 @@
 // four status filters, one card per sale on narrow screens and a table from 900 px, the
 // actions on one sale, the Excel export of all sales, the reminder-text editor, sign-out
 // and "Nueva venta".
+import { testHooksEnabled } from '../platform/settings';
 import Add from '@mui/icons-material/Add';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Logout from '@mui/icons-material/Logout';
@@ -132,7 +133,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   // Browser tests and the list benchmark seed their sales through the page.
   useEffect(() => {
-    if (new URLSearchParams(window.location.search).has('e2e-sales')) void import('./home/sales_test_hook').then((m) => m.installSalesTestHook(uid));
+    if (testHooksEnabled && new URLSearchParams(window.location.search).has('e2e-sales')) void import('./home/sales_test_hook').then((m) => m.installSalesTestHook(uid));
   }, [uid]);
 
   const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);

@@ -34,8 +34,9 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 let server: ChildProcess | undefined;
 
-// KOVALO_DIST names another build folder, so that several builds can be tested side by side.
-const outDir = process.env.KOVALO_DIST || 'dist';
+// The app built with its test hooks (VITE_E2E=1). KOVALO_DIST names another build folder,
+// so that several builds can be tested side by side.
+const outDir = process.env.KOVALO_DIST || '.tmp/dist-e2e';
 
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync(path.join(root, outDir, 'index.html'))) {
@@ -43,6 +44,7 @@ export async function setup(project: TestProject): Promise<void> {
     const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir], {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, VITE_E2E: '1' },
     });
     if (r.status !== 0) throw new Error('La compilación falló');
   }

@@ -1,6 +1,7 @@
 // Test-only route: "#/__look" shows a gallery of the look (buttons, logos) that the
-// browser tests photograph. Loaded on demand, so it costs the app nothing.
+// browser tests photograph. Only in test builds, loaded on demand.
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { testHooksEnabled } from '../../platform/settings';
 
 const LookGallery = lazy(() => import('./look_gallery'));
 
@@ -12,7 +13,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 export function LookGalleryRoute({ children }: { children: ReactNode }) {
-  const onGallery = useSyncExternalStore(subscribe, () => window.location.hash === galleryHash, () => false);
+  const onGallery = useSyncExternalStore(subscribe, () => testHooksEnabled && window.location.hash === galleryHash, () => false);
   if (!onGallery) return <>{children}</>;
   return (
     <Suspense fallback={null}>
