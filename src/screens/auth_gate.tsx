@@ -83,9 +83,6 @@ export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
     const sub = authStream(auth).subscribe({
       next: (user) => {
         if (!user && hadUser.current) clearSignedOutSession();
-        // Nobody signed in (also at start, after a session ended elsewhere): reminders of a
-        // previous reseller must not stay scheduled on this device.
-        else if (!user) void NotificationService.instance.cancelAll();
         hadUser.current = user !== null;
         setAuthState({ user });
         setEpoch((e) => e + 1);

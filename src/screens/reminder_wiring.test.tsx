@@ -107,25 +107,4 @@ describe('sign-out', () => {
     await waitFor(() => expect(recorder.cancelAllCalls).toBeGreaterThan(0));
     expect(recorder.pending.size).toBe(0);
   });
-
-  it('a start with nobody signed in leaves no reminder of an earlier reseller', async () => {
-    const sale = makeSale({ id: 'venta2' });
-    await NotificationService.instance.scheduleExpiryReminder(sale);
-    expect(recorder.get(expiryReminderId('venta2'))).toBeDefined();
-    const events = new Subject<AuthUser | null>();
-    const auth: GateAuth = {
-      authStateChanges: events,
-      currentUser: null,
-      watchCurrentTenant: () => new Subject<Tenant | null>(),
-      ensureTenantDoc: vi.fn(async () => true),
-      logout: vi.fn(async () => undefined),
-    };
-    render(
-      <FrameProviders width={manualWidth(390)}>
-        <AuthGate auth={auth} />
-      </FrameProviders>,
-    );
-    act(() => events.next(null));
-    await waitFor(() => expect(recorder.pending.size).toBe(0));
-  });
 });
