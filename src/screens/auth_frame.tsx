@@ -206,14 +206,3 @@ export function AuthField(p: AuthFieldProps) {
   );
 }
 
-/** A ref-like flag that is true while the view is mounted. */
-export function useMountedRef(): { readonly current: boolean } {
-  const [ref] = useState(() => ({ current: false }));
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, [ref]);
-  return ref;
-}

@@ -22,7 +22,7 @@ import { NotificationService } from '../services/notification_service';
 import { PortalSync } from '../services/portal_sync';
 import { StoreSync } from '../services/store_sync';
 import { AdminScreen } from './admin_screen';
-import { useMountedRef } from './auth_frame';
+import { useMountedRef } from '../core/use_mounted';
 import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
 import { signUpProfileFor, type SignUpProfile } from './sign_up_profile';

@@ -2,6 +2,7 @@
 // four status filters, one card per sale on narrow screens and a table from 900 px, the
 // actions on one sale, the Excel export of all sales, the reminder-text editor, sign-out
 // and "Nueva venta".
+import { useMountedRef } from '../core/use_mounted';
 import { testHooksEnabled } from '../platform/settings';
 import Add from '@mui/icons-material/Add';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -50,16 +51,6 @@ const APP_BAR_BG = '#121316';
 const FIELD_BG = '#1e1f23';
 const OUTLINE = '#2e2f35';
 
-function useMountedRef(): { readonly current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
 
 function Chip({ label, selected, onTap, icon }: { label: string; selected: boolean; onTap: () => void; icon?: ReactNode }) {
   return (

@@ -1,5 +1,6 @@
 // The sign-in screen: e-mail and password, a password-reset request and the way to
 // the sign-up screen. After a successful sign-in the gate replaces it.
+import { useMountedRef } from '../core/use_mounted';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Button from '@mui/material/Button';
@@ -11,7 +12,7 @@ import { AppButton } from '../core/widgets/app_button';
 import { snack } from '../core/widgets/snack';
 import { AuthService } from '../services/auth_service';
 import { appIconUrl } from '../widgets/brand_logo';
-import { AuthCard, AuthField, AuthFrame, ErrorBox, useMountedRef } from './auth_frame';
+import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
 import { authErrorCode, emailRule, genericErrorText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
 import { RegisterScreen } from './register_screen';
 

@@ -73,7 +73,7 @@ import { PriceListScreen } from './price_list_screen';
 import { ReportsScreen } from './reports_screen';
 import { ServicesScreen } from './services_screen';
 import { StoreScreen } from './store_screen';
-import { useMountedRef } from './auth_frame';
+import { useMountedRef } from '../core/use_mounted';
 import { useElementWidth } from './shell_width';
 
 // Destinations with heavy views load when first visited, so the first screen stays light.

@@ -1,6 +1,7 @@
 // The sign-up screen: a new reseller creates an account with a business name and a
 // phone. It never leads into the app itself: after success it closes, and the gate
 // shows what the new sign-in state calls for.
+import { useMountedRef } from '../core/use_mounted';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
@@ -14,7 +15,7 @@ import { AppColors } from '../core/theme/app_colors';
 import { AppTypography, withSize } from '../core/theme/app_typography';
 import { AppButton } from '../core/widgets/app_button';
 import { AuthService } from '../services/auth_service';
-import { AuthCard, AuthField, AuthFrame, ErrorBox, useMountedRef } from './auth_frame';
+import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
 import { authErrorCode, emailRule, genericErrorText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
 import { rememberSignUpProfile, type SignUpProfile } from './sign_up_profile';
 

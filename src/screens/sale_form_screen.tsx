@@ -1,5 +1,6 @@
 // The sale form: registers a sale of a profile, a whole account or a combo, edits one,
 // or starts a new sale from a copy. Opened as a page; it closes with `true` after a save.
+import { useMountedRef } from '../core/use_mounted';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
@@ -87,16 +88,6 @@ const PAYMENTS: readonly [PaymentState, string, number][] = [
 const LINK_HELP =
   'Al vincular, se llenan solos el correo, la contraseña y el COSTO (si es perfil, el costo de la cuenta ÷ sus perfiles). La cuenta descuenta un perfil de su stock.';
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: SaleFormScreenProps) {
   const pagePop = usePagePop<boolean>();
@@ -104,7 +95,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
   const mode = formMode(sale, prefill);
   const editing = mode === 'edit';
   const db = useMemo(() => new FirestoreService(), []);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const [values, setValuesState] = useState<SaleFormValues>(() => initialValues(mode, sale ?? prefill, new Date()));
   const valuesRef = useRef(values);

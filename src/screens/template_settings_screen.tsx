@@ -20,7 +20,7 @@ import type { Tenant } from '../models/tenant';
 import { FirestoreService } from '../services/firestore_service';
 import { errorText } from '../utils/app_exception';
 import { DEFAULT_WA_TEMPLATE, WA_PLACEHOLDERS, WhatsAppHelper } from '../utils/whatsapp_helper';
-import { useMountedRef } from './auth_frame';
+import { useMountedRef } from '../core/use_mounted';
 
 const PREVIEW_HEADING = argbToCss(0xffd9651c);
 const BUBBLE_GREEN = argbToCss(0xffdcf8c6);

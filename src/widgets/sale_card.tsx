@@ -2,6 +2,7 @@
 // what is still owed, a status label, quick WhatsApp buttons and a sheet with every
 // action on the sale. The card changes nothing itself: WhatsApp goes through
 // WhatsAppHelper and every other action is the list's callback.
+import { useMountedRef } from '../core/use_mounted';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -20,7 +21,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, argbToCss } from '../core/theme/app_colors';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { showSheet } from '../core/widgets/overlays';
@@ -57,16 +58,6 @@ export interface SaleCardProps {
   readonly now?: Date;
 }
 
-function useMounted(): { readonly current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
 
 interface SheetEntry {
   readonly key: string;
@@ -199,7 +190,7 @@ function quick(label: string, Icon: SvgIconComponent, color: string, onClick: ()
 
 export function SaleCard(props: SaleCardProps) {
   const { sale } = props;
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const now = props.now ?? new Date();
   const status = saleStatus(sale, now);
   const label = cardStatusLabel(sale, now);
