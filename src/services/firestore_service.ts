@@ -85,10 +85,10 @@ export function compareCatalog(a: CatalogService, b: CatalogService): number {
  * A live query as a stream of record lists, one record per document in query order.
  * A store error, or a document its record cannot read, fails the stream.
  */
-function watchList<T>(spec: QuerySpec, read: Reader<T>, arrange?: (list: T[]) => T[]): Observable<T[]> {
+function watchList<T>(request: QuerySpec, read: Reader<T>, arrange?: (list: T[]) => T[]): Observable<T[]> {
   return new Observable<T[]>((subscriber) => {
     const stop = cloudStore().watchQuery(
-      spec,
+      request,
       (snap) => {
         let list: T[];
         try {
@@ -106,8 +106,8 @@ function watchList<T>(spec: QuerySpec, read: Reader<T>, arrange?: (list: T[]) =>
   });
 }
 
-async function readList<T>(spec: QuerySpec, read: Reader<T>): Promise<T[]> {
-  const snap = await cloudStore().getDocs(spec);
+async function readList<T>(request: QuerySpec, read: Reader<T>): Promise<T[]> {
+  const snap = await cloudStore().getDocs(request);
   return snap.docs.map((d) => read(d.id, d.data() ?? {}));
 }
 
@@ -140,28 +140,28 @@ export class FirestoreService {
   // ---- Shared live lists ----
 
   watchSales(uid: string): SharedList<Sale> {
-    const spec: QuerySpec = { collection: this.salesRef(uid), orderBy: { field: 'endDate' } };
-    return shared('sales/' + uid, () => watchList(spec, readSale));
+    const request: QuerySpec = { collection: this.salesRef(uid), orderBy: { field: 'endDate' } };
+    return shared('sales/' + uid, () => watchList(request, readSale));
   }
 
   watchAccounts(uid: string): SharedList<StreamAccount> {
-    const spec: QuerySpec = { collection: this.accountsRef(uid), orderBy: { field: 'endDate' } };
-    return shared('accounts/' + uid, () => watchList(spec, readAccount));
+    const request: QuerySpec = { collection: this.accountsRef(uid), orderBy: { field: 'endDate' } };
+    return shared('accounts/' + uid, () => watchList(request, readAccount));
   }
 
   watchServices(uid: string): SharedList<ServiceItem> {
-    const spec: QuerySpec = { collection: this.servicesRef(uid), orderBy: { field: 'name' } };
-    return shared('services/' + uid, () => watchList(spec, readService));
+    const request: QuerySpec = { collection: this.servicesRef(uid), orderBy: { field: 'name' } };
+    return shared('services/' + uid, () => watchList(request, readService));
   }
 
   watchTemplates(uid: string): SharedList<SaleTemplate> {
-    const spec: QuerySpec = { collection: this.templatesRef(uid), orderBy: { field: 'createdAt' } };
-    return shared('templates/' + uid, () => watchList(spec, readTemplate));
+    const request: QuerySpec = { collection: this.templatesRef(uid), orderBy: { field: 'createdAt' } };
+    return shared('templates/' + uid, () => watchList(request, readTemplate));
   }
 
   watchIncomes(uid: string): SharedList<ExtraIncome> {
-    const spec: QuerySpec = { collection: this.incomesRef(uid), orderBy: { field: 'date', direction: 'desc' } };
-    return shared('incomes/' + uid, () => watchList(spec, readIncome));
+    const request: QuerySpec = { collection: this.incomesRef(uid), orderBy: { field: 'date', direction: 'desc' } };
+    return shared('incomes/' + uid, () => watchList(request, readIncome));
   }
 
   // ---- Unshared and one-time reads ----

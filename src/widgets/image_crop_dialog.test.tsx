@@ -11,7 +11,7 @@ import { showImageCropDialog } from './image_crop_dialog';
 
 /** A fake image port for a picture of natural size w × h (jsdom has no canvas). */
 function fakePort(w: number, h: number, overrides: Partial<ImagePort> = {}) {
-  const renders: { spec: SquareRender; rect: Rect }[] = [];
+  const renders: { job: SquareRender; rect: Rect }[] = [];
   const removals: number[] = [];
   const port: ImagePort = {
     measure: async () => ({ width: w, height: h }),
@@ -22,8 +22,8 @@ function fakePort(w: number, h: number, overrides: Partial<ImagePort> = {}) {
       return { width: w, height: h, data };
     },
     encodePng: async () => new Uint8Array([7, 7]),
-    renderSquarePng: async (spec) => {
-      renders.push({ spec, rect: spec.rectFor({ width: w, height: h }) });
+    renderSquarePng: async (job) => {
+      renders.push({ job, rect: job.rectFor({ width: w, height: h }) });
       return new Uint8Array([4, 2]);
     },
     ...overrides,
@@ -85,8 +85,8 @@ describe('showImageCropDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await expect(result).resolves.toEqual(new Uint8Array([4, 2]));
     expect(renders).toHaveLength(1);
-    expect(renders[0].spec.size).toBe(260);
-    expect(renders[0].spec.background).toBe(0xff000000);
+    expect(renders[0].job.size).toBe(260);
+    expect(renders[0].job.background).toBe(0xff000000);
     expect(renders[0].rect).toEqual({ x: -130, y: 0, width: 520, height: 260 });
   });
 
@@ -99,7 +99,7 @@ describe('showImageCropDialog', () => {
     await userEvent.click(chip('Transparente'));
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await result;
-    expect(renders[0].spec.background).toBeNull();
+    expect(renders[0].job.background).toBeNull();
     expect(renders[0].rect).toEqual({ x: 0, y: 64, width: 256, height: 128 });
   });
 
@@ -117,7 +117,7 @@ describe('showImageCropDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await result;
     // the removal's PNG is what gets rendered
-    expect(renders[0].spec.bytes).toEqual(new Uint8Array([7, 7]));
+    expect(renders[0].job.bytes).toEqual(new Uint8Array([7, 7]));
   });
 
   it('"Restaurar fondo original" returns to the input on white', async () => {

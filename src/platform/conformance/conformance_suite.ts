@@ -562,7 +562,7 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await s.set(`${coll}/b`, { kind: 'x', n: 2.0, m: { q: [1, 2], p: 1 } });
         await s.set(`${coll}/c`, { kind: 'x', n: 2.5, m: { p: 1 }, rank: 1 });
         await s.set(`${coll}/d`, { kind: 'y', n: 2, rank: 2 });
-        const q = (spec: Omit<QuerySpec, 'collection'>) => s.getDocs({ collection: coll, ...spec }).then(ids);
+        const q = (request: Omit<QuerySpec, 'collection'>) => s.getDocs({ collection: coll, ...request }).then(ids);
         expect(await q({ where: [['kind', 'x']] })).toEqual(['a', 'b', 'c']);
         expect(await q({ where: [['n', 2]] })).toEqual(['a', 'b', 'd']);
         expect(await q({ where: [['kind', 'x'], ['n', 2]] })).toEqual(['a', 'b']);

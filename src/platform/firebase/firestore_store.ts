@@ -135,12 +135,12 @@ export class FirestoreCloudStore implements CloudStore {
     return doc(this.db, docPath);
   }
 
-  private query(spec: QuerySpec): Query<DocumentData> {
+  private query(request: QuerySpec): Query<DocumentData> {
     const constraints: QueryConstraint[] = [];
-    for (const [field, value] of spec.where ?? []) constraints.push(where(field, '==', toFirebaseValue(value)));
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction ?? 'asc'));
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return query(collection(this.db, spec.collection), ...constraints);
+    for (const [field, value] of request.where ?? []) constraints.push(where(field, '==', toFirebaseValue(value)));
+    if (request.orderBy) constraints.push(orderBy(request.orderBy.field, request.orderBy.direction ?? 'asc'));
+    if (request.limit !== undefined) constraints.push(limit(request.limit));
+    return query(collection(this.db, request.collection), ...constraints);
   }
 
   newId(): string {
@@ -189,9 +189,9 @@ export class FirestoreCloudStore implements CloudStore {
     });
   }
 
-  getDocs(spec: QuerySpec, options?: ReadOptions): Promise<QuerySnapshot> {
+  getDocs(request: QuerySpec, options?: ReadOptions): Promise<QuerySnapshot> {
     return guard(async () => {
-      const q = this.query(spec);
+      const q = this.query(request);
       const snap = options?.source === 'server' ? await getDocsFromServer(q) : await getDocs(q);
       return querySnapshotOf(snap);
     });
@@ -205,9 +205,9 @@ export class FirestoreCloudStore implements CloudStore {
     );
   }
 
-  watchQuery(spec: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
+  watchQuery(request: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
     return guardedListener(
-      (next, error) => onSnapshot(this.query(spec), { includeMetadataChanges: false }, (s) => next(querySnapshotOf(s)), error),
+      (next, error) => onSnapshot(this.query(request), { includeMetadataChanges: false }, (s) => next(querySnapshotOf(s)), error),
       onNext,
       onError,
     );

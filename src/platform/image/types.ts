@@ -41,7 +41,7 @@ export interface ImagePort {
   /** PNG of raw pixels. */
   encodePng(image: RgbaImage): Promise<Uint8Array | null>;
   /** PNG of a square render. */
-  renderSquarePng(spec: SquareRender): Promise<Uint8Array | null>;
+  renderSquarePng(job: SquareRender): Promise<Uint8Array | null>;
 }
 
 /** The size for a target width keeping the aspect ratio; a narrower picture keeps its size. */

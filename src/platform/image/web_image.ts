@@ -74,16 +74,16 @@ export const webImage: ImagePort = {
     return toPng(canvas);
   },
 
-  renderSquarePng(spec) {
-    return withFrame(spec.bytes, async (frame) => {
-      const { canvas, ctx } = makeCanvas(spec.size, spec.size);
-      if (spec.background !== null) {
-        ctx.fillStyle = argbCss(spec.background);
-        ctx.fillRect(0, 0, spec.size, spec.size);
+  renderSquarePng(job) {
+    return withFrame(job.bytes, async (frame) => {
+      const { canvas, ctx } = makeCanvas(job.size, job.size);
+      if (job.background !== null) {
+        ctx.fillStyle = argbCss(job.background);
+        ctx.fillRect(0, 0, job.size, job.size);
       }
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
-      const r = spec.rectFor({ width: frame.width, height: frame.height });
+      const r = job.rectFor({ width: frame.width, height: frame.height });
       ctx.drawImage(frame, r.x, r.y, r.width, r.height);
       return toPng(canvas);
     });
