@@ -13,7 +13,7 @@ const BASE = NOW.getTime() - 200 * DAY;
 const sales: Sale[] = Array.from(
   { length: SALES },
   (_, i) =>
-    new Sale({
+    Sale.draft({
       id: `s${i}`,
       clientName: `Cliente ${i}`,
       clientPhone: `9${String(10_000_000 + i).slice(-8)}`,
@@ -27,14 +27,8 @@ const sales: Sale[] = Array.from(
       startDate: new Date(BASE + (i % 365) * DAY),
       endDate: new Date(BASE + (i % 365) * DAY + 30 * DAY),
       notes: i % 7 === 0 ? 'Renovación pendiente' : '',
-      accountId: '',
-      saleType: 'perfil',
-      comboServices: [],
-      comboCosts: new Map(),
-      comboAccounts: new Map(),
       paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
       amountPaid: 10,
-      isSample: false,
       createdAt: new Date(BASE),
     }),
 );

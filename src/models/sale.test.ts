@@ -8,7 +8,7 @@ const NOW = d(2025, 6, 15, 12, 0);
 const read = (map: Record<string, unknown>, id = 's1') => Sale.fromMap(id, map, { now: NOW });
 
 function sale(changes: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
-  return new Sale({
+  return Sale.draft({
     id: 'x',
     clientName: 'Ana',
     clientPhone: '987650432',
@@ -21,19 +21,21 @@ function sale(changes: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sal
     salePrice: 15,
     startDate: d(2025, 6, 1, 10),
     endDate: d(2025, 7, 1, 10),
-    notes: '',
     accountId: 'acc1',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: d(2025, 6, 1, 10),
     ...changes,
   });
 }
+
+describe('Sale.draft', () => {
+  it('is a new sale with the neutral values, each date its own copy of now', () => {
+    const s = Sale.draft({ clientName: 'Ana' }, { now: NOW });
+    expect(s).toMatchObject({ id: '', clientName: 'Ana', platform: '', cost: 0, salePrice: 0, saleType: 'perfil', paymentStatus: 'pagado', amountPaid: 0, isSample: false, renewals: [], portalToken: '', firstStart: undefined });
+    expect([s.comboServices.length, s.comboCosts.size, s.comboAccounts.size, s.debt]).toEqual([0, 0, 0, 0]);
+    expect([s.startDate, s.endDate, s.createdAt]).toEqual([NOW, NOW, NOW]);
+    expect(new Set([s.startDate, s.endDate, s.createdAt, NOW]).size).toBe(4);
+  });
+});
 
 describe('Sale.fromMap', () => {
   it('gives the defaults for a document holding only clientName', () => {

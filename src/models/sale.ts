@@ -186,6 +186,36 @@ export class Sale implements SaleFields {
     this.firstStart = init.firstStart;
   }
 
+  /** A new in-memory sale: the given fields, else empty id and texts, 0 amounts, "perfil", "pagado", no combo slots or renewals, and every date `now`. */
+  static draft(init: Partial<SaleInit> = {}, { now = new Date() }: NowOption = {}): Sale {
+    const at = () => new Date(now.getTime());
+    return new Sale({
+      id: '',
+      clientName: '',
+      clientPhone: '',
+      platform: '',
+      accountEmail: '',
+      accountPassword: '',
+      profileInfo: '',
+      provider: '',
+      cost: 0,
+      salePrice: 0,
+      startDate: at(),
+      endDate: at(),
+      notes: '',
+      accountId: '',
+      saleType: 'perfil',
+      comboServices: [],
+      comboCosts: new Map(),
+      comboAccounts: new Map(),
+      paymentStatus: 'pagado',
+      amountPaid: 0,
+      isSample: false,
+      createdAt: at(),
+      ...init,
+    });
+  }
+
   /**
    * A sale from a document's id and data. Missing keys get their defaults (a missing
    * date the moment of reading, `now`); a value of the wrong kind fails with a

@@ -168,10 +168,9 @@ describe('typing and saving', () => {
 
   it('an edit keeps the sale and says "Guardar cambios"', async () => {
     const [first] = await (async () => {
-      const s = new Sale({
-        id: '', clientName: 'Eva', clientPhone: '', platform: 'Spotify', accountEmail: 'e@x', accountPassword: '', profileInfo: '', provider: '', cost: 3, salePrice: 9,
-        startDate: new Date(), endDate: new Date(Date.now() + 20 * 86400000), notes: '', accountId: '', saleType: 'perfil', comboServices: [], comboCosts: new Map(), comboAccounts: new Map(),
-        paymentStatus: 'debe', amountPaid: 0, isSample: false, createdAt: new Date(),
+      const s = Sale.draft({
+        clientName: 'Eva', platform: 'Spotify', accountEmail: 'e@x', cost: 3, salePrice: 9,
+        endDate: new Date(Date.now() + 20 * 86400000), paymentStatus: 'debe',
       });
       const id = await db.addSale(uid, s);
       return [s.copyWith({ id })];

@@ -29,32 +29,21 @@ const SAMPLE_DAYS_MS = 2_592_000 * 1000;
 
 /** The sale the preview is drawn with: a fictitious client of a Netflix profile. */
 export function sampleSale(now: Date): Sale {
-  return new Sale({
-    id: 'ejemplo',
-    clientName: 'Lucía',
-    clientPhone: '987654321',
-    platform: 'Netflix',
-    accountEmail: 'lucia@example.com',
-    accountPassword: '',
-    profileInfo: 'Perfil 2 - PIN 8069',
-    provider: '',
-    cost: 14,
-    salePrice: 25,
-    startDate: new Date(now.getTime()),
-    endDate: new Date(now.getTime() + SAMPLE_DAYS_MS),
-    notes: '',
-    accountId: '',
-    saleType: '',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
-    createdAt: new Date(now.getTime()),
-    renewals: [],
-    portalToken: '',
-  });
+  return Sale.draft(
+    {
+      id: 'ejemplo',
+      clientName: 'Lucía',
+      clientPhone: '987654321',
+      platform: 'Netflix',
+      accountEmail: 'lucia@example.com',
+      profileInfo: 'Perfil 2 - PIN 8069',
+      cost: 14,
+      salePrice: 25,
+      endDate: new Date(now.getTime() + SAMPLE_DAYS_MS),
+      saleType: '',
+    },
+    { now },
+  );
 }
 
 /**

@@ -35,28 +35,13 @@ function utc(y: number, m: number, d: number, h = 0, min = 0): Date {
 let seq = 0;
 function sale(endDate: Date, init: Partial<SaleInit> = {}): Sale {
   seq++;
-  return new Sale({
+  return Sale.draft({
     id: `sale${seq}`,
     clientName: `Cliente ${seq}`,
-    clientPhone: '',
     platform: 'Netflix',
-    accountEmail: '',
-    accountPassword: '',
-    profileInfo: '',
-    provider: '',
-    cost: 0,
     salePrice: 15,
     startDate: new Date(endDate.getTime() - 30 * 86400000),
     endDate,
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: new Date(endDate.getTime() - 30 * 86400000),
     ...init,
   });

@@ -108,28 +108,17 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 /** A profile sale of Netflix, started 25 days ago and ending in 5, with the given changes. */
 export function makeSale(over: Partial<SaleInit> = {}): Sale {
   const now = Date.now();
-  return new Sale({
-    id: '',
+  return Sale.draft({
     clientName: 'Ana',
     clientPhone: '987654321',
     platform: 'Netflix',
     accountEmail: 'n@x.pe',
     accountPassword: 'pw',
     profileInfo: 'P1',
-    provider: '',
     cost: 4,
     salePrice: 10,
     startDate: new Date(now - 25 * DAY_MS),
     endDate: new Date(now + 5 * DAY_MS),
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: new Date(now - 25 * DAY_MS),
     ...over,
   });

@@ -12,7 +12,7 @@ const NOW = new Date(2025, 5, 15, 10, 0); // 15/06/2025
 const day = (offset: number, h = 21) => new Date(2025, 5, 15 + offset, h, 30);
 
 function sale(over: Partial<SaleInit> = {}): Sale {
-  return new Sale({
+  return Sale.draft({
     id: 's',
     clientName: 'Ana',
     clientPhone: '987 654 321',
@@ -25,15 +25,6 @@ function sale(over: Partial<SaleInit> = {}): Sale {
     salePrice: 15,
     startDate: day(-30, 9),
     endDate: day(10),
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: day(-30),
     ...over,
   });

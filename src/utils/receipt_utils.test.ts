@@ -4,13 +4,7 @@ import { Tenant } from '../models/tenant';
 import { receiptAccent, receiptFileName, receiptKind, receiptShareText, receiptShopName } from './receipt_utils';
 
 function sale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
-  const d = new Date(2026, 0, 1);
-  return new Sale({
-    id: 's', clientName: 'Ana', clientPhone: '', platform: 'Netflix', accountEmail: '', accountPassword: '', profileInfo: '',
-    provider: '', cost: 0, salePrice: 0, startDate: d, endDate: d, notes: '', accountId: '', saleType: 'perfil',
-    comboServices: [], comboCosts: new Map(), comboAccounts: new Map(), paymentStatus: 'pagado', amountPaid: 0,
-    isSample: false, createdAt: d, ...over,
-  });
+  return Sale.draft({ id: 's', clientName: 'Ana', platform: 'Netflix', ...over }, { now: new Date(2026, 0, 1) });
 }
 const combo = sale({ platform: 'Combo', saleType: 'combo', comboServices: ['Netflix', 'Netflix #2', 'Spotify'] });
 

@@ -11,28 +11,12 @@ function dayAt(days: number, hour = 9): Date {
 }
 
 function sale(id: string, over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
-  return new Sale({
+  return Sale.draft({
     id,
     clientName: 'Cliente',
-    clientPhone: '',
     platform: 'Netflix',
-    accountEmail: '',
-    accountPassword: '',
-    profileInfo: '',
-    provider: '',
-    cost: 0,
-    salePrice: 0,
     startDate: dayAt(-30),
     endDate: dayAt(10),
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: dayAt(-30),
     ...over,
   });

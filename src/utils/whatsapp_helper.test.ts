@@ -8,31 +8,22 @@ import { DEFAULT_WA_TEMPLATE, WhatsAppHelper } from './whatsapp_helper';
 const END = new Date(2025, 2, 7, 22, 30); // 07/03/2025, late evening local time
 
 function sale(over: Partial<SaleInit> = {}): Sale {
-  return new Sale({
-    id: 's1',
-    clientName: 'Ana',
-    clientPhone: '987 654 321',
-    platform: 'Netflix',
-    accountEmail: 'cuenta@example.com',
-    accountPassword: 'clave1',
-    profileInfo: 'Perfil 2 - PIN 8069',
-    provider: '',
-    cost: 14,
-    salePrice: 25,
-    startDate: new Date(2025, 1, 7),
-    endDate: END,
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
-    createdAt: new Date(2025, 1, 7),
-    ...over,
-  });
+  return Sale.draft(
+    {
+      id: 's1',
+      clientName: 'Ana',
+      clientPhone: '987 654 321',
+      platform: 'Netflix',
+      accountEmail: 'cuenta@example.com',
+      accountPassword: 'clave1',
+      profileInfo: 'Perfil 2 - PIN 8069',
+      cost: 14,
+      salePrice: 25,
+      endDate: END,
+      ...over,
+    },
+    { now: new Date(2025, 1, 7) },
+  );
 }
 
 function combo(slots: string[], accounts: Record<string, ComboSlotAccount>, over: Partial<SaleInit> = {}): Sale {

@@ -13,11 +13,10 @@ const NOW = new Date(2026, 2, 10, 12, 0);
 const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
 
 function sale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
-  return new Sale({
+  return Sale.draft({
     id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', accountEmail: 'a@correo.test',
-    accountPassword: 'x', profileInfo: 'Perfil 1', provider: '', cost: 10, salePrice: 25, startDate: day(-30), endDate: day(10),
-    notes: '', accountId: '', saleType: 'perfil', comboServices: [], comboCosts: new Map(), comboAccounts: new Map(),
-    paymentStatus: 'pagado', amountPaid: 0, isSample: false, createdAt: day(-30), ...over,
+    accountPassword: 'x', profileInfo: 'Perfil 1', cost: 10, salePrice: 25, startDate: day(-30), endDate: day(10),
+    createdAt: day(-30), ...over,
   });
 }
 

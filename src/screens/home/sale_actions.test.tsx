@@ -51,12 +51,7 @@ afterEach(() => {
 async function addSale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Promise<Sale> {
   const now = new Date();
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 20, 0);
-  const s = new Sale({
-    id: '', clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', accountEmail: '', accountPassword: '',
-    profileInfo: '', provider: '', cost: 10, salePrice: 25, startDate: now, endDate: end, notes: '', accountId: '',
-    saleType: 'perfil', comboServices: [], comboCosts: new Map(), comboAccounts: new Map(), paymentStatus: 'pagado',
-    amountPaid: 0, isSample: false, createdAt: now, ...over,
-  });
+  const s = Sale.draft({ clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', cost: 10, salePrice: 25, endDate: end, ...over }, { now });
   const id = await db.addSale(uid, s);
   return s.copyWith({ id });
 }

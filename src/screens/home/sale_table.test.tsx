@@ -7,11 +7,9 @@ const NOW = new Date(2026, 2, 10, 12, 0);
 const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
 
 function sale(over: Partial<SaleInit> = {}): Sale {
-  return new Sale({
-    id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', accountEmail: '', accountPassword: '',
-    profileInfo: '', provider: '', cost: 10, salePrice: 25, startDate: day(-30), endDate: day(10), notes: '', accountId: '',
-    saleType: 'perfil', comboServices: [], comboCosts: new Map(), comboAccounts: new Map(), paymentStatus: 'pagado',
-    amountPaid: 0, isSample: false, createdAt: day(-30), ...over,
+  return Sale.draft({
+    id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', cost: 10, salePrice: 25,
+    startDate: day(-30), endDate: day(10), createdAt: day(-30), ...over,
   });
 }
 

@@ -11,28 +11,19 @@ const DAY = 86_400_000;
 /** The i-th made-up sale: end dates spread, 7 days apart modulo 80, from 20 days ago to 59 ahead. */
 export function sampleSale(i: number, now: Date): Sale {
   const end = new Date(now.getTime() + (((i * 7) % 80) - 20) * DAY);
-  return new Sale({
-    id: '',
+  return Sale.draft({
     clientName: `${NAMES[i % NAMES.length]} ${i}`,
     clientPhone: i % 5 === 0 ? '' : `9${String(10_000_000 + i).slice(-8)}`,
     platform: PLATFORMS[i % PLATFORMS.length],
     accountEmail: `cuenta${i % 97}@correo.test`,
     accountPassword: `clave${i % 13}`,
     profileInfo: `Perfil ${(i % 5) + 1}`,
-    provider: '',
     cost: 8.5,
     salePrice: 15 + (i % 3) * 5,
     startDate: new Date(end.getTime() - 30 * DAY),
     endDate: end,
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
     paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
     amountPaid: i % 3 === 1 ? 10 : 0,
-    isSample: false,
     createdAt: now,
   });
 }

@@ -350,8 +350,7 @@ export function templateChipLabel(t: SaleTemplate): string {
 /** The sale a save writes. `id` and `createdAt` are the edited sale's, or empty and now. */
 export function buildSale(v: SaleFormValues, { id, createdAt }: { id: string; createdAt: Date }): Sale {
   const combo = v.saleType === 'combo';
-  const maps = combo ? comboMaps(v.combo) : { comboServices: [], comboCosts: new Map<string, number>(), comboAccounts: new Map() };
-  return new Sale({
+  return Sale.draft({
     id,
     clientName: v.clientName.trim(),
     clientPhone: v.clientPhone.trim(),
@@ -367,12 +366,9 @@ export function buildSale(v: SaleFormValues, { id, createdAt }: { id: string; cr
     notes: v.notes.trim(),
     accountId: combo ? '' : v.accountId,
     saleType: v.saleType,
-    comboServices: maps.comboServices,
-    comboCosts: maps.comboCosts,
-    comboAccounts: maps.comboAccounts,
+    ...(combo ? comboMaps(v.combo) : {}),
     paymentStatus: v.paymentStatus,
     amountPaid: v.paymentStatus === 'parcial' ? moneyOrZero(v.amountPaid) : 0,
-    isSample: false,
     createdAt,
   });
 }

@@ -26,28 +26,15 @@ export function account(id: string, serviceName: string, profilesTotal: number, 
 }
 
 export function sale(changes: Partial<SaleInit> = {}): Sale {
-  return new Sale({
+  return Sale.draft({
     id: 's1',
     clientName: 'Ana',
     clientPhone: '987654321',
     platform: 'Netflix',
-    accountEmail: '',
-    accountPassword: '',
-    profileInfo: '',
-    provider: '',
     cost: 5,
     salePrice: 15,
     startDate: day(-5),
     endDate: day(25),
-    notes: '',
-    accountId: '',
-    saleType: 'perfil',
-    comboServices: [],
-    comboCosts: new Map(),
-    comboAccounts: new Map(),
-    paymentStatus: 'pagado',
-    amountPaid: 0,
-    isSample: false,
     createdAt: day(-5),
     ...changes,
   });
