@@ -104,6 +104,6 @@ async function appExport(): Promise<number> {
 const options = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 2 };
 
 describe(`Excel export of ${SALES} sales`, () => {
-  bench('ExcelExporter', appExport, options);
-  bench('raw exceljs', rawExport, options);
+  bench('ExcelExporter', async () => void (await appExport()), options);
+  bench('raw exceljs', async () => void (await rawExport()), options);
 });
