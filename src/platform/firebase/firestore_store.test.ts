@@ -1,4 +1,4 @@
-import { initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { FirestoreError, type FirestoreErrorCode, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
 import { StoreError } from '../store/types';
 import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener } from './firestore_store';
@@ -121,6 +121,22 @@ describe('batches', () => {
   });
 });
 
+/**
+ * The SDK probes IndexedDB once with a database of its own; its answer must arrive before
+ * the test environment is torn down. Opens of one database are served in order, so ours
+ * completing means the SDK's has too.
+ */
+function sdkStorageCheckSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('validate-browser-context-for-indexeddb-analytics-module');
+    request.onsuccess = () => {
+      request.result.close();
+      setTimeout(resolve, 0);
+    };
+    request.onerror = () => resolve();
+  });
+}
+
 describe('newId', () => {
   it('gives distinct 20-character ids of letters and digits, without touching the network', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
@@ -136,6 +152,8 @@ describe('newId', () => {
       expect(xhrSpy).not.toHaveBeenCalled();
     } finally {
       await terminate(db);
+      await deleteApp(app);
+      await sdkStorageCheckSettled();
       fetchSpy.mockRestore();
       xhrSpy.mockRestore();
     }
