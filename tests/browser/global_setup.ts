@@ -39,7 +39,7 @@ let server: ChildProcess | undefined;
 const outDir = process.env.KOVALO_DIST || '.tmp/dist-e2e';
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync(path.join(root, outDir, 'index.html'))) {
+  if (!existsSync(path.resolve(root, outDir, 'index.html'))) {
     const vite = path.join(root, 'node_modules/vite/bin/vite.js');
     const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir], {
       cwd: root,
