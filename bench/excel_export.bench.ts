@@ -3,7 +3,7 @@
 import ExcelJS from 'exceljs';
 import { bench, describe } from 'vitest';
 import { Sale } from '../src/models/sale';
-import { ExcelExporter } from '../src/utils/excel_exporter';
+import { ExcelExporter } from '../src/services/excel_exporter';
 
 const SALES = 5000;
 const DAY = 86_400_000;

@@ -6,13 +6,13 @@ import { useEffect } from 'react';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
-import { LookGalleryRoute } from './core/theme/look_gallery_route';
+import { LookGalleryRoute } from './dev/look_gallery_route';
 import { OverlayHost } from './core/widgets/overlay_host';
-import { AuthGate } from './screens/auth_gate';
+import { AuthGate } from './screens/frame';
 import { testHooksEnabled } from './platform/settings';
 
 // Browser tests of the media ports open a test build at "#/__media_test".
-if (testHooksEnabled && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./widgets/media_test_hook');
+if (testHooksEnabled && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
 
 export function KovaloApp() {
   useEffect(() => {

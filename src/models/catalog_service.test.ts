@@ -1,6 +1,6 @@
 import { isServerTimestamp } from '../platform/store/types';
 import { CatalogService } from './catalog_service';
-import { failingKey } from './test_support';
+import { failingKey } from '../testing/map_support';
 
 describe('CatalogService', () => {
   it.each([

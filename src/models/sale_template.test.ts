@@ -1,5 +1,5 @@
 import { SaleTemplate } from './sale_template';
-import { failingKey } from './test_support';
+import { failingKey } from '../testing/map_support';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 

@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/store/types';
 import { StreamAccount } from './stream_account';
-import { failingKey } from './test_support';
+import { failingKey } from '../testing/map_support';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 

@@ -3,7 +3,7 @@ import { setBackend } from '../platform/backend';
 import type { CloudStore } from '../platform/store/types';
 import { AuthService } from './auth_service';
 import { Brand, BrandService } from './brand_service';
-import { startTestWorld, type TestWorld } from './test_support';
+import { startTestWorld, type TestWorld } from '../testing/store_support';
 
 let w: TestWorld;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { Tenant } from '../models/tenant';
 import { settings } from '../platform/settings';
 import { Brand, BrandService, builtInOperatorNumber, operatorNumberOf } from './brand_service';
-import { startTestWorld, useTappedStore, type TestWorld } from './test_support';
+import { startTestWorld, useTappedStore, type TestWorld } from '../testing/store_support';
 
 let w: TestWorld;
 beforeEach(async () => {

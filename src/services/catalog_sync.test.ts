@@ -5,7 +5,7 @@ import { Timestamp } from '../platform/store/types';
 import { CatalogRegistry } from './catalog_registry';
 import { CatalogSync } from './catalog_sync';
 import { FirestoreService } from './firestore_service';
-import { startTestWorld, useTappedStore, type TestWorld } from './test_support';
+import { startTestWorld, useTappedStore, type TestWorld } from '../testing/store_support';
 
 let w: TestWorld;
 beforeEach(async () => {

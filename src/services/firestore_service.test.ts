@@ -5,7 +5,7 @@ import { StreamAccount } from '../models/stream_account';
 import { StoreError, Timestamp, type DocData } from '../platform/store/types';
 import { addMonths } from '../utils/date_utils';
 import { FirestoreService, PartialBatchError } from './firestore_service';
-import { makeSale, settle, startTestWorld, useTappedStore, type TestWorld } from './test_support';
+import { makeSale, settle, startTestWorld, useTappedStore, type TestWorld } from '../testing/store_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,11 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../core/widgets/overlay_host';
-import { closeAllOverlays } from '../core/widgets/overlays';
-import { setUrlOpener, urlOpener, type UrlOpenerPort } from '../platform/url';
-import { startTestWorld, type TestWorld } from './test_support';
-import { UpdateService, httpsDownloadUrl, updateOfferFor } from './update_service';
+import { describe, expect, it } from 'vitest';
+import { httpsDownloadUrl, updateOfferFor } from './update_service';
 
 describe('what config/app offers to build 40', () => {
   const url = 'https://descargas.kovalo.app/kovalo-41.apk';
@@ -45,82 +39,5 @@ describe('what config/app offers to build 40', () => {
     ['', null],
   ])('download address %j', (text, expected) => {
     expect(httpsDownloadUrl(text)).toBe(expected);
-  });
-});
-
-describe('the notice', () => {
-  let world: TestWorld;
-  let opened: string[];
-  let previousOpener: UrlOpenerPort;
-  beforeEach(async () => {
-    world = await startTestWorld();
-    opened = [];
-    previousOpener = urlOpener();
-    setUrlOpener({
-      openExternal: async (u) => {
-        opened.push(u);
-        return true;
-      },
-    });
-    render(createElement(OverlayHost));
-  });
-  afterEach(() => {
-    act(() => closeAllOverlays());
-    cleanup();
-    setUrlOpener(previousOpener);
-    world.close();
-  });
-
-  const publish = (data: Record<string, unknown>) => world.priv.store.set('config/app', data);
-
-  it('an optional notice offers "Ahora no" and downloads on "Actualizar"', async () => {
-    await publish({ latestBuild: 41, minBuild: 40, apkUrl: 'https://kovalo.app/k.apk', latestVersionName: '2.7.0', releaseNotes: 'Novedades varias' });
-    const done = UpdateService.checkForUpdate();
-    expect(await screen.findByText('¡Nueva versión 2.7.0 disponible!')).toBeInTheDocument();
-    expect(screen.getByText('Actualización')).toBeInTheDocument();
-    expect(screen.getByText('Novedades varias')).toBeInTheDocument();
-    expect(screen.queryByText('Esta actualización es obligatoria para seguir usando la app.')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
-    await waitFor(() => expect(opened).toEqual(['https://kovalo.app/k.apk']));
-    // The notice stays after the download started.
-    expect(screen.getByText('Actualización')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Ahora no' }));
-    await done;
-  });
-
-  it('a mandatory notice has no "Ahora no", shows the warning and ignores Escape', async () => {
-    await publish({ latestBuild: 41, minBuild: 41, apkUrl: 'https://kovalo.app/k.apk' });
-    void UpdateService.checkForUpdate();
-    expect(await screen.findByText('¡Nueva versión disponible!')).toBeInTheDocument();
-    expect(screen.getByText('Hay una versión nueva de la app con mejoras y correcciones. Actualízala para tener la mejor experiencia.')).toBeInTheDocument();
-    expect(screen.getByText('Esta actualización es obligatoria para seguir usando la app.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Ahora no' })).toBeNull();
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    expect(screen.getByText('Actualización')).toBeInTheDocument();
-  });
-
-  it('without a download address the notice is optional and "Actualizar" disabled', async () => {
-    await publish({ latestBuild: 41, minBuild: 41, apkUrl: '' });
-    void UpdateService.checkForUpdate();
-    expect(await screen.findByText('Actualización')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Ahora no' })).toBeInTheDocument();
-    expect(screen.queryByText('Esta actualización es obligatoria para seguir usando la app.')).toBeNull();
-  });
-
-  it.each([
-    ['no document', null],
-    ['nothing newer', { latestBuild: 40, minBuild: 45 }],
-    ['a build stored as text', { latestBuild: '41' }],
-  ])('%s: no notice', async (_name, data) => {
-    if (data) await publish(data);
-    await UpdateService.checkForUpdate();
-    expect(screen.queryByText('Actualización')).toBeNull();
-  });
-
-  it('no notice once the shell is gone', async () => {
-    await publish({ latestBuild: 41 });
-    await UpdateService.checkForUpdate(() => false);
-    expect(screen.queryByText('Actualización')).toBeNull();
   });
 });

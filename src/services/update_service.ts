@@ -1,13 +1,9 @@
-// Compares this build with the builds announced in `config/app` and offers, or demands,
-// the download of a newer package.
-import { createElement } from 'react';
-import { showDialog } from '../core/widgets/overlays';
+// Compares this build with the builds announced in `config/app`: the offer of a newer
+// package, or its demand. The shell shows the notice.
 import { anyToText } from '../models/map_fields';
 import { cloudStore } from '../platform/backend';
 import type { DocData } from '../platform/store/types';
 import { settings } from '../platform/settings';
-import { urlOpener } from '../platform/url';
-import { UpdateDialog } from '../widgets/update_dialog';
 
 export interface UpdateOffer {
   readonly latestBuild: number;
@@ -62,24 +58,15 @@ export function updateOfferFor(data: DocData, build: number = settings.buildNumb
 export class UpdateService {
   private constructor() {}
 
-  /** Reads `config/app` once and shows the notice when a newer build exists. Every failure ends it silently. */
-  static async checkForUpdate(isMounted: () => boolean = () => true): Promise<void> {
+  /** Reads `config/app` once: the offer when a newer build exists, else null. Every failure ends it silently. */
+  static async checkForUpdate(): Promise<UpdateOffer | null> {
     try {
       const snap = await cloudStore().getDoc('config/app');
-      if (!snap.exists) return;
-      const offer = updateOfferFor(snap.data() ?? {});
-      if (!offer || !isMounted()) return;
-      await UpdateService._showUpdateDialog(offer);
+      if (!snap.exists) return null;
+      return updateOfferFor(snap.data() ?? {});
     } catch {
       // The next shell start tries again.
+      return null;
     }
-  }
-
-  /** Shows the notice; completes when it closes. */
-  static async _showUpdateDialog(offer: UpdateOffer): Promise<void> {
-    const open = (url: string) => void urlOpener().openExternal(url).catch(() => false);
-    await showDialog<void>((close) => createElement(UpdateDialog, { offer, onClose: () => close(), onDownload: open }), {
-      dismissible: !offer.mandatory,
-    });
   }
 }

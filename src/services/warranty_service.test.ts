@@ -1,7 +1,7 @@
 import { Sale } from '../models/sale';
 import { StreamAccount } from '../models/stream_account';
 import { Timestamp } from '../platform/store/types';
-import { DAY_MS, makeSale, startTestWorld, useTappedStore, type TestWorld } from './test_support';
+import { DAY_MS, makeSale, startTestWorld, useTappedStore, type TestWorld } from '../testing/store_support';
 import { WarrantyService } from './warranty_service';
 
 function account(id: string, serviceName = 'Netflix', profilesTotal = 5, endInDays = 10): StreamAccount {

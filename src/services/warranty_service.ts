@@ -6,7 +6,7 @@ import { Sale, comboAccountsToMap } from '../models/sale';
 import type { StreamAccount } from '../models/stream_account';
 import { add24HourDays, calendarDaysFromToday, type NowOption } from '../utils/date_utils';
 import { sameService } from '../utils/name_utils';
-import { usedProfilesOf } from '../utils/stock_utils';
+import { usedProfilesOf } from '../models/stock_utils';
 
 /** What the clients of an account take: the number of uses, and whether one takes it whole. */
 export interface AccountNeed {

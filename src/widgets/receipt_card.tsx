@@ -6,8 +6,8 @@ import { appFontFamily, rem } from '../core/theme/app_typography';
 import type { Sale } from '../models/sale';
 import { withOpacity } from '../utils/color_utils';
 import { money2 } from '../utils/money';
-import { receiptKind } from '../utils/receipt_utils';
-import { dmy } from '../utils/sales_filters';
+import { receiptKind } from '../models/receipt_utils';
+import { dmy } from '../models/sales_filters';
 import { PlatformLogo } from './platform_logo';
 
 export const RECEIPT_WIDTH = 360;

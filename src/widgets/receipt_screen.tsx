@@ -16,8 +16,8 @@ import type { Tenant } from '../models/tenant';
 import { capturePort } from '../platform/capture';
 import { BrandService } from '../services/brand_service';
 import { AppException, errorText } from '../utils/app_exception';
-import { saveExcel } from '../utils/files';
-import { receiptAccent, receiptFileName, receiptShareText, receiptShopName } from '../utils/receipt_utils';
+import { saveExcel } from '../services/files';
+import { receiptAccent, receiptFileName, receiptShareText, receiptShopName } from '../models/receipt_utils';
 import { inlineImageSrc } from './platform_logo';
 import { ReceiptCard } from './receipt_card';
 

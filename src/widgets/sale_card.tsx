@@ -28,8 +28,8 @@ import { showSheet } from '../core/widgets/overlays';
 import { snack } from '../core/widgets/snack';
 import type { Sale } from '../models/sale';
 import { money2 } from '../utils/money';
-import { cardStatusLabel, dmy, saleStatus } from '../utils/sales_filters';
-import { WhatsAppHelper } from '../utils/whatsapp_helper';
+import { cardStatusLabel, dmy, saleStatus } from '../models/sales_filters';
+import { WhatsAppHelper } from '../services/whatsapp_helper';
 import { PlatformLogo } from './platform_logo';
 
 export const WA_FAILED_CARD = 'No se pudo abrir WhatsApp. Verifica que el cliente tenga un número válido y que WhatsApp esté instalado.';

@@ -17,7 +17,7 @@ import {
   type ComboState,
   type StockContext,
 } from './combo_slots';
-import { NOW, account, sale } from './test_records';
+import { NOW, account, sale } from '../../testing/test_records';
 
 const acc4 = account('a4', 'Netflix', 4, 40);
 const ctxOf = (accounts = [acc4], sales = [sale({ id: 'other', accountId: 'zzz' })]): StockContext => ({ accounts, sales, now: NOW });

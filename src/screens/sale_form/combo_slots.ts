@@ -7,7 +7,7 @@ import type { StreamAccount } from '../../models/stream_account';
 import { calendarDaysFromToday } from '../../utils/date_utils';
 import { money2, moneyOrZero } from '../../utils/money';
 import { sameService } from '../../utils/name_utils';
-import { usedProfilesOf } from '../../utils/stock_utils';
+import { usedProfilesOf } from '../../models/stock_utils';
 
 /** Most slots the buttons and chips give one service. */
 export const MAX_SLOTS_PER_SERVICE = 20;

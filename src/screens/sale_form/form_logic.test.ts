@@ -20,7 +20,7 @@ import {
   validate,
   type SaleFormValues,
 } from './form_logic';
-import { NOW, account, day, sale, service } from './test_records';
+import { NOW, account, day, sale, service } from '../../testing/test_records';
 
 const H = 3600_000;
 const base = (changes: Partial<SaleFormValues> = {}): SaleFormValues => ({ ...initialValues('new', undefined, NOW), ...changes });

@@ -1,0 +1,39 @@
+// For browser tests and the list benchmark only: with "?e2e-sales" in the page's address
+// the sales list exposes window.__kovaloSales, which writes many made-up sales for the
+// signed-in tenant in one go. Nothing else loads this module.
+import { Sale } from '../models/sale';
+import { FirestoreService } from '../services/firestore_service';
+
+const PLATFORMS = ['Netflix', 'Disney+ Premium', 'Prime Video', 'Spotify', 'HBO Max', 'Crunchyroll'];
+const NAMES = ['Ana', 'Luis', 'María', 'Jorge', 'Rosa', 'Pedro', 'Lucía', 'Carlos', 'Elena', 'Diego'];
+const DAY = 86_400_000;
+
+/** The i-th made-up sale: end dates spread, 7 days apart modulo 80, from 20 days ago to 59 ahead. */
+export function sampleSale(i: number, now: Date): Sale {
+  const end = new Date(now.getTime() + (((i * 7) % 80) - 20) * DAY);
+  return Sale.draft({
+    clientName: `${NAMES[i % NAMES.length]} ${i}`,
+    clientPhone: i % 5 === 0 ? '' : `9${String(10_000_000 + i).slice(-8)}`,
+    platform: PLATFORMS[i % PLATFORMS.length],
+    accountEmail: `cuenta${i % 97}@correo.test`,
+    accountPassword: `clave${i % 13}`,
+    profileInfo: `Perfil ${(i % 5) + 1}`,
+    cost: 8.5,
+    salePrice: 15 + (i % 3) * 5,
+    startDate: new Date(end.getTime() - 30 * DAY),
+    endDate: end,
+    paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
+    amountPaid: i % 3 === 1 ? 10 : 0,
+    createdAt: now,
+  });
+}
+
+export function installSalesTestHook(uid: string): void {
+  (window as unknown as Record<string, unknown>).__kovaloSales = {
+    /** Writes `count` made-up sales; resolves with the number written. */
+    seed: (count: number) => {
+      const now = new Date();
+      return new FirestoreService().importSales(uid, Array.from({ length: count }, (_, i) => sampleSale(i, now)));
+    },
+  };
+}

@@ -1,0 +1,58 @@
+// Occupancy of stock accounts and the low-stock alerts, computed in memory from the live
+// lists. A sale takes one profile of the account it points to, a combo one profile per
+// slot on it, and any whole-account use takes every profile. Expired sales take none.
+import { StockAlert } from './stock_alert';
+import type { Sale } from './sale';
+import type { StreamAccount } from './stream_account';
+import { calendarDaysFromToday, type NowOption } from '../utils/date_utils';
+
+export { StockAlert };
+
+/**
+ * Profiles of `account` taken by the active sales: its `profilesTotal` when a use takes
+ * the whole account, else the number of uses (which may exceed the total).
+ */
+export function usedProfilesOf(account: StreamAccount, sales: readonly Sale[], { now = new Date() }: NowOption = {}): number {
+  let used = 0;
+  let whole = false;
+  for (const sale of sales) {
+    if (calendarDaysFromToday(sale.endDate, { now }) < 0) continue;
+    if (sale.accountId === account.id) {
+      used++;
+      if (sale.saleType === 'completa') whole = true;
+    } else if (sale.saleType === 'combo') {
+      for (const slot of sale.comboAccounts.values()) {
+        if (slot.accountId !== account.id) continue;
+        used++;
+        if (slot.tipo === 'completa') whole = true;
+      }
+    }
+  }
+  return whole ? account.profilesTotal : used;
+}
+
+/** Free profiles of an account: never below 0. */
+export function freeProfilesOf(account: StreamAccount, sales: readonly Sale[], options: NowOption = {}): number {
+  return Math.max(0, account.profilesTotal - usedProfilesOf(account, sales, options));
+}
+
+/** The services with at most one free profile left over their active accounts, fewest free first. */
+export function lowStockAlerts(accounts: readonly StreamAccount[], sales: readonly Sale[], { now = new Date() }: NowOption = {}): StockAlert[] {
+  const groups = new Map<string, { name: string; free: number; accounts: number }>();
+  for (const account of accounts) {
+    const name = account.serviceName.trim();
+    if (!name) continue;
+    const key = name.toLowerCase();
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = { name, free: 0, accounts: 0 }));
+    g.accounts++;
+    if (calendarDaysFromToday(account.endDate, { now }) >= 0) g.free += freeProfilesOf(account, sales, { now });
+  }
+  const alerts = [...groups.values()].filter((g) => g.free <= 1).map((g) => new StockAlert(g.name, g.free, g.accounts));
+  return alerts.sort((a, b) => {
+    if (a.free !== b.free) return a.free - b.free;
+    const an = a.name.toLowerCase();
+    const bn = b.name.toLowerCase();
+    return an < bn ? -1 : an > bn ? 1 : 0;
+  });
+}

@@ -1,0 +1,2 @@
+// The accounts area's door.
+export { AccountsScreen } from './accounts_screen';

@@ -1,0 +1,2 @@
+// The business area's door.
+export { BusinessScreen } from './business_screen';

@@ -1,0 +1,2 @@
+// The calendar area's door.
+export { CalendarScreen } from './calendar_screen';

@@ -1,0 +1,2 @@
+// The clients area's door.
+export { ClientsScreen } from './clients_screen';

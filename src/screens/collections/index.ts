@@ -1,0 +1,2 @@
+// The collections area's door.
+export { DebtorsScreen } from './debtors_screen';

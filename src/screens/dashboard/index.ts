@@ -1,0 +1,2 @@
+// The dashboard area's door.
+export { DashboardScreen, type DashboardScreenProps } from './dashboard_screen';

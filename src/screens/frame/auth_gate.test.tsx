@@ -1,0 +1,239 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { currentTextScale, resetTextScale } from '../../core/theme/text_scale';
+import { Tenant } from '../../models/tenant';
+import type { AuthUser } from '../../platform/auth/types';
+import { Brand, BrandService } from '../../services/brand_service';
+import { PortalSync } from '../../services/portal_sync';
+import { StoreSync } from '../../services/store_sync';
+import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { WhatsNew } from '../shell/whats_new_dialog';
+import { AuthGate, repairDelayMs, type GateAuth } from './auth_gate';
+import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+
+const user: AuthUser = { uid: 'u1', email: 'ana@tienda.pe', displayName: 'Tienda' };
+
+/** The gate's view of the sign-in service, driven by the test. */
+function drivenAuth() {
+  const authEvents = new Subject<AuthUser | null>();
+  const tenantStreams: Subject<Tenant | null>[] = [];
+  let signedIn: AuthUser | null = null;
+  const auth: GateAuth = {
+    authStateChanges: authEvents,
+    get currentUser() {
+      return signedIn;
+    },
+    watchCurrentTenant() {
+      const s = new Subject<Tenant | null>();
+      tenantStreams.push(s);
+      return s;
+    },
+    ensureTenantDoc: vi.fn(async () => true),
+    logout: vi.fn(async () => {
+      signedIn = null;
+      authEvents.next(null);
+    }),
+  };
+  return {
+    auth,
+    tenantStreams,
+    signIn(u: AuthUser | null) {
+      signedIn = u;
+      act(() => authEvents.next(u));
+    },
+    failAuth() {
+      act(() => authEvents.error(new Error('caído')));
+    },
+    tenant(t: Tenant | null) {
+      act(() => tenantStreams[tenantStreams.length - 1].next(t));
+    },
+    failTenant() {
+      act(() => tenantStreams[tenantStreams.length - 1].error(new Error('permission-denied')));
+    },
+  };
+}
+
+let world: TestWorld;
+beforeEach(async () => {
+  world = await startTestWorld({ tenant: false });
+  WhatsNew.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetTextScale();
+  BrandService.reset();
+  StoreSync.reset();
+  PortalSync.reset();
+  world.close();
+});
+
+function renderGate(d: ReturnType<typeof drivenAuth>) {
+  return render(
+    <FrameProviders width={manualWidth(390)}>
+      <AuthGate auth={d.auth} />
+    </FrameProviders>,
+  );
+}
+
+const reseller = (init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) => new Tenant({ ownerUid: 'u1', businessName: 'Tienda', seenBuild: 40, ...init });
+
+type Step = (d: ReturnType<typeof drivenAuth>) => void;
+const shows = {
+  splash: () => screen.getByRole('status', { name: 'Cargando' }),
+  login: () => screen.getByText('Bienvenido de nuevo'),
+  preparing: () => screen.getByText('Preparando tu cuenta...'),
+  admin: () => screen.getByText('Panel de operador'),
+  shell: () => screen.getByRole('navigation', { name: 'Navegación' }),
+};
+
+describe('routing', () => {
+  it.each<[string, Step[], keyof typeof shows, number | null]>([
+    ['before the first sign-in state', [], 'splash', null],
+    ['nobody signed in', [(d) => d.signIn(null)], 'login', null],
+    ['a failing sign-in stream', [(d) => d.failAuth()], 'login', null],
+    ['signed in, tenant not read yet', [(d) => d.signIn(user)], 'splash', null],
+    ['no tenant document', [(d) => d.signIn(user), (d) => d.tenant(null)], 'preparing', null],
+    ['a failing tenant stream', [(d) => d.signIn(user), (d) => d.failTenant()], 'preparing', null],
+    ['an operator', [(d) => d.signIn(user), (d) => d.tenant(reseller({ isAdmin: true, textScale: 1.3 }))], 'admin', null],
+    ['a reseller', [(d) => d.signIn(user), (d) => d.tenant(reseller())], 'shell', 1],
+    ['a reseller with text scale 2.0', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 2.0 }))], 'shell', 1.4],
+    ['a reseller with text scale 0.5', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 0.5 }))], 'shell', 0.9],
+    ['a reseller with text scale 1.25', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 1.25 }))], 'shell', 1.25],
+  ])('%s', (_name, steps, expected, scale) => {
+    const d = drivenAuth();
+    renderGate(d);
+    for (const step of steps) step(d);
+    expect(shows[expected]()).toBeInTheDocument();
+    expect(currentTextScale()).toBe(scale);
+    if (scale !== null) {
+      expect(document.documentElement.style.fontSize).toBe(`${Number((16 * scale).toFixed(3))}px`);
+      expect(document.querySelector('[data-text-scale]')?.getAttribute('data-text-scale')).toBe(String(scale));
+    }
+  });
+
+  it('binds the services on every snapshot and resets them on every event without a user', () => {
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    const operator = reseller({ isAdmin: true });
+    d.tenant(operator);
+    expect(StoreSync.boundTenant).toBe(operator);
+    expect(PortalSync.boundTenant).toBe(operator);
+    const next = reseller({ isAdmin: true, businessName: 'Otra' });
+    d.tenant(next);
+    expect(StoreSync.boundTenant).toBe(next);
+    expect(PortalSync.boundTenant).toBe(next);
+    act(() => StoreSync.pendingOrders.next(3));
+    d.signIn(null);
+    expect(StoreSync.boundTenant).toBeNull();
+    expect(PortalSync.boundTenant).toBeNull();
+    expect(StoreSync.pendingOrders.value).toBe(0);
+    expect(shows.login()).toBeInTheDocument();
+  });
+
+  it('opens a new tenant stream for every sign-in state event and shows the splash until it delivers', () => {
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+    d.signIn(null);
+    d.signIn(user);
+    expect(d.tenantStreams).toHaveLength(2);
+    expect(shows.splash()).toBeInTheDocument();
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+  });
+
+  it('the admin panel leaves the device text size, the shell replaces it', () => {
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    d.tenant(reseller({ textScale: 1.3 }));
+    expect(currentTextScale()).toBe(1.3);
+    d.tenant(reseller({ isAdmin: true, textScale: 1.3 }));
+    expect(shows.admin()).toBeInTheDocument();
+    expect(currentTextScale()).toBeNull();
+    expect(document.documentElement.style.fontSize).toBe('');
+  });
+});
+
+describe('account preparation', () => {
+  it('repairs once after 8 seconds, and the document that appears replaces the screen', async () => {
+    vi.useFakeTimers();
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    d.tenant(null);
+    await act(async () => {
+      vi.advanceTimersByTime(repairDelayMs - 1);
+    });
+    expect(d.auth.ensureTenantDoc).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(d.auth.ensureTenantDoc).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(d.auth.ensureTenantDoc).toHaveBeenCalledTimes(1);
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+  });
+
+  it('after a failed stream, a successful repair opens the stream again and leads to the app', async () => {
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    d.failTenant();
+    expect(shows.preparing()).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Reintentar' }).click();
+    });
+    expect(d.auth.ensureTenantDoc).toHaveBeenCalledTimes(1);
+    expect(d.tenantStreams).toHaveLength(2);
+    expect(shows.splash()).toBeInTheDocument();
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+  });
+
+  it('a failed repair shows its error and keeps the retry button', async () => {
+    const d = drivenAuth();
+    vi.mocked(d.auth.ensureTenantDoc).mockRejectedValueOnce(new Error('unavailable'));
+    renderGate(d);
+    d.signIn(user);
+    d.tenant(null);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Reintentar' }).click();
+    });
+    expect(screen.getByText('No pudimos terminar de crear tu cuenta. Revisa tu internet y toca Reintentar.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(d.tenantStreams).toHaveLength(1);
+  });
+
+  it('"Cerrar sesión" signs out', async () => {
+    const d = drivenAuth();
+    renderGate(d);
+    d.signIn(user);
+    d.tenant(null);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Cerrar sesión' }).click();
+    });
+    expect(d.auth.logout).toHaveBeenCalled();
+    expect(shows.login()).toBeInTheDocument();
+  });
+});
+
+describe('splash', () => {
+  it.each([
+    ['Kovalo', true],
+    ['   ', false],
+  ])('brand name %j', (name, shown) => {
+    BrandService.current.next(new Brand({ ...Brand.defaults, name, isDefault: false }));
+    const d = drivenAuth();
+    renderGate(d);
+    expect(shows.splash().textContent?.includes('Kovalo')).toBe(shown);
+  });
+});

@@ -1,0 +1,63 @@
+// Spanish texts for the sign-in service's bare error codes and the sign-in form rules.
+import { AuthError } from '../../platform/auth/types';
+
+export const genericErrorText = 'Ocurrió un error. Intenta de nuevo.';
+
+const wrongCredentials =
+  'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
+
+const loginTexts: Readonly<Record<string, string>> = {
+  'user-not-found': 'No hay una cuenta con este correo. Si es tu primera vez, toca "Regístrate" abajo.',
+  'invalid-credential': wrongCredentials,
+  'wrong-password': wrongCredentials,
+  'invalid-email': 'El correo no es válido.',
+  'too-many-requests': 'Demasiados intentos. Espera un momento e intenta de nuevo.',
+};
+
+const registerTexts: Readonly<Record<string, string>> = {
+  'email-already-in-use': 'Ese correo YA tiene una cuenta. No necesitas registrarte de nuevo, solo inicia sesión.',
+  'invalid-email': 'El correo no es válido.',
+  'weak-password': 'La contraseña es muy débil (mínimo 6 caracteres).',
+};
+
+// A reset request can only fail for these reasons with a text of their own; any other
+// code would read "No se pudo iniciar sesión", which is not what happened.
+const resetTexts: Readonly<Record<string, string>> = {
+  'user-not-found': loginTexts['user-not-found'],
+  'invalid-email': loginTexts['invalid-email'],
+  'too-many-requests': loginTexts['too-many-requests'],
+};
+
+function own(table: Readonly<Record<string, string>>, code: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+}
+
+/** The sign-in screen's text for a failed sign-in. */
+export function loginErrorText(code: string): string {
+  return own(loginTexts, code) ?? `No se pudo iniciar sesión (${code}).`;
+}
+
+/** The sign-up screen's text for a failed sign-up. */
+export function registerErrorText(code: string): string {
+  return own(registerTexts, code) ?? `No se pudo crear la cuenta (${code}).`;
+}
+
+/** The sign-in screen's text for a failed password-reset request. */
+export function resetErrorText(code: string): string {
+  return own(resetTexts, code) ?? genericErrorText;
+}
+
+/** The code of a sign-in service failure, or null for any other error. */
+export function authErrorCode(error: unknown): string | null {
+  return error instanceof AuthError ? String(error.code) : null;
+}
+
+export type FieldRule = (value: string | null | undefined) => string | null;
+
+export const requiredRule: FieldRule = (v) => (v == null || v.trim() === '' ? 'Requerido' : null);
+export const emailRule: FieldRule = (v) => (v == null || !v.includes('@') ? 'Correo inválido' : null);
+export const passwordRule: FieldRule = (v) => (v == null || v.length < 6 ? 'Mínimo 6 caracteres' : null);
+export const repeatRule =
+  (password: string): FieldRule =>
+  (v) =>
+    v !== password ? 'Las contraseñas no coinciden' : null;

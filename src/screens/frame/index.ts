@@ -1,0 +1,2 @@
+// The app frame's door: the authentication gate and what it shows before the shell.
+export { AuthGate } from './auth_gate';

@@ -1,0 +1,122 @@
+// The sign-in screen: e-mail and password, a password-reset request and the way to
+// the sign-up screen. After a successful sign-in the gate replaces it.
+import { useMountedRef } from '../../core/use_mounted';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import Button from '@mui/material/Button';
+import { useRef, useState, type FormEvent } from 'react';
+import { pushPage } from '../../core/navigator';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { AppButton } from '../../core/widgets/app_button';
+import { snack } from '../../core/widgets/snack';
+import { AuthService } from '../../services/auth_service';
+import { appIconUrl } from '../../widgets/brand_logo';
+import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
+import { authErrorCode, emailRule, genericErrorText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
+import { RegisterScreen } from './register_screen';
+
+export function LoginScreen() {
+  const [auth] = useState(() => new AuthService());
+  const mounted = useMountedRef();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [busy, setBusy] = useState(false);
+  const [hide, setHide] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+
+  const login = async () => {
+    if (busyRef.current) return;
+    const found = { email: emailRule(email), password: passwordRule(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.login(email, password);
+    } catch (e) {
+      const code = authErrorCode(e);
+      if (mounted.current) setError(code !== null ? loginErrorText(code) : genericErrorText);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const resetPassword = async () => {
+    if (email.trim() === '') {
+      setError('Escribe tu correo arriba para recuperar tu contraseña.');
+      return;
+    }
+    try {
+      await auth.sendPasswordReset(email);
+      if (mounted.current) snack('Te enviamos un correo para restablecer tu contraseña.');
+    } catch (e) {
+      const code = authErrorCode(e);
+      if (mounted.current) setError(code !== null ? resetErrorText(code) : genericErrorText);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void login();
+  };
+
+  return (
+    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+      <AuthFrame durationMs={420} riseBy={18}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginBottom: 24 }}>
+          <img src={appIconUrl} alt="" width={74} height={74} style={{ width: 74, height: 74, borderRadius: 20, display: 'block', marginBottom: 8 }} />
+          <h1 style={{ ...withSize(AppTypography.headline, 27), margin: 0, textAlign: 'center' }}>Kovalo</h1>
+          <p style={{ ...AppTypography.body, margin: 0, textAlign: 'center' }}>Gestiona tu negocio de streaming</p>
+        </div>
+        <form noValidate onSubmit={onSubmit} aria-label="Iniciar sesión">
+          <AuthCard>
+            <div>
+              <h2 style={{ ...AppTypography.title, margin: 0 }}>Bienvenido de nuevo</h2>
+              <p style={{ ...AppTypography.caption, margin: '4px 0 0' }}>Ingresa a tu cuenta para continuar</p>
+            </div>
+            <AuthField
+              label="Correo"
+              kind="email"
+              value={email}
+              onChange={setEmail}
+              icon={<MailOutlineRounded />}
+              error={errors.email}
+              action="next"
+              onAction={() => passwordRef.current?.focus()}
+              autoComplete="email"
+            />
+            <AuthField
+              label="Contraseña"
+              kind="password"
+              value={password}
+              onChange={setPassword}
+              icon={<LockOutlineRounded />}
+              error={errors.password}
+              obscure={hide}
+              onToggleObscure={() => setHide((h) => !h)}
+              action="done"
+              onAction={() => void login()}
+              autoComplete="current-password"
+              inputRef={passwordRef}
+            />
+            {error !== null ? <ErrorBox text={error} /> : null}
+            <AppButton label="Iniciar sesión" loading={busy} onTap={() => void login()} />
+            <Button onClick={() => void resetPassword()} sx={{ alignSelf: 'center' }}>
+              ¿Olvidaste tu contraseña?
+            </Button>
+          </AuthCard>
+        </form>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 18 }}>
+          <span style={AppTypography.body}>¿No tienes cuenta?</span>
+          <Button onClick={() => void pushPage(() => <RegisterScreen />)}>Regístrate</Button>
+        </div>
+      </AuthFrame>
+    </main>
+  );
+}

@@ -1,0 +1,164 @@
+// The sign-up screen: a new reseller creates an account with a business name and a
+// phone. It never leads into the app itself: after success it closes, and the gate
+// shows what the new sign-in state calls for.
+import { useMountedRef } from '../../core/use_mounted';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState, type FormEvent } from 'react';
+import { openPages, popPage, usePagePop } from '../../core/navigator';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { AppButton } from '../../core/widgets/app_button';
+import { AuthService } from '../../services/auth_service';
+import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
+import { authErrorCode, emailRule, genericErrorText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
+import { rememberSignUpProfile, type SignUpProfile } from './sign_up_profile';
+
+type FieldName = 'name' | 'phone' | 'email' | 'password' | 'repeat';
+type FieldErrors = Record<FieldName, string | null>;
+const noErrors: FieldErrors = { name: null, phone: null, email: null, password: null, repeat: null };
+
+/** Goes back through the page stack until the gate's own view is on top. */
+function closeToApp(): void {
+  let guard = openPages();
+  while (openPages() > 0 && guard-- > 0) popPage();
+}
+
+export function RegisterScreen() {
+  const [auth] = useState(() => new AuthService());
+  const pop = usePagePop();
+  const mounted = useMountedRef();
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const repeatRef = useRef<HTMLInputElement>(null);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [busy, setBusy] = useState(false);
+  const [hide, setHide] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [inUse, setInUse] = useState(false);
+  const busyRef = useRef(false);
+
+  const close = () => {
+    if (mounted.current) closeToApp();
+  };
+
+  /** Makes sure the signed-in account has its tenant document, with what was typed here. */
+  const prepareTenant = async (profile: SignUpProfile) => {
+    const uid = auth.currentUser?.uid;
+    if (uid) rememberSignUpProfile(uid, profile);
+    try {
+      await auth.ensureTenantDoc(profile);
+    } catch {
+      // The gate's preparation screen repairs it.
+    }
+  };
+
+  /** Signs in with the typed e-mail and password instead; whether that worked. */
+  const tryLoginInstead = async (profile: SignUpProfile): Promise<boolean> => {
+    try {
+      await auth.login(email, password);
+    } catch {
+      return false;
+    }
+    await prepareTenant(profile);
+    close();
+    return true;
+  };
+
+  const register = async () => {
+    if (busyRef.current) return;
+    const found: FieldErrors = {
+      name: requiredRule(name),
+      phone: requiredRule(phone),
+      email: emailRule(email),
+      password: passwordRule(password),
+      repeat: repeatRule(password)(repeat),
+    };
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null)) return;
+    const profile: SignUpProfile = { businessName: name, phone };
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    setInUse(false);
+    try {
+      await auth.register(name, email, password, phone);
+      close();
+    } catch (e) {
+      const code = authErrorCode(e);
+      if (code !== null) {
+        if (code === 'email-already-in-use' && (await tryLoginInstead(profile))) return;
+        if (mounted.current) {
+          setError(registerErrorText(code));
+          setInUse(code === 'email-already-in-use');
+        }
+      } else if (auth.currentUser) {
+        // The account exists but a later step failed: the gate takes it from here.
+        await prepareTenant(profile);
+        close();
+      } else if (mounted.current) {
+        setError(genericErrorText);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void register();
+  };
+
+  const back = () => (pop ? pop() : popPage());
+
+  return (
+    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 'calc(env(safe-area-inset-top) + 8px) 8px 0', minHeight: 56, boxSizing: 'border-box' }}>
+        <IconButton aria-label="Volver" onClick={back} sx={{ color: AppColors.textSecondary }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <span style={AppTypography.appBarTitle}>Crear cuenta</span>
+      </header>
+      <AuthFrame durationMs={380} riseBy={16}>
+        <h1 style={{ ...withSize(AppTypography.headline, 24), margin: '0 0 16px' }}>Crea tu cuenta</h1>
+        <form noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
+          <AuthCard>
+            <AuthField label="Nombre del negocio" value={name} onChange={setName} icon={<StorefrontOutlined />} error={errors.name} action="next" onAction={() => phoneRef.current?.focus()} autoComplete="organization" />
+            <AuthField label="Teléfono / WhatsApp" kind="tel" value={phone} onChange={setPhone} icon={<PhoneOutlined />} error={errors.phone} action="next" onAction={() => emailRef.current?.focus()} autoComplete="tel" inputRef={phoneRef} />
+            <AuthField label="Correo" kind="email" value={email} onChange={setEmail} icon={<MailOutlineRounded />} error={errors.email} action="next" onAction={() => passwordRef.current?.focus()} autoComplete="email" inputRef={emailRef} />
+            <AuthField
+              label="Contraseña"
+              kind="password"
+              value={password}
+              onChange={setPassword}
+              icon={<LockOutlineRounded />}
+              error={errors.password}
+              obscure={hide}
+              onToggleObscure={() => setHide((h) => !h)}
+              action="next"
+              onAction={() => repeatRef.current?.focus()}
+              autoComplete="new-password"
+              inputRef={passwordRef}
+            />
+            <AuthField label="Repetir contraseña" kind="password" value={repeat} onChange={setRepeat} icon={<LockOutlineRounded />} error={errors.repeat} obscure={hide} action="done" onAction={() => void register()} autoComplete="new-password" inputRef={repeatRef} />
+            {error !== null ? <ErrorBox text={error} /> : null}
+            {inUse ? <AppButton label="Ir a iniciar sesión" variant="secondary" icon={<LoginRounded />} onTap={back} /> : null}
+            <AppButton label="Crear cuenta" loading={busy} onTap={() => void register()} />
+          </AuthCard>
+        </form>
+      </AuthFrame>
+    </main>
+  );
+}

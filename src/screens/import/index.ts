@@ -1,0 +1,2 @@
+// The import area's door.
+export { ImportScreen } from './import_screen';

@@ -1,0 +1,2 @@
+// The incomes area's door.
+export { IncomesScreen } from './incomes_screen';

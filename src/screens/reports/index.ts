@@ -1,0 +1,2 @@
+// The reports area's door.
+export { ReportsScreen } from './reports_screen';

@@ -1,0 +1,414 @@
+// The sale form: registers a sale of a profile, a whole account or a combo, edits one,
+// or starts a new sale from a copy. Opened as a page; it closes with `true` after a save.
+import { useMountedRef } from '../../core/use_mounted';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { firstValueFrom } from 'rxjs';
+import { pushPage, usePagePop } from '../../core/navigator';
+import { useLatest } from '../../core/use_observable';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { AppTypography } from '../../core/theme/app_typography';
+import { AppButton } from '../../core/widgets/app_button';
+import { snack } from '../../core/widgets/snack';
+import type { Sale } from '../../models/sale';
+import type { SaleTemplate } from '../../models/sale_template';
+import type { ServiceItem } from '../../models/service_item';
+import type { StreamAccount } from '../../models/stream_account';
+import { FirestoreService } from '../../services/firestore_service';
+import { NotificationService } from '../../services/notification_service';
+import { useSharedList } from '../../services/use_shared_list';
+import { errorText } from '../../utils/app_exception';
+import { defaultComboPlatforms, defaultPlatforms } from '../../utils/default_platforms';
+import { moneyOrZero } from '../../utils/money';
+import { platformBadge, platformColor } from '../../utils/name_utils';
+import { ComboBlock, ComboCosts, type ServiceLook } from './combo_block';
+import { chooseSlotAccount, comboUnits, setComboQty, setSlotField, setSlotKind, type StockContext } from './combo_slots';
+import {
+  applyTemplate,
+  buildSale,
+  chooseAccount,
+  chooseKind,
+  chooseService,
+  formCost,
+  formMode,
+  formTitle,
+  initialValues,
+  offeredAccounts,
+  profitNotice,
+  saveBlocker,
+  serviceChoices,
+  suggestedPrice,
+  suggestedTemplateName,
+  templateFromForm,
+  validate,
+  type FieldErrors,
+  type PaymentState,
+  type SaleFormValues,
+  type SaleKind,
+  type TextFieldName,
+} from './form_logic';
+import { ChoiceChip, DateTile, FormText, SectionLabel, StockAccountSelect, pickDay } from './form_parts';
+import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './templates_row';
+import { PlatformLogo } from '../../widgets/platform_logo';
+
+export interface SaleFormScreenProps {
+  /** The signed-in tenant's uid. */
+  readonly ownerUid: string;
+  /** The sale to edit. */
+  readonly sale?: Sale;
+  /** A sale whose values start a new one (a duplicate, a store order). */
+  readonly prefill?: Sale;
+  /** App-bar title of a new sale. */
+  readonly title?: string;
+  /** Closes the page; `true` after a save. Defaults to the page's own pop. */
+  readonly onClose?: (saved?: boolean) => void;
+}
+
+const KINDS: readonly [SaleKind, string][] = [
+  ['perfil', 'Perfil'],
+  ['completa', 'Cuenta completa'],
+  ['combo', 'Combo'],
+];
+
+const PAYMENTS: readonly [PaymentState, string, number][] = [
+  ['pagado', 'Pagado', 0xff5dbb8a],
+  ['parcial', 'Parcial', 0xffe3b04b],
+  ['debe', 'Me debe', 0xffe2635b],
+];
+
+const LINK_HELP =
+  'Al vincular, se llenan solos el correo, la contraseña y el COSTO (si es perfil, el costo de la cuenta ÷ sus perfiles). La cuenta descuenta un perfil de su stock.';
+
+
+export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: SaleFormScreenProps) {
+  const pagePop = usePagePop<boolean>();
+  const close = useCallback((saved?: boolean) => (onClose ?? pagePop ?? (() => undefined))(saved), [onClose, pagePop]);
+  const mode = formMode(sale, prefill);
+  const editing = mode === 'edit';
+  const db = useMemo(() => new FirestoreService(), []);
+  const mounted = useMountedRef();
+
+  const [values, setValuesState] = useState<SaleFormValues>(() => initialValues(mode, sale ?? prefill, new Date()));
+  const valuesRef = useRef(values);
+  const setValues = useCallback((change: (v: SaleFormValues) => SaleFormValues) => {
+    setValuesState((prev) => {
+      const next = change(prev);
+      valuesRef.current = next;
+      return next;
+    });
+  }, []);
+
+  const [services, setServices] = useState<ServiceItem[]>([]);
+  const [accounts, setAccounts] = useState<StreamAccount[]>([]);
+  const [sales, setSales] = useState<Sale[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const editedId = sale?.id;
+  const ctx: StockContext = useMemo(
+    () => ({ accounts, sales: editedId === undefined ? sales : sales.filter((s) => s.id !== editedId), now: new Date() }),
+    [accounts, sales, editedId],
+  );
+  const ctxRef = useLatest(ctx);
+  const servicesRef = useLatest(services);
+
+  // One-time load of services, stock accounts and the current sales.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let svc: ServiceItem[];
+      let acc: StreamAccount[];
+      try {
+        svc = await db.getServices(ownerUid);
+        acc = await db.getAccounts(ownerUid);
+      } catch {
+        return;
+      }
+      let current: Sale[] = [];
+      try {
+        current = await firstValueFrom(db.watchSales(ownerUid));
+      } catch {
+        // Without the sales every account reads as free.
+      }
+      if (!live) return;
+      setServices(svc);
+      setAccounts(acc);
+      setSales(current);
+      setLoaded(true);
+      setValues((v) => {
+        let next = v;
+        if (mode === 'new' && svc.length > 0 && !svc.some((s) => s.name === v.platform)) next = { ...next, platform: svc[0].name };
+        return { ...next, price: suggestedPrice(next, svc, mode) };
+      });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [db, ownerUid, mode, setValues]);
+
+  const templatesList = useMemo(() => (editing ? null : db.watchTemplates(ownerUid)), [db, ownerUid, editing]);
+  const templates = useSharedList(templatesList);
+
+  const look: ServiceLook = useMemo(
+    () => ({
+      color: (name) => services.find((s) => s.name === name)?.colorValue ?? platformColor(name),
+      badge: (name) => services.find((s) => s.name === name)?.badge ?? platformBadge(name),
+    }),
+    [services],
+  );
+
+  const setText = (name: TextFieldName) => (text: string) => {
+    setValues((v) => ({ ...v, [name]: text }));
+    if (errors[name]) setErrors((e) => ({ ...e, [name]: undefined }));
+  };
+
+  // ---- Templates ----
+
+  const applyTpl = (t: SaleTemplate) => setValues((v) => applyTemplate(v, t, ctxRef.current));
+
+  const deleteTpl = async (t: SaleTemplate) => {
+    if (!(await confirmTemplateDelete(t.name))) return;
+    try {
+      await db.deleteTemplate(ownerUid, t.id);
+    } catch (e) {
+      if (mounted.current) snack(errorText(e));
+    }
+  };
+
+  const saveAsTemplate = async () => {
+    const v = valuesRef.current;
+    if (v.saleType === 'combo' && comboUnits(v.combo) < 1) {
+      snack('Marca los servicios del combo antes de guardarlo.');
+      return;
+    }
+    const typed = await askTemplateName(suggestedTemplateName(v));
+    const name = typed?.trim() ?? '';
+    if (!name || !mounted.current) return;
+    try {
+      await db.addTemplate(ownerUid, templateFromForm(valuesRef.current, name, new Date()));
+      if (mounted.current) snack(`Plantilla "${name}" guardada.`);
+    } catch (e) {
+      if (mounted.current) snack(errorText(e));
+    }
+  };
+
+  // ---- Save ----
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const v = valuesRef.current;
+    const found = validate(v);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const blocker = saveBlocker(v);
+    if (blocker) {
+      snack(blocker);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      let saved = buildSale(v, { id: sale?.id ?? '', createdAt: sale?.createdAt ?? new Date() });
+      if (sale) await db.updateSale(ownerUid, saved);
+      else saved = saved.copyWith({ id: await db.addSale(ownerUid, saved) });
+      try {
+        await NotificationService.instance.scheduleExpiryReminder(saved);
+      } catch {
+        // The sale is saved; the reminder is only a help.
+      }
+      if (mounted.current) close(true);
+    } catch (e) {
+      if (mounted.current) snack('Error al guardar: ' + errorText(e));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const pickDate = async (start: boolean) => {
+    const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate);
+    if (!picked || !mounted.current) return;
+    setValues((v) => (start ? { ...v, startDate: picked } : { ...v, endDate: picked }));
+  };
+
+  // ---- View ----
+
+  const combo = values.saleType === 'combo';
+  const names = services.length > 0 ? services.map((s) => s.name) : defaultPlatforms;
+  const comboNames = services.length > 0 ? services.map((s) => s.name) : defaultComboPlatforms;
+  const offered = loaded && !combo ? offeredAccounts(values, ctx) : [];
+  const notice = profitNotice(moneyOrZero(values.price), formCost(values));
+
+  return (
+    <Box sx={{ minHeight: '100%', background: AppColors.background }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, background: AppColors.background, borderBottom: `1px solid ${AppColors.border}` }}
+      >
+        <IconButton aria-label="Volver" onClick={() => close(undefined)} sx={{ color: AppColors.text }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box component="h1" sx={{ ...AppTypography.title, m: 0, flex: 1 }}>
+          {formTitle(mode, title)}
+        </Box>
+        <Tooltip title="Guardar como plantilla">
+          <IconButton aria-label="Guardar como plantilla" onClick={() => void saveAsTemplate()} sx={{ color: AppColors.text }}>
+            <BookmarkAddOutlined />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 6 }}>
+        {editing ? null : <TemplatesRow state={templates} onApply={applyTpl} onDelete={(t) => void deleteTpl(t)} />}
+
+        <SectionLabel>Datos del cliente</SectionLabel>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
+          <FormText label="Nombre del cliente" value={values.clientName} onChange={setText('clientName')} error={errors.clientName} />
+          <FormText label="Teléfono / WhatsApp" kind="tel" value={values.clientPhone} onChange={setText('clientPhone')} />
+        </Box>
+
+        <SectionLabel>Cuenta vendida</SectionLabel>
+        <Box role="radiogroup" aria-label="Tipo de venta" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 2 }}>
+          {KINDS.map(([kind, label]) => (
+            <ChoiceChip key={kind} label={label} selected={values.saleType === kind} onClick={() => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))} />
+          ))}
+        </Box>
+        {combo ? (
+          <ComboBlock
+            state={values.combo}
+            names={comboNames}
+            look={look}
+            ctx={ctx}
+            loaded={loaded}
+            onQty={(service, count) => setValues((v) => ({ ...v, combo: setComboQty(v.combo, service, count, ctxRef.current) }))}
+            onKind={(key, full) => setValues((v) => ({ ...v, combo: setSlotKind(v.combo, key, full, ctxRef.current) }))}
+            onAccount={(key, id) => setValues((v) => ({ ...v, combo: chooseSlotAccount(v.combo, key, id, ctxRef.current) }))}
+            onField={(key, field, text) => setValues((v) => ({ ...v, combo: setSlotField(v.combo, key, field, text) }))}
+          />
+        ) : (
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
+            <TextField
+              select
+              fullWidth
+              size="small"
+              label="Servicio"
+              value={values.platform}
+              onChange={(e) => setValues((v) => chooseService(v, e.target.value, servicesRef.current, mode))}
+            >
+              {serviceChoices(names, values.platform).map((name) => (
+                <MenuItem key={name} value={name}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+                    <PlatformLogo name={name} size={22} color={look.color(name)} badge={look.badge(name)} />
+                    {name}
+                  </Box>
+                </MenuItem>
+              ))}
+            </TextField>
+            {offered.length > 0 ? (
+              <Box>
+                <StockAccountSelect
+                  label="Cuenta del stock (opcional)"
+                  value={values.accountId}
+                  offered={offered}
+                  onChange={(id) => setValues((v) => chooseAccount(v, id, ctxRef.current))}
+                />
+                <Box sx={{ ...AppTypography.caption, color: AppColors.muted, mt: 0.75 }}>{LINK_HELP}</Box>
+              </Box>
+            ) : null}
+            <FormText label="Correo de la cuenta" kind="email" value={values.email} onChange={setText('email')} error={errors.email} />
+            <FormText label="Contraseña de la cuenta" value={values.password} onChange={setText('password')} />
+            <FormText label="Perfil / PIN (opcional)" value={values.profile} onChange={setText('profile')} />
+          </Box>
+        )}
+        <Box sx={{ mt: 1.5 }}>
+          <FormText label="¿A quién le compraste la cuenta?" value={values.provider} onChange={setText('provider')} />
+        </Box>
+
+        <SectionLabel>Precios</SectionLabel>
+        {combo ? (
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
+            <ComboCosts state={values.combo} onField={(key, field, text) => setValues((v) => ({ ...v, combo: setSlotField(v.combo, key, field, text) }))} />
+            <FormText money label="Precio FINAL del combo (S/)" value={values.price} onChange={setText('price')} error={errors.price} />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <FormText money label="Costo (S/)" value={values.cost} onChange={setText('cost')} error={errors.cost} />
+            <FormText money label="Precio de venta (S/)" value={values.price} onChange={setText('price')} error={errors.price} />
+          </Box>
+        )}
+        {notice ? (
+          <Box
+            role="status"
+            sx={{
+              mt: 1.5,
+              p: 1.25,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              borderRadius: `${AppRadius.rMd}px`,
+              color: notice.gain ? AppColors.success : AppColors.error,
+              background: notice.gain ? 'rgba(93, 187, 138, 0.12)' : 'rgba(226, 99, 91, 0.12)',
+              border: `1px solid ${notice.gain ? AppColors.success : AppColors.error}`,
+              ...AppTypography.bodyStrong,
+            }}
+          >
+            {notice.gain ? <TrendingUpRounded fontSize="small" /> : <WarningAmberRounded fontSize="small" />}
+            <span style={{ color: 'inherit', whiteSpace: 'pre-wrap' }}>{notice.text}</span>
+          </Box>
+        ) : null}
+
+        <SectionLabel>Estado del pago</SectionLabel>
+        <Box role="radiogroup" aria-label="Estado del pago" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {PAYMENTS.map(([state, label, color]) => (
+            <ChoiceChip key={state} label={label} color={color} selected={values.paymentStatus === state} onClick={() => setValues((v) => ({ ...v, paymentStatus: state }))} />
+          ))}
+        </Box>
+        {values.paymentStatus === 'parcial' ? (
+          <Box sx={{ mt: 1.5 }}>
+            <FormText money label="¿Cuánto pagó hasta ahora? (S/)" value={values.amountPaid} onChange={setText('amountPaid')} error={errors.amountPaid} />
+          </Box>
+        ) : null}
+
+        <SectionLabel>Fechas</SectionLabel>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <DateTile label="Inicio" date={values.startDate} onTap={() => void pickDate(true)} />
+          <DateTile label="Vencimiento" date={values.endDate} onTap={() => void pickDate(false)} />
+        </Box>
+
+        <SectionLabel>Notas (opcional)</SectionLabel>
+        <FormText ariaLabel="Notas" hint="Cualquier detalle adicional..." lines={3} value={values.notes} onChange={setText('notes')} />
+
+        <Box sx={{ mt: 3 }}>
+          <AppButton label={editing ? 'Guardar cambios' : 'Registrar venta'} loading={saving} onTap={() => void save()} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface OpenSaleFormOptions {
+  readonly uid: string;
+  /** The sale to edit. */
+  readonly edit?: Sale;
+  /** A sale to start a new one from. */
+  readonly from?: Sale;
+  /** App-bar title of a new sale. */
+  readonly title?: string;
+}
+
+/** Opens the sale form as a page; true when a sale was saved. */
+export async function openSaleForm({ uid, edit, from, title }: OpenSaleFormOptions): Promise<boolean> {
+  const result = await pushPage<boolean>(() => <SaleFormScreen ownerUid={uid} sale={edit} prefill={from} title={title} />);
+  return result === true;
+}

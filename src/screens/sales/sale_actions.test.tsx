@@ -1,0 +1,172 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../core/widgets/overlay_host';
+import { closeAllOverlays } from '../../core/widgets/overlays';
+import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { Sale } from '../../models/sale';
+import { Tenant } from '../../models/tenant';
+import { setBackend } from '../../platform/backend';
+import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
+import { setNotificationsPort } from '../../platform/notifications';
+import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { setUrlOpener } from '../../platform/url';
+import { webUrlOpener } from '../../platform/url/web_url';
+import { FirestoreService } from '../../services/firestore_service';
+import { expiryReminderId, NotificationService } from '../../services/notification_service';
+import { dmy } from '../../models/sales_filters';
+import { SaleActions, WA_CHARGE_FAILED } from './sale_actions';
+
+let backend: EmbeddedBackend;
+let uid: string;
+let recorder: RecordingNotifications;
+let counter = 0;
+const db = new FirestoreService();
+let lastSnack: string | null = null;
+const sub = snackMessages.subscribe((m) => {
+  if (m) lastSnack = m.text;
+});
+void sub;
+
+beforeEach(async () => {
+  backend = await createEmbeddedBackend({ dbName: `sale-actions-${Date.now()}-${++counter}` });
+  setBackend(backend);
+  uid = (await backend.auth.createUser(`acciones${counter}@kovalo.test`, 'secreto123')).user.uid;
+  recorder = new RecordingNotifications();
+  setNotificationsPort(recorder);
+  NotificationService.resetInstance();
+  lastSnack = null;
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+  hideSnack();
+  setUrlOpener(webUrlOpener);
+  setNotificationsPort(undefined);
+  setBackend(null);
+  backend.close();
+});
+
+async function addSale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Promise<Sale> {
+  const now = new Date();
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 20, 0);
+  const s = Sale.draft({ clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', cost: 10, salePrice: 25, endDate: end, ...over }, { now });
+  const id = await db.addSale(uid, s);
+  return s.copyWith({ id });
+}
+
+async function stored(id: string): Promise<Sale | undefined> {
+  const snap = await backend.store.getDoc(`tenants/${uid}/sales/${id}`);
+  return snap.exists ? Sale.fromMap(id, snap.data() ?? {}) : undefined;
+}
+
+function actions(tenant = new Tenant({ ownerUid: uid })): SaleActions {
+  const a = new SaleActions({ uid, firestore: db, notifications: NotificationService.instance }, tenant);
+  a.setShown(true);
+  return a;
+}
+
+describe('renewOneMonth', () => {
+  it('renews once, re-asks the reminder and says until when', async () => {
+    const sale = await addSale();
+    await actions().renewOneMonth(sale);
+    const after = (await stored(sale.id))!;
+    expect(after.renewals).toHaveLength(1);
+    expect(lastSnack).toBe(`Renovada hasta ${dmy(after.endDate)}`);
+    expect(recorder.pending.get(expiryReminderId(sale.id))).toBeDefined();
+  });
+
+  it('ignores a second tap while the first renewal runs', async () => {
+    const sale = await addSale();
+    const a = actions();
+    const first = a.renewOneMonth(sale);
+    expect(a.isBusy(sale.id)).toBe(true);
+    await a.renewOneMonth(sale);
+    await first;
+    expect((await stored(sale.id))!.renewals).toHaveLength(1);
+    expect(a.isBusy(sale.id)).toBe(false);
+    // Once done, renewing again is a new renewal.
+    await a.renewOneMonth((await stored(sale.id))!);
+    expect((await stored(sale.id))!.renewals).toHaveLength(2);
+  });
+
+  it('reports a failed write and stays quiet once the screen is gone', async () => {
+    const ghost = (await addSale()).copyWith({ id: 'no-existe' });
+    const a = actions();
+    await a.renewOneMonth(ghost);
+    expect(lastSnack).toMatch(/^Error al renovar: /);
+    lastSnack = null;
+    a.setShown(false);
+    await a.renewOneMonth(ghost);
+    expect(lastSnack).toBeNull();
+  });
+
+  it('keeps the renewal when the reminder cannot be planned', async () => {
+    recorder.failures = { initialize: new Error('sin permiso') };
+    const sale = await addSale();
+    await actions().renewOneMonth(sale);
+    expect(lastSnack).toMatch(/^Renovada hasta /);
+  });
+});
+
+describe('confirmDelete', () => {
+  async function answer(button: 'Eliminar' | 'Cancelar') {
+    await screen.findByText('¿Eliminar venta?');
+    expect(screen.getByText('Se eliminará el registro de Ana.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+  }
+
+  it('does nothing when cancelled', async () => {
+    const sale = await addSale();
+    const done = actions().confirmDelete(sale);
+    await answer('Cancelar');
+    await done;
+    expect(await stored(sale.id)).toBeDefined();
+  });
+
+  it('deletes and cancels the reminders', async () => {
+    const sale = await addSale();
+    const done = actions(new Tenant({ ownerUid: uid, reminderDays: [9] })).confirmDelete(sale);
+    await answer('Eliminar');
+    await done;
+    expect(await stored(sale.id)).toBeUndefined();
+    expect(recorder.cancelled).toContain(expiryReminderId(sale.id));
+    expect(lastSnack).toBeNull();
+  });
+
+  it('does not report a delete that succeeded when the reminders cannot be cancelled', async () => {
+    recorder.failures = { cancelIds: 'all', initialize: new Error('sin permiso') };
+    const sale = await addSale();
+    const done = actions().confirmDelete(sale);
+    await answer('Eliminar');
+    await done;
+    expect(await stored(sale.id)).toBeUndefined();
+    expect(lastSnack).toBeNull();
+  });
+
+  it('shows the bare error of a failed delete', async () => {
+    const sale = await addSale();
+    const other = new SaleActions({ uid: 'otro-usuario', firestore: db, notifications: NotificationService.instance }, new Tenant({ ownerUid: 'otro-usuario' }));
+    other.setShown(true);
+    const done = other.confirmDelete(sale);
+    await answer('Eliminar');
+    await done;
+    await waitFor(() => expect(lastSnack).not.toBeNull());
+    expect(lastSnack).not.toMatch(/^Error/);
+    expect(await stored(sale.id)).toBeDefined();
+  });
+});
+
+describe('chargeRenewal', () => {
+  it.each<[string, boolean, string, string | null]>([
+    ['opened, no QR: nothing more', true, '', null],
+    ['opened with a QR: the QR sheet', true, 'iVBORw0KGgo=', 'El QR de Yape / Plin llega con la tienda online.'],
+    ['not opened', false, 'iVBORw0KGgo=', WA_CHARGE_FAILED],
+  ])('%s', async (_l, opens, yapeQrBase64, message) => {
+    setUrlOpener({ openExternal: async () => opens });
+    const sale = await addSale();
+    await actions(new Tenant({ ownerUid: uid, yapeQrBase64 })).chargeRenewal(sale);
+    expect(lastSnack).toBe(message);
+  });
+});

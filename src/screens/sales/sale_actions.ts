@@ -1,0 +1,171 @@
+// The actions on one sale started from the sales list: renewal by a month, deletion
+// with its confirmation, and the renewal charge. Each reports its outcome in a snack bar
+// while the list is still on screen. A write of a sale that is already being written
+// (a second tap on "Renovar +1 mes" while the first runs) is ignored.
+import { showDialog } from '../../core/widgets/overlays';
+import { snack } from '../../core/widgets/snack';
+import type { Sale } from '../../models/sale';
+import type { Tenant } from '../../models/tenant';
+import type { FirestoreService } from '../../services/firestore_service';
+import type { NotificationService } from '../../services/notification_service';
+import type { ViewContext } from '../../services/portal_service';
+import { errorText } from '../../utils/app_exception';
+import { dmy } from '../../models/sales_filters';
+import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { openVoucher } from '../../widgets/receipt_screen';
+import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';
+import { PortalService } from '../../services/portal_service';
+import { openDuplicateSale, openEditSale } from './links';
+import { confirmDeleteDialog } from './delete_dialog';
+
+export interface SaleActionsDeps {
+  readonly uid: string;
+  readonly firestore: FirestoreService;
+  readonly notifications: NotificationService;
+}
+
+export const WA_CHARGE_FAILED = 'No se pudo abrir WhatsApp. Revisa el celular del cliente.';
+export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
+
+export class SaleActions {
+  private readonly deps: SaleActionsDeps;
+  /** Ids of the sales with a write under way. */
+  private readonly busy = new Set<string>();
+  private tenant: Tenant;
+  private shown = false;
+
+  constructor(deps: SaleActionsDeps, tenant: Tenant) {
+    this.deps = deps;
+    this.tenant = tenant;
+  }
+
+  private readonly mounted = () => this.shown;
+
+  /** The current tenant (a newer object comes with each snapshot of its document). */
+  setTenant(tenant: Tenant): void {
+    this.tenant = tenant;
+  }
+
+  /** Whether the screen is shown; outcomes are reported only then. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  private get context(): ViewContext {
+    return { mounted: this.mounted };
+  }
+
+  /** Opens the sale form on the sale. */
+  edit(sale: Sale): void {
+    void openEditSale(this.deps.uid, sale);
+  }
+
+  /** Opens the sale form with a copy of the sale; nothing is written here. */
+  duplicate(sale: Sale): void {
+    void openDuplicateSale(this.deps.uid, sale);
+  }
+
+  receipt(sale: Sale): void {
+    void openVoucher(sale, this.tenant);
+  }
+
+  sendLink(sale: Sale): void {
+    void PortalService.sendLink(this.context, this.tenant, sale);
+  }
+
+  /** The table row's account-data button: a chat that did not open is reported. */
+  sendAccountData(sale: Sale): void {
+    this.reportWa(WhatsAppHelper.sendAccountData(sale, this.tenant.businessName));
+  }
+
+  /** The table row's reminder button. */
+  sendReminder(sale: Sale): void {
+    this.reportWa(WhatsAppHelper.sendReminder(sale, this.tenant.waTemplate));
+  }
+
+  private reportWa(send: Promise<boolean>): void {
+    void send.then(
+      (ok) => {
+        if (ok !== true && this.shown) snack(WA_FAILED_ROW);
+      },
+      () => {
+        if (this.shown) snack(WA_FAILED_ROW);
+      },
+    );
+  }
+
+  /** Whether a write of the sale is under way. */
+  isBusy(saleId: string): boolean {
+    return this.busy.has(saleId);
+  }
+
+  /** Runs `work` unless the sale already has a write under way; the sale is busy meanwhile. */
+  private async exclusive(saleId: string, work: () => Promise<void>): Promise<void> {
+    if (this.busy.has(saleId)) return;
+    this.busy.add(saleId);
+    try {
+      await work();
+    } finally {
+      this.busy.delete(saleId);
+    }
+  }
+
+  /** Moves the sale a month on, re-asks its expiry reminder and says until when. */
+  renewOneMonth(sale: Sale): Promise<void> {
+    const { uid, firestore, notifications } = this.deps;
+    const mounted = this.mounted;
+    return this.exclusive(sale.id, async () => {
+      let end: Date;
+      try {
+        end = await firestore.renewSale(uid, sale);
+      } catch (e) {
+        if (mounted()) snack('Error al renovar: ' + errorText(e));
+        return;
+      }
+      try {
+        await notifications.scheduleExpiryReminder(sale.copyWith({ endDate: end }));
+      } catch {
+        // The renewal stands; the reminder is planned again at the next start.
+      }
+      if (mounted()) snack(`Renovada hasta ${dmy(end)}`);
+    });
+  }
+
+  /**
+   * Asks, then deletes the sale and cancels its reminders. Only a failed delete is
+   * reported: once the sale is gone, a reminder that could not be cancelled is not
+   * an error of the delete.
+   */
+  confirmDelete(sale: Sale): Promise<void> {
+    const { uid, firestore, notifications } = this.deps;
+    const mounted = this.mounted;
+    return this.exclusive(sale.id, async () => {
+      const yes = await showDialog<boolean>((close) => confirmDeleteDialog(sale, close));
+      if (yes !== true) return;
+      try {
+        await firestore.deleteSale(uid, sale.id);
+      } catch (e) {
+        if (mounted()) snack(errorText(e));
+        return;
+      }
+      try {
+        await notifications.cancelForSale(sale.id, this.tenant.reminderDays);
+      } catch {
+        // Left-over reminders of a deleted sale are harmless; the delete succeeded.
+      }
+    });
+  }
+
+  /** Sends the renewal charge; when WhatsApp opened and the tenant has a QR, shows it. */
+  async chargeRenewal(sale: Sale): Promise<void> {
+    const mounted = this.mounted;
+    const t = this.tenant;
+    const opened = await WhatsAppHelper.sendRenewalPayment(sale, t);
+    if (!mounted()) return;
+    if (opened) {
+      if (t.yapeQrBase64 !== '') await showYapeQrSheet(this.context, t);
+      return;
+    }
+    snack(WA_CHARGE_FAILED);
+  }
+}

@@ -1,0 +1,150 @@
+// The wide sales list: a header and one row per sale, in the columns Cliente, Servicio,
+// Vence, Pago, Precio and Acciones.
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { appFontFamily, rem } from '../../core/theme/app_typography';
+import type { Sale } from '../../models/sale';
+import { isSameLocalDay } from '../../utils/date_utils';
+import { money2 } from '../../utils/money';
+import { dmy, saleStatus, tableStatusLabel } from '../../models/sales_filters';
+import { PlatformLogo } from '../../widgets/platform_logo';
+
+export const ACTIONS_WIDTH = 278;
+const COLUMNS: readonly [label: string, flex: number][] = [
+  ['Cliente', 5],
+  ['Servicio', 4],
+  ['Vence', 3],
+  ['Pago', 3],
+  ['Precio', 3],
+];
+const DISABLED = argbToCss(0xff2e2f35);
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const cell = (flex: number): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: 0, paddingRight: 10 });
+
+export function TableHeader({ selectionMode = false }: { selectionMode?: boolean }) {
+  const label: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, color: AppColors.muted };
+  return (
+    <div role="row" style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${AppColors.border}` }}>
+      {selectionMode ? <div style={{ width: 40, flexShrink: 0 }} /> : null}
+      {COLUMNS.map(([text, flex]) => (
+        <div key={text} role="columnheader" style={{ ...cell(flex), ...label }}>
+          {text}
+        </div>
+      ))}
+      <div role="columnheader" style={{ width: ACTIONS_WIDTH, flexShrink: 0, ...label }}>
+        Acciones
+      </div>
+    </div>
+  );
+}
+
+/** What a row's buttons and a tap on it do, given its sale. */
+export interface SaleRowActions {
+  renewOneMonth(sale: Sale): unknown;
+  receipt(sale: Sale): void;
+  duplicate(sale: Sale): void;
+  chargeRenewal(sale: Sale): unknown;
+  sendLink(sale: Sale): void;
+  edit(sale: Sale): void;
+  confirmDelete(sale: Sale): unknown;
+  /** Account data and reminder; a chat that did not open is reported. */
+  sendAccountData(sale: Sale): void;
+  sendReminder(sale: Sale): void;
+}
+
+export interface SaleTableRowProps {
+  readonly sale: Sale;
+  readonly now: Date;
+  readonly actions: SaleRowActions;
+}
+
+function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
+  const button = (
+    <IconButton
+      aria-label={tooltip}
+      disabled={!enabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+      sx={{ width: 34, height: 34, padding: 0, color: argbToCss(color), '&.Mui-disabled': { color: DISABLED } }}
+    >
+      <Icon sx={{ fontSize: 19 }} />
+    </IconButton>
+  );
+  // A disabled button takes no pointer events; the wrapper keeps its tooltip.
+  return (
+    <Tooltip key={tooltip} title={tooltip}>
+      <span style={{ display: 'inline-flex' }}>{button}</span>
+    </Tooltip>
+  );
+}
+
+/** A row is drawn again only for another sale, other actions or another day. */
+export const SaleTableRow = memo(SaleTableRowView, (a, b) => a.sale === b.sale && a.actions === b.actions && isSameLocalDay(a.now, b.now));
+
+function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
+  const status = tableStatusLabel(sale, now);
+  const renewable = saleStatus(sale, now).kind !== 'active';
+  const phone = sale.clientPhone.trim() !== '';
+  const debt = sale.debt;
+  const text = (size: number, weight = 400, color = AppColors.text): CSSProperties => ({
+    fontFamily: appFontFamily,
+    fontSize: rem(size),
+    fontWeight: weight,
+    color,
+  });
+  return (
+    <div
+      role="row"
+      data-sale-id={sale.id}
+      onClick={() => actions.edit(sale)}
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 0', borderBottom: `1px solid ${AppColors.border}`, cursor: 'pointer' }}
+    >
+      <div role="cell" style={cell(5)}>
+        <div style={{ ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</div>
+        {phone ? <div style={{ ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</div> : null}
+      </div>
+      <div role="cell" style={{ ...cell(4), display: 'flex', alignItems: 'center', gap: 8 }}>
+        <PlatformLogo name={sale.platform} size={28} isCombo={sale.isCombo} />
+        <span style={{ ...ellipsis, ...text(13.5) }}>{sale.displayPlatform}</span>
+      </div>
+      <div role="cell" style={cell(3)}>
+        <div style={{ ...text(13.5), fontVariantNumeric: 'tabular-nums' }}>{dmy(sale.endDate)}</div>
+        <div style={text(12.5, 600, argbToCss(status.color))}>{status.text}</div>
+      </div>
+      <div role="cell" style={cell(3)}>
+        {debt > 0 ? (
+          <span style={text(13, 600, AppColors.error)}>Debe S/ {money2(debt)}</span>
+        ) : (
+          <span style={text(13, 400, AppColors.muted)}>Pagado</span>
+        )}
+      </div>
+      <div role="cell" style={cell(3)}>
+        <div style={{ ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' }}>S/ {money2(sale.salePrice)}</div>
+        <div style={text(12, 400, AppColors.success)}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
+      </div>
+      <div role="cell" style={{ width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+        {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
+        {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+        {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
+        {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+        {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+        {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
+        {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+      </div>
+    </div>
+  );
+}

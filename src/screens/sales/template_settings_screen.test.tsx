@@ -1,0 +1,170 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageHost, openPages, popPage } from '../../core/navigator';
+import { AppTheme } from '../../core/theme/app_theme';
+import { OverlayHost } from '../../core/widgets/overlay_host';
+import { hideSnack } from '../../core/widgets/snack';
+import { Tenant } from '../../models/tenant';
+import { setBackend } from '../../platform/backend';
+import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
+import { DEFAULT_WA_TEMPLATE, formatDmy } from '../../services/whatsapp_helper';
+import { insertAt, openTemplateSettings, templateToStore } from './template_settings_screen';
+
+let backend: EmbeddedBackend;
+let uid: string;
+
+beforeEach(async () => {
+  backend = await createEmbeddedBackend({ dbName: `plantilla-${Math.random().toString(36).slice(2)}`, passwordIterations: 1000 });
+  setBackend(backend);
+  uid = (await backend.auth.createUser('ana@example.com', 'secreto1')).user.uid;
+});
+
+afterEach(() => {
+  act(() => {
+    while (openPages() > 0) popPage();
+    hideSnack();
+  });
+  cleanup();
+  setBackend(null);
+  backend.close();
+});
+
+async function storedTemplate(): Promise<unknown> {
+  return (await backend.store.getDoc(`tenants/${uid}`)).data()?.waTemplate;
+}
+
+async function open(waTemplate: string | null) {
+  if (waTemplate !== null) await backend.store.set(`tenants/${uid}`, { businessName: 'Tienda', waTemplate });
+  const tenant = new Tenant({ ownerUid: uid, waTemplate: waTemplate ?? '' });
+  render(
+    <ThemeProvider theme={AppTheme.dark}>
+      <PageHost>
+        <div />
+      </PageHost>
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = openTemplateSettings(tenant);
+  });
+  const field = (await screen.findByRole('textbox', { name: 'Mi mensaje' })) as HTMLTextAreaElement;
+  return { field, result };
+}
+
+const preview = () => screen.getByTestId('wa-preview').textContent;
+
+describe('TemplateSettingsScreen', () => {
+  it.each(['', '   '])('with a stored text of %j it starts from the default text, previews it and saving stores empty text', async (stored) => {
+    const { field, result } = await open(stored);
+    expect(screen.getByText('Mi mensaje de WhatsApp')).toBeInTheDocument();
+    expect(screen.getByText(/Este es el mensaje que se envía a tus clientes/)).toBeInTheDocument();
+    expect(screen.getByText('Vista previa (con datos de ejemplo):')).toBeInTheDocument();
+    expect(field.value).toBe(DEFAULT_WA_TEMPLATE);
+    const in30 = formatDmy(new Date(Date.now() + 2_592_000_000));
+    expect(preview()).toBe(
+      `Hola Lucía 👋, te recuerdo que tu cuenta vence el ${in30}.\nServicio: Netflix\nCorreo: lucia@example.com\nPerfil: Perfil 2 - PIN 8069\n\n¿Deseas renovarla? Precio: S/ 25.00.`,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
+    expect(await screen.findByText('Mensaje guardado')).toBeInTheDocument();
+    await expect(result).resolves.toBe(true);
+    expect(openPages()).toBe(0);
+    expect(await storedTemplate()).toBe('');
+  });
+
+  it('starts from the stored text untrimmed, follows each keystroke and stores the trimmed text', async () => {
+    const user = userEvent.setup();
+    const { field, result } = await open('  Hola {cliente}!  ');
+    expect(field.value).toBe('  Hola {cliente}!  ');
+    expect(preview()).toBe('  Hola Lucía!  ');
+    await user.clear(field);
+    expect(preview()).toContain('te recuerdo que tu cuenta vence el');
+    await user.type(field, '  Hola {{cliente}, pagas S/ {{precio}  ');
+    expect(preview()).toBe('  Hola Lucía, pagas S/ 25.00  ');
+    await user.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
+    await expect(result).resolves.toBe(true);
+    expect(await storedTemplate()).toBe('Hola {cliente}, pagas S/ {precio}');
+  });
+
+  it('an empty field stores empty text', async () => {
+    const user = userEvent.setup();
+    const { field, result } = await open('Hola');
+    await user.clear(field);
+    await user.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
+    await expect(result).resolves.toBe(true);
+    expect(await storedTemplate()).toBe('');
+  });
+
+  it('inserts a placeholder at the caret, over a selected range, or at the end before the field was used', async () => {
+    const user = userEvent.setup();
+    const { field } = await open('Vence el . Fin');
+    await user.click(screen.getByRole('button', { name: '{precio}' }));
+    expect(field.value).toBe('Vence el . Fin{precio}');
+    expect(field.selectionStart).toBe(field.value.length);
+
+    await user.click(field);
+    field.setSelectionRange(9, 9);
+    await user.click(screen.getByRole('button', { name: '{fecha}' }));
+    expect(field.value).toBe('Vence el {fecha}. Fin{precio}');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([16, 16]);
+
+    field.setSelectionRange(18, 21);
+    await user.click(screen.getByRole('button', { name: '{cliente}' }));
+    expect(field.value).toBe('Vence el {fecha}. {cliente}{precio}');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([27, 27]);
+    expect(screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t?.startsWith('{'))).toEqual([
+      '{cliente}',
+      '{servicio}',
+      '{correo}',
+      '{perfil}',
+      '{fecha}',
+      '{precio}',
+      '{telefono}',
+    ]);
+  });
+
+  it('restoring the default and leaving stores nothing', async () => {
+    const user = userEvent.setup();
+    const { field, result } = await open('Mi texto');
+    await user.click(screen.getByRole('button', { name: 'Restaurar mensaje por defecto' }));
+    expect(field.value).toBe(DEFAULT_WA_TEMPLATE);
+    await user.click(screen.getByRole('button', { name: 'Volver' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(await storedTemplate()).toBe('Mi texto');
+  });
+
+  it('a failed write shows "Error al guardar: …" and keeps the screen with the text', async () => {
+    const user = userEvent.setup();
+    const { field } = await open(null); // no tenant document: the update fails
+    await user.clear(field);
+    await user.type(field, 'Nuevo texto');
+    await user.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
+    expect(await screen.findByText(/^Error al guardar: /)).toBeInTheDocument();
+    expect(openPages()).toBe(1);
+    expect(field.value).toBe('Nuevo texto');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar mi mensaje' })).toBeEnabled());
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['  Hola {cliente}  ', 'Hola {cliente}'],
+    [DEFAULT_WA_TEMPLATE, ''],
+    [`  ${DEFAULT_WA_TEMPLATE}\n`, ''],
+    ['   ', ''],
+  ])('templateToStore(%j) → %j', (text, stored) => {
+    expect(templateToStore(text)).toBe(stored);
+  });
+
+  it.each([
+    ['abc', 1, 1, { text: 'aXbc', caret: 2 }],
+    ['abc', 1, 3, { text: 'aX', caret: 2 }],
+    ['abc', -1, -1, { text: 'abcX', caret: 4 }],
+    ['abc', 9, 9, { text: 'abcX', caret: 4 }],
+    ['abc', 0, 9, { text: 'X', caret: 1 }],
+  ])('insertAt(%j, %i, %i)', (text, start, end, expected) => {
+    expect(insertAt(text, 'X', start, end)).toEqual(expected);
+  });
+});

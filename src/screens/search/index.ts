@@ -1,0 +1,2 @@
+// The global search's door.
+export { showGlobalSearch } from './global_search';

@@ -1,0 +1,2 @@
+// The services area's door.
+export { ServicesScreen } from './services_screen';

@@ -1,0 +1,2 @@
+// The navigation shell's door.
+export { MainShell } from './main_shell';

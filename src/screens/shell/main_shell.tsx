@@ -1,0 +1,115 @@
+// The navigation shell: the destinations of the table in `destinations.ts`, with a bottom
+// bar and a "Más" sheet on narrow screens, or a side menu from 900 px, the banner of new
+// store orders, and the start-up work.
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DestinationIndex } from '../../core/destinations';
+import { Dest } from '../../core/destinations';
+import { WideLayoutContext, useElementWidth, wideLayoutMinWidth } from '../../core/layout';
+import { AppColors } from '../../core/theme/app_colors';
+import { useMountedRef } from '../../core/use_mounted';
+import { useObservable } from '../../core/use_observable';
+import { showSheet } from '../../core/widgets/overlays';
+import type { Tenant } from '../../models/tenant';
+import { StoreSync } from '../../services/store_sync';
+import { showGlobalSearch } from '../search';
+import { BottomBar } from './bottom_bar';
+import { bottomBarDestinations, destinationAt, destinations } from './destinations';
+import { MoreSheet } from './more_sheet';
+import { NarrowAppBar } from './narrow_app_bar';
+import { OrdersBanner } from './orders_banner';
+import { Sidebar } from './side_menu';
+import { signOut, startShell } from './startup';
+
+interface Selection {
+  readonly index: DestinationIndex;
+  /** Indices shown at least once, in the order of their first visit. */
+  readonly visited: ReadonlySet<number>;
+}
+
+export function MainShell({ tenant }: { tenant: Tenant }) {
+  const mounted = useMountedRef();
+  const tenantRef = useRef(tenant);
+  useLayoutEffect(() => {
+    tenantRef.current = tenant;
+  });
+  const [selection, setSelection] = useState<Selection>(() => ({ index: Dest.dashboard, visited: new Set([Dest.dashboard]) }));
+  const index = selection.index;
+  const pendingOrders = useObservable(StoreSync.pendingOrders, StoreSync.pendingOrders.value);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(rootRef);
+  const wide = width >= wideLayoutMinWidth;
+
+  const go = useCallback((i: number) => {
+    const d = destinationAt(i);
+    if (!d) return;
+    setSelection((s) => (s.index === d.index && s.visited.has(d.index) ? s : { index: d.index, visited: s.visited.has(d.index) ? s.visited : new Set([...s.visited, d.index]) }));
+  }, []);
+
+  const search = useCallback(() => {
+    void showGlobalSearch(tenantRef.current, go);
+  }, [go]);
+
+  // Start-up work: once for the life of the shell, whatever tenant snapshots follow.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startShell(
+      () => tenantRef.current,
+      () => mounted.current,
+    );
+  }, [mounted]);
+
+  const openMore = useCallback(async () => {
+    const action = await showSheet<() => void>((close) => <MoreSheet onPick={(a) => close(a)} onSearch={search} onGo={go} />);
+    action?.();
+  }, [go, search]);
+
+  const inBottomBar = bottomBarDestinations.some((d) => d.index === index);
+  const body = (
+    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {pendingOrders >= 1 && index !== Dest.store ? <OrdersBanner count={pendingOrders} onTap={() => go(Dest.store)} /> : null}
+      <div key="screens" data-testid="destination-stack" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {destinations.map(({ index: i, Screen }) => {
+          const shown = i === index;
+          if (!selection.visited.has(i)) return <div key={i} data-destination={i} style={{ width: 0, height: 0 }} />;
+          return (
+            <div
+              key={i}
+              data-destination={i}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+            >
+              <Suspense fallback={null}>
+                <Screen tenant={tenant} go={go} search={search} />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  return (
+    <WideLayoutContext.Provider value={wide}>
+      <div
+        ref={rootRef}
+        data-layout={wide ? 'wide' : 'narrow'}
+        style={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          alignItems: 'stretch',
+          background: AppColors.background,
+          overflow: 'hidden',
+        }}
+      >
+        {wide ? <Sidebar selected={index} onGo={go} onSearch={search} onSignOut={signOut} /> : null}
+        {!wide && !inBottomBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} onBack={() => go(Dest.dashboard)} /> : null}
+        {body}
+        {!wide ? <BottomBar selected={index} pendingOrders={pendingOrders} onGo={go} onMore={() => void openMore()} /> : null}
+      </div>
+    </WideLayoutContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+// What the shell does once when it starts: the live catalog, the copy of new catalog
+// entries, the reminders from the first sales list, then the update notice and what's new.
+import { firstValueFrom } from 'rxjs';
+import type { Tenant } from '../../models/tenant';
+import { AuthService } from '../../services/auth_service';
+import { CatalogRegistry } from '../../services/catalog_registry';
+import { CatalogSync } from '../../services/catalog_sync';
+import { FirestoreService } from '../../services/firestore_service';
+import { NotificationService } from '../../services/notification_service';
+import { offerUpdate } from './update_dialog';
+import { WhatsNew } from './whats_new_dialog';
+
+export function signOut(): void {
+  void new AuthService().logout().catch(() => undefined);
+}
+
+/** The morning summary, the configured reminders and the digests, from the first sales list. */
+async function scheduleReminders(tenantNow: () => Tenant): Promise<void> {
+  try {
+    const sales = await firstValueFrom(new FirestoreService().watchSales(tenantNow().ownerUid));
+    const notifications = NotificationService.instance;
+    await notifications.scheduleDailySummary(sales);
+    await notifications.scheduleConfiguredReminders(sales, tenantNow());
+    await notifications.scheduleDailyDigest(sales, tenantNow());
+  } catch {
+    // Without a list or a permission there is nothing to schedule; nothing is retried.
+  }
+}
+
+/** Runs the start-up work; `tenantNow` gives the latest tenant, `isMounted` whether the shell is still there. */
+export function startShell(tenantNow: () => Tenant, isMounted: () => boolean): void {
+  try {
+    CatalogRegistry.start();
+  } catch {
+    // The catalog keeps its last list.
+  }
+  void CatalogSync.run(tenantNow()).catch(() => undefined);
+  void scheduleReminders(tenantNow);
+  requestAnimationFrame(() => {
+    if (!isMounted()) return;
+    void offerUpdate(isMounted).catch(() => undefined);
+    void WhatsNew.showIfNeeded(isMounted, tenantNow()).catch(() => undefined);
+  });
+}

@@ -1,0 +1,2 @@
+// The store area's door.
+export { StoreScreen } from './store_screen';
