@@ -192,6 +192,9 @@ function PlatformLogoView(props: PlatformLogoProps) {
           width={size}
           height={size}
           draggable={false}
+          // Loaded with CORS so that a captured poster can draw it; a logo whose host
+          // refuses that shows its letter badge on screen and in the image alike.
+          crossOrigin="anonymous"
           referrerPolicy="no-referrer"
           onError={() => setFailedSrc(src)}
           style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
