@@ -148,7 +148,7 @@ describe('sales', () => {
     const batch = w.priv.store.batch();
     for (const s of sales.slice(0, 400)) batch.set(`${salesPath()}/${s.id}`, s.toMap());
     await batch.commit();
-    await w.priv.store.set(`${salesPath()}/s400`, sales[400].toMap());
+    await w.priv.store.set(`${salesPath()}/s400`, sales[400]!.toMap());
     const tap = useTappedStore(w);
     await fs.renewMany(w.uid, sales);
     expect(tap.commits).toEqual([400, 1]);
@@ -244,8 +244,8 @@ describe('propagateAccountCredentials', () => {
     await put('d', makeSale({ accountId: 'otra' }));
     const changed = await fs.propagateAccountCredentials(w.uid, account);
     expect(changed.map((s) => s.id)).toEqual(['a', 'c']);
-    expect([changed[0].accountEmail, changed[0].accountPassword]).toEqual(['nuevo@x.pe', 'nueva']);
-    expect(changed[1].comboAccounts.get('Netflix')).toMatchObject({ email: 'nuevo@x.pe', password: 'nueva', profile: 'P2' });
+    expect([changed[0]!.accountEmail, changed[0]!.accountPassword]).toEqual(['nuevo@x.pe', 'nueva']);
+    expect(changed[1]!.comboAccounts.get('Netflix')).toMatchObject({ email: 'nuevo@x.pe', password: 'nueva', profile: 'P2' });
     expect((await readDoc(`${salesPath()}/b`)).accountEmail).toBe('n@x.pe');
     const combo = (await readDoc(`${salesPath()}/c`)).comboAccounts as Record<string, Record<string, string>>;
     expect(combo.Netflix).toMatchObject({ email: 'nuevo@x.pe', password: 'nueva' });
@@ -257,6 +257,26 @@ describe('propagateAccountCredentials', () => {
     const tap = useTappedStore(w);
     await expect(fs.propagateAccountCredentials(w.uid, account)).resolves.toEqual([]);
     expect(tap.commits).toEqual([]);
+  });
+});
+
+describe('renewAccount', () => {
+  it('writes only the period and the cost; a change made meanwhile to another key stays', async () => {
+    const path = `tenants/${w.uid}/accounts/acc1`;
+    const stored = new StreamAccount({
+      id: 'acc1', serviceName: 'Netflix', email: 'a@x.pe', password: 'pw', cost: 30, profilesTotal: 5,
+      startDate: new Date(2026, 0, 1, 10), endDate: new Date(2026, 1, 1, 10), notes: 'n', provider: 'p', createdAt: new Date(2025, 11, 1),
+    });
+    await w.priv.store.set(path, stored.toMap());
+    await w.priv.store.update(path, { password: 'cambiada' });
+    await fs.renewAccount(w.uid, 'acc1', { startDate: new Date(2026, 1, 1, 10), endDate: new Date(2026, 2, 1, 10), cost: 32.5 });
+    const read = StreamAccount.fromMap('acc1', await readDoc(path));
+    expect(read).toMatchObject({ password: 'cambiada', cost: 32.5, notes: 'n', profilesTotal: 5 });
+    expect([read.startDate, read.endDate]).toEqual([new Date(2026, 1, 1, 10), new Date(2026, 2, 1, 10)]);
+  });
+
+  it('fails for an account that is gone', async () => {
+    await expect(fs.renewAccount(w.uid, 'nada', { startDate: new Date(), endDate: new Date(), cost: 1 })).rejects.toBeDefined();
   });
 });
 
@@ -297,7 +317,7 @@ describe('the catalog', () => {
       ['Vix', 'vix', 10, 5, true, ''],
       ['Viki', 'viki', 11, 5, true, ''],
     ]);
-    expect((await readDoc(`catalog/${list[0].id}`)).updatedAt).toBeInstanceOf(Timestamp);
+    expect((await readDoc(`catalog/${list[0]!.id}`)).updatedAt).toBeInstanceOf(Timestamp);
   });
 
   it('seedCatalog on a catalog holding one document writes nothing', async () => {

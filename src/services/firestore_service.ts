@@ -327,6 +327,18 @@ export class FirestoreService {
     return this.db.update(`${this.accountsRef(uid)}/${account.id}`, account.toMap());
   }
 
+  /**
+   * A paid renewal of a stock account: only its period and cost change, so an edit
+   * of its other fields made meanwhile elsewhere stays. Fails when the account is gone.
+   */
+  renewAccount(uid: string, accountId: string, renewal: { readonly startDate: Date; readonly endDate: Date; readonly cost: number }): Promise<void> {
+    return this.db.update(`${this.accountsRef(uid)}/${accountId}`, {
+      startDate: Timestamp.fromDate(renewal.startDate),
+      endDate: Timestamp.fromDate(renewal.endDate),
+      cost: renewal.cost,
+    });
+  }
+
   deleteAccount(uid: string, accountId: string): Promise<void> {
     return this.db.delete(`${this.accountsRef(uid)}/${accountId}`);
   }
