@@ -7,22 +7,29 @@ import { AppColors, argbToCss } from '../core/theme/app_colors';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { CatalogRegistry } from '../services/catalog_registry';
 import { platformBadge, platformColor } from '../utils/name_utils';
+import {
+  pictureLogoByName,
+  pictureLogoKeys,
+  resolvePlatformLogo,
+  vectorLogoByName,
+  type PictureLogoKey,
+  type VectorLogoKey,
+} from '../services/platform_logo_keys';
 
-/** The built-in vector logos, in the order that settles names holding several aliases. */
+/** The built-in vector logos' looks; which names call for each is in `vectorLogoAliases`. */
 export const brandLogos = [
-  { key: 'netflix', aliases: ['netflix'], background: 0xff141414, tint: 0xffe50914, scale: 0.62 },
-  { key: 'disneyplus', aliases: ['disney', 'star+', 'star plus'], background: 0xff0e5e78, tint: 0xffffffff, scale: 0.86, gradient: [0xff0b2b3c, 0xff12909f] },
-  { key: 'primevideo', aliases: ['prime', 'amazon'], background: 0xff1a98ff, tint: 0xffffffff, scale: 0.96 },
-  { key: 'hbomax', aliases: ['hbo', 'max'], background: 0xff002be7, tint: 0xffffffff, scale: 0.78 },
-  { key: 'paramountplus', aliases: ['paramount'], background: 0xff0064ff, tint: 0xffffffff, scale: 0.66 },
-  { key: 'crunchyroll', aliases: ['crunchyroll'], background: 0xfff47521, tint: 0xffffffff, scale: 0.62 },
-  { key: 'spotify', aliases: ['spotify'], background: 0xff1db954, tint: 0xff000000, scale: 0.62 },
-  { key: 'youtube', aliases: ['youtube'], background: 0xffff0000, tint: 0xffffffff, scale: 0.62 },
+  { key: 'netflix', background: 0xff141414, tint: 0xffe50914, scale: 0.62 },
+  { key: 'disneyplus', background: 0xff0e5e78, tint: 0xffffffff, scale: 0.86, gradient: [0xff0b2b3c, 0xff12909f] },
+  { key: 'primevideo', background: 0xff1a98ff, tint: 0xffffffff, scale: 0.96 },
+  { key: 'hbomax', background: 0xff002be7, tint: 0xffffffff, scale: 0.78 },
+  { key: 'paramountplus', background: 0xff0064ff, tint: 0xffffffff, scale: 0.66 },
+  { key: 'crunchyroll', background: 0xfff47521, tint: 0xffffffff, scale: 0.62 },
+  { key: 'spotify', background: 0xff1db954, tint: 0xff000000, scale: 0.62 },
+  { key: 'youtube', background: 0xffff0000, tint: 0xffffffff, scale: 0.62 },
 ] as const satisfies readonly BrandLogoRow[];
 
 interface BrandLogoRow {
-  key: string;
-  aliases: readonly string[];
+  key: VectorLogoKey;
   background: number;
   tint: number;
   scale: number;
@@ -30,10 +37,11 @@ interface BrandLogoRow {
 }
 
 /** The picture logos (PNG), looked for before the vector logos. */
-export const pictureLogos = ['iptv', 'viki', 'vix'] as const;
+export const pictureLogos = pictureLogoKeys;
 
-export type BrandLogoKey = (typeof brandLogos)[number]['key'];
-export type PictureLogoKey = (typeof pictureLogos)[number];
+export type BrandLogoKey = VectorLogoKey;
+export type { PictureLogoKey };
+export { resolvePlatformLogo };
 
 const assetBase = `${import.meta.env.BASE_URL}assets/logos/`;
 export const vectorLogoUrl = (key: string) => `${assetBase}${key}.svg`;
@@ -86,14 +94,6 @@ export type PlatformLogoForm =
 const isPicture = (key: string): key is PictureLogoKey => (pictureLogos as readonly string[]).includes(key);
 const rowByKey = (key: string) => brandLogos.find((r) => r.key === key);
 
-function pictureByName(lower: string): PictureLogoKey | undefined {
-  return pictureLogos.find((k) => lower.includes(k));
-}
-
-function rowByName(lower: string) {
-  return brandLogos.find((r) => r.aliases.some((a) => lower.includes(a)));
-}
-
 /** Which form the logo takes, in order of preference; the catalog is asked only without a given key or address. */
 export function platformLogoForm(props: PlatformLogoProps, find: (name: string) => { logoKey: string; logoUrl: string } | undefined = (n) => CatalogRegistry.find(n)): PlatformLogoForm {
   if (props.isCombo) return { kind: 'combo' };
@@ -120,19 +120,11 @@ export function platformLogoForm(props: PlatformLogoProps, find: (name: string) 
     if (row) return { kind: 'vector', key: row.key };
   }
   const lower = props.name.toLowerCase();
-  const picture = pictureByName(lower);
+  const picture = pictureLogoByName(lower);
   if (picture) return { kind: 'picture', key: picture };
-  const row = rowByName(lower);
-  if (row) return { kind: 'vector', key: row.key };
+  const vector = vectorLogoByName(lower);
+  if (vector) return { kind: 'vector', key: vector };
   return { kind: 'badge' };
-}
-
-/** The logo key and image address that the public documents carry for a service name. */
-export function resolvePlatformLogo(name: string): { logoKey: string; logoUrl: string } {
-  const entry = CatalogRegistry.find(name);
-  if (entry && (entry.logoKey || entry.logoUrl)) return { logoKey: entry.logoKey, logoUrl: entry.logoUrl };
-  const lower = name.toLowerCase();
-  return { logoKey: pictureByName(lower) ?? rowByName(lower)?.key ?? '', logoUrl: '' };
 }
 
 function boxStyle(size: number, background: string): CSSProperties {
