@@ -1,7 +1,7 @@
 import { Sale } from './sale';
 import { StreamAccount } from './stream_account';
 import { makeSale } from '../testing/store_support';
-import { StockAlert, lowStockAlerts, usedProfilesOf } from './stock_utils';
+import { StockAlert, activeUsesByAccount, lowStockAlerts, usedProfilesFrom, usedProfilesOf } from './stock_utils';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 const inDays = (d: number) => new Date(2025, 5, 15 + d, 9, 0);
@@ -44,8 +44,11 @@ describe('usedProfilesOf', () => {
     ['two slots of one combo on the account', [combo([['Netflix', 'a'], ['Netflix #2', 'a']])], 2],
     ['overbooked: more uses than profiles', Array.from({ length: 7 }, () => profile('a')), 7],
     ['other accounts do not count', [profile('b'), combo([['Netflix', 'b']])], 0],
-  ])('%s → %i', (_t, sales, used) => {
+    ['a combo that names the account itself counts once, its slots there not again', [makeSale({ ...combo([['Netflix', 'a'], ['Spotify', 'a']]), accountId: 'a' })], 1],
+    ['a combo named on another account still counts its slots here', [makeSale({ ...combo([['Netflix', 'a']]), accountId: 'b' })], 1],
+  ])('%s → %i (also through the index of uses)', (_t, sales, used) => {
     expect(usedProfilesOf(account('a'), sales, { now: NOW })).toBe(used);
+    expect(usedProfilesFrom(account('a'), activeUsesByAccount(sales, { now: NOW }))).toBe(used);
   });
 });
 

@@ -4,7 +4,7 @@
 import { StockAlert } from './stock_alert';
 import type { Sale } from './sale';
 import type { StreamAccount } from './stream_account';
-import { calendarDaysFromToday, type NowOption } from '../utils/date_utils';
+import { calendarDaysFromToday, startOfLocalDay, type NowOption } from '../utils/date_utils';
 
 export { StockAlert };
 
@@ -36,8 +36,54 @@ export function freeProfilesOf(account: StreamAccount, sales: readonly Sale[], o
   return Math.max(0, account.profilesTotal - usedProfilesOf(account, sales, options));
 }
 
+/** How the active sales use one stock account: the number of uses, and whether one takes it whole. */
+export interface AccountUses {
+  used: number;
+  whole: boolean;
+}
+
+/**
+ * The uses of every stock account by the active sales, by account id, in one pass over
+ * the sales: `usedProfilesOf` for many accounts without a pass per account.
+ */
+export function activeUsesByAccount(sales: readonly Sale[], { now = new Date() }: NowOption = {}): Map<string, AccountUses> {
+  // A sale is active while its end date is today or later: from local midnight on.
+  const today = startOfLocalDay(now).getTime();
+  const uses = new Map<string, AccountUses>();
+  const add = (id: string, whole: boolean) => {
+    const u = uses.get(id);
+    if (u) {
+      u.used++;
+      if (whole) u.whole = true;
+    } else uses.set(id, { used: 1, whole });
+  };
+  for (const sale of sales) {
+    if (sale.endDate.getTime() < today) continue;
+    add(sale.accountId, sale.saleType === 'completa');
+    if (sale.saleType !== 'combo') continue;
+    // A combo that points at an account itself counts once there; its slots count elsewhere.
+    for (const slot of sale.comboAccounts.values()) {
+      if (slot.accountId === undefined || slot.accountId === sale.accountId) continue;
+      add(slot.accountId, slot.tipo === 'completa');
+    }
+  }
+  return uses;
+}
+
+/** Profiles of `account` taken, from the index of `activeUsesByAccount`. */
+export function usedProfilesFrom(account: StreamAccount, uses: ReadonlyMap<string, AccountUses>): number {
+  const u = uses.get(account.id);
+  if (!u) return 0;
+  return u.whole ? account.profilesTotal : u.used;
+}
+
 /** The services with at most one free profile left over their active accounts, fewest free first. */
 export function lowStockAlerts(accounts: readonly StreamAccount[], sales: readonly Sale[], { now = new Date() }: NowOption = {}): StockAlert[] {
+  return lowStockAlertsFrom(accounts, activeUsesByAccount(sales, { now }), { now });
+}
+
+/** `lowStockAlerts` over an index of the active uses already built. */
+export function lowStockAlertsFrom(accounts: readonly StreamAccount[], uses: ReadonlyMap<string, AccountUses>, { now = new Date() }: NowOption = {}): StockAlert[] {
   const groups = new Map<string, { name: string; free: number; accounts: number }>();
   for (const account of accounts) {
     const name = account.serviceName.trim();
@@ -46,7 +92,7 @@ export function lowStockAlerts(accounts: readonly StreamAccount[], sales: readon
     let g = groups.get(key);
     if (!g) groups.set(key, (g = { name, free: 0, accounts: 0 }));
     g.accounts++;
-    if (calendarDaysFromToday(account.endDate, { now }) >= 0) g.free += freeProfilesOf(account, sales, { now });
+    if (calendarDaysFromToday(account.endDate, { now }) >= 0) g.free += Math.max(0, account.profilesTotal - usedProfilesFrom(account, uses));
   }
   const alerts = [...groups.values()].filter((g) => g.free <= 1).map((g) => new StockAlert(g.name, g.free, g.accounts));
   return alerts.sort((a, b) => {

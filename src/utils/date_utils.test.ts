@@ -1,5 +1,6 @@
 import {
   add24HourDays,
+  addCalendarDays,
   addMonths,
   calendarDaysFromToday,
   count24HourDays,
@@ -105,5 +106,18 @@ describe('small date helpers', () => {
     const from = d(2025, 3, 29, 12, 0);
     expect(add24HourDays(from, 2).getTime() - from.getTime()).toBe(2 * 86_400_000);
     expect(count24HourDays(from, new Date(from.getTime() + 30 * 86_400_000 - 1))).toBe(29);
+  });
+});
+
+describe('addCalendarDays', () => {
+  it.each([
+    // Across both daylight-saving nights of Europe and a month and year end.
+    [d(2025, 3, 31, 0, 30), -1, [2025, 3, 30, 0, 0, 0, 0]],
+    [d(2025, 3, 29, 23, 0), 2, [2025, 3, 31, 0, 0, 0, 0]],
+    [d(2025, 10, 26, 23, 30), -1, [2025, 10, 25, 0, 0, 0, 0]],
+    [d(2025, 10, 26, 23, 30), 0, [2025, 10, 26, 0, 0, 0, 0]],
+    [d(2025, 12, 31, 12, 0), 1, [2026, 1, 1, 0, 0, 0, 0]],
+  ])('%s plus %d days', (from, days, expected) => {
+    expect(parts(addCalendarDays(from, days))).toEqual(expected);
   });
 });

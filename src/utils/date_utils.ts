@@ -70,6 +70,11 @@ export function startOfLocalDay(d: Date): Date {
   return localDateTime(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0);
 }
 
+/** Local midnight of the calendar date `days` calendar days after that of `d` (negative: before). */
+export function addCalendarDays(d: Date, days: number): Date {
+  return localDateTime(d.getFullYear(), d.getMonth(), d.getDate() + Math.trunc(days), 0, 0, 0);
+}
+
 /** Whether two date-times fall on the same local calendar date. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
