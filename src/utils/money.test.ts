@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money2, moneyOrZero, parseMoney, shortestDecimal, soles } from './money';
+import { fixedHalfAway, money2, moneyOrZero, parseMoney, shortestDecimal, soles } from './money';
 
 describe('parseMoney', () => {
   it.each([
@@ -47,5 +47,22 @@ describe('formatting', () => {
   ])('%d in its shortest form is %s', (n, text) => {
     expect(shortestDecimal(n)).toBe(text);
     expect(Number(text)).toBe(n);
+  });
+});
+
+describe('fixedHalfAway', () => {
+  it.each([
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [9.5, 0, '10'],
+    [-0.4, 0, '0'],
+    [0, 2, '0.00'],
+    [1.005, 2, '1.01'],
+    [-1.005, 2, '-1.01'],
+    [12.5, 2, '12.50'],
+    [1234.567, 2, '1234.57'],
+    [15, 0, '15'],
+  ])('%d with %d decimals reads %s', (amount, decimals, text) => {
+    expect(fixedHalfAway(amount, decimals)).toBe(text);
   });
 });

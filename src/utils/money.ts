@@ -41,3 +41,15 @@ export function shortestDecimal(amount: number): string {
   if (/e/i.test(text)) text = amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
   return text.includes('.') ? text : text + '.0';
 }
+
+/**
+ * The amount with exactly `decimals` decimals and a point, halves rounded away from zero
+ * (2.5 → "3", −2.5 → "-3"); an amount that rounds to zero reads without a sign.
+ */
+export function fixedHalfAway(amount: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  // The nudge keeps a half that binary fractions store a hair low (1.005) a half.
+  const units = Math.round(Math.abs(amount) * scale * (1 + Number.EPSILON));
+  const text = (units / scale).toFixed(decimals);
+  return units !== 0 && amount < 0 ? '-' + text : text;
+}
