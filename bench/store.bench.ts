@@ -176,7 +176,7 @@ function setUpRawLive(): Promise<LiveRig> {
     if ((await first) !== SALES) throw new Error('la consulta no entregó todas las ventas');
     return {
       next,
-      write: (i) => db.docs.update(paths[i % SALES], { 'data.endDate': date(BASE + ((i * 7919) % 400) * DAY) }),
+      write: (i) => db.docs.update(paths[i % SALES] ?? '', { 'data.endDate': date(BASE + ((i * 7919) % 400) * DAY) }),
     };
   })());
 }

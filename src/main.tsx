@@ -5,11 +5,13 @@ import { KovaloApp } from './app';
 import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 import { installNativeAdapters } from './platform/native';
 import { installNotificationTestHook } from './services/notification_service';
+import { defaultCatalogId, writeDefaultCatalog } from './services/firestore_service';
 
 async function start(): Promise<void> {
   installNativeAdapters();
   installNotificationTestHook();
-  await initBackend();
+  // The embedded store has no operator to write a catalog: it starts with the default one.
+  await initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KovaloApp />

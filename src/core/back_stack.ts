@@ -26,7 +26,7 @@ function depthOf(state: unknown): number {
 /** Drops closed layers left on top and steps the history back over their entries. */
 function dropDeadTop(): void {
   let n = 0;
-  while (layers.length > 0 && layers[layers.length - 1].dead) {
+  while (layers.at(-1)?.dead) {
     layers.pop();
     n += 1;
   }

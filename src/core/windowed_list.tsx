@@ -20,13 +20,17 @@ export interface WindowedListProps {
   readonly ariaLabel?: string;
 }
 
+function offsetAt(offsets: Float64Array, i: number): number {
+  return offsets[i] ?? 0;
+}
+
 /** The first index whose bottom edge lies below `y` (binary search over the offsets). */
 function indexAt(offsets: Float64Array, count: number, y: number): number {
   let lo = 0;
   let hi = count - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= y) lo = mid + 1;
+    if (offsetAt(offsets, mid + 1) <= y) lo = mid + 1;
     else hi = mid;
   }
   return Math.max(0, lo);
@@ -120,12 +124,12 @@ export function WindowedList(props: WindowedListProps) {
 
   // Offsets of every item's top edge; offsets[count] is the total height.
   const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (cache.heights.get(itemKey(i)) ?? estimate(i));
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsetAt(offsets, i) + (cache.heights.get(itemKey(i)) ?? estimate(i));
 
   const from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, viewport.top - paddingTop - overscan));
   let to = from;
   const bottom = viewport.top - paddingTop + viewport.height + overscan;
-  while (to < count && offsets[to] < bottom) to++;
+  while (to < count && offsetAt(offsets, to) < bottom) to++;
 
   const items: ReactNode[] = [];
   for (let i = from; i < to; i++) {
@@ -139,7 +143,7 @@ export function WindowedList(props: WindowedListProps) {
 
   return (
     <div ref={scrollerRef} role="list" aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
-      <div style={{ paddingTop: paddingTop + offsets[from], paddingBottom: paddingBottom + (offsets[count] - offsets[to]), paddingLeft: paddingX, paddingRight: paddingX }}>
+      <div style={{ paddingTop: paddingTop + offsetAt(offsets, from), paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)), paddingLeft: paddingX, paddingRight: paddingX }}>
         {items}
       </div>
     </div>

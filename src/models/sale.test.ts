@@ -101,7 +101,7 @@ describe('Sale.fromMap', () => {
       [20, 9],
       [0, 0],
     ]);
-    expect(s.renewals[1].until.getTime()).toBe(s.renewals[1].at.getTime());
+    expect(s.renewals[1]!.until.getTime()).toBe(s.renewals[1]!.at.getTime());
     expect(s.portalToken).toBe('12345');
     expect(s.isSample).toBe(false);
   });
@@ -172,7 +172,7 @@ describe('Sale.toMap', () => {
     expect(m.startDate).toBeInstanceOf(Timestamp);
     expect((m.endDate as Timestamp).toMillis()).toBe(s.endDate.getTime());
     expect(m.comboCosts).toEqual({ Netflix: 4, 'Netflix #2': 4.5 });
-    expect(Object.keys((m.comboAccounts as Record<string, object>).Netflix)).toEqual(['email', 'password', 'profile', 'accountId', 'tipo']);
+    expect(Object.keys((m.comboAccounts as Record<string, object>).Netflix ?? {})).toEqual(['email', 'password', 'profile', 'accountId', 'tipo']);
     // The written lists and maps are copies, not the record's own.
     expect(m.comboServices).not.toBe(s.comboServices);
   });

@@ -12,15 +12,20 @@ export interface Backend {
 
 let current: Backend | null = null;
 
+export interface InitBackendOptions {
+  /** Work on the embedded store when it opens, past its access policy (see `EmbeddedBackendOptions.prepare`). */
+  readonly prepareEmbedded?: (store: CloudStore) => Promise<unknown>;
+}
+
 /** Prepares the configured backend; called once at start-up before the first screen. */
-export async function initBackend(): Promise<Backend> {
+export async function initBackend(options: InitBackendOptions = {}): Promise<Backend> {
   if (current) return current;
   if (usesFirebase()) {
     const { createFirebaseBackend } = await import('./firebase/firebase_backend');
     current = await createFirebaseBackend(settings.firebase);
   } else {
     const { createEmbeddedBackend } = await import('./embedded/embedded_backend');
-    current = await createEmbeddedBackend({ dbName: settings.embeddedDbName });
+    current = await createEmbeddedBackend({ dbName: settings.embeddedDbName, prepare: options.prepareEmbedded });
   }
   return current;
 }

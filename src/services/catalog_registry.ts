@@ -19,6 +19,8 @@ export class CatalogRegistry {
   static readonly items = new BehaviorSubject<readonly CatalogService[]>([]);
 
   private static subscription: Subscription | null = null;
+  /** The last list the listener delivered, which a screen's own list never replaces. */
+  private static delivered: readonly CatalogService[] = [];
 
   /**
    * Starts the catalog listener of the process; later calls do nothing while it runs.
@@ -30,7 +32,10 @@ export class CatalogRegistry {
     let sub: Subscription | null = null;
     let failed = false;
     sub = new FirestoreService().watchCatalog().subscribe({
-      next: (list) => CatalogRegistry.items.next(list),
+      next: (list) => {
+        CatalogRegistry.delivered = list;
+        CatalogRegistry.items.next(list);
+      },
       error: () => {
         failed = true;
         if (sub !== null && CatalogRegistry.subscription === sub) CatalogRegistry.subscription = null;
@@ -38,6 +43,14 @@ export class CatalogRegistry {
     });
     // A listener that failed while opening has ended already.
     if (!failed) CatalogRegistry.subscription = sub;
+  }
+
+  /**
+   * Puts back the last list the listener delivered: after a write that a screen showed
+   * ahead of the store was refused, since a refused write brings no new list.
+   */
+  static restoreDelivered(): void {
+    CatalogRegistry.items.next(CatalogRegistry.delivered);
   }
 
   /** A new list of the active entries, in the same order. */
@@ -56,6 +69,7 @@ export class CatalogRegistry {
   static resetForTests(): void {
     CatalogRegistry.subscription?.unsubscribe();
     CatalogRegistry.subscription = null;
+    CatalogRegistry.delivered = [];
     CatalogRegistry.items.next([]);
   }
 }

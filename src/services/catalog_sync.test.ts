@@ -44,14 +44,14 @@ describe('CatalogSync.run', () => {
     const services = await new FirestoreService().getServices(w.uid);
     expect(services.map((s) => s.name)).toEqual(['  netflix ', 'Disney Premium']);
     const disney = services[1];
-    expect([disney.badge, disney.colorValue, disney.profilesPerAccount, disney.pricePerProfile, disney.priceFullAccount]).toEqual([
+    expect([disney!.badge, disney!.colorValue, disney!.profilesPerAccount, disney!.pricePerProfile, disney!.priceFullAccount]).toEqual([
       '?',
       0xffee7b30,
       4,
       0,
       0,
     ]);
-    const raw = (await w.priv.store.getDoc(`tenants/${w.uid}/services/${disney.id}`)).data()!;
+    const raw = (await w.priv.store.getDoc(`tenants/${w.uid}/services/${disney!.id}`)).data()!;
     expect(raw.createdAt).toBeInstanceOf(Timestamp);
     expect((raw.createdAt as Timestamp).toMillis()).toBeGreaterThan(0);
     expect((await tenant()).syncedCatalogIds).toEqual(['n', 'd', 'n2']);
@@ -69,7 +69,7 @@ describe('CatalogSync.run', () => {
       ['Netflix', 'N', 0xffe50914],
       ['Spotify', 'S', 0xff1db954],
     ]);
-    await new FirestoreService().deleteService(w.uid, services[1].id);
+    await new FirestoreService().deleteService(w.uid, services[1]!.id);
     await w.priv.store.update('catalog/v', { active: true });
     await CatalogSync.run(await tenant());
     expect(await serviceNames()).toEqual(['Netflix', 'Vix']);

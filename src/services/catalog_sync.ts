@@ -17,18 +17,28 @@ export class CatalogSync {
   private constructor() {}
 
   private static busy = false;
+  private static running: Promise<void> = Promise.resolve();
 
   /** Copies the tenant's new catalog entries; never fails (a failed pass stops silently). */
   static async run(tenant: Tenant): Promise<void> {
     if (CatalogSync.busy || tenant.isAdmin) return;
     CatalogSync.busy = true;
-    try {
-      await CatalogSync.pass(tenant);
-    } catch {
-      // Offline, refused or unreadable: the next shell start tries again.
-    } finally {
-      CatalogSync.busy = false;
-    }
+    const pass = (async () => {
+      try {
+        await CatalogSync.pass(tenant);
+      } catch {
+        // Offline, refused or unreadable: the next shell start tries again.
+      } finally {
+        CatalogSync.busy = false;
+      }
+    })();
+    CatalogSync.running = pass;
+    await pass;
+  }
+
+  /** Resolves once no copy is running (at once when none is), so a caller can read what it wrote. */
+  static idle(): Promise<void> {
+    return CatalogSync.running;
   }
 
   private static async pass(tenant: Tenant): Promise<void> {

@@ -52,12 +52,12 @@ async function salesSheet(sales: Sale[]): Promise<ReadSheet> {
   const file = await ExcelExporter.buildSales(sales, 'X', { now: NOW });
   const sheets = await excelPort().readWorkbook(file.bytes);
   expect(sheets.map((s) => s.name)).toEqual(['Ventas']);
-  return sheets[0];
+  return sheets[0]!;
 }
 
 const kinds = (row: readonly ReadCell[]) => row.map((c) => c.kind);
 const texts = (row: readonly ReadCell[]) => row.map((c) => c.text);
-const cell = (row: readonly ReadCell[], col: number) => row[col - 1];
+const cell = (row: readonly ReadCell[], col: number) => row[col - 1]!;
 
 describe('sales sheet', () => {
   it('has the titles, one row per sale in order and a totals row, with the cell kinds', async () => {
@@ -66,29 +66,29 @@ describe('sales sheet', () => {
       sale({ clientName: 'Beto', salePrice: 12, cost: 6, notes: 'nota' }),
     ]);
     expect(sheet.rows).toHaveLength(4);
-    expect(texts(sheet.rows[0])).toEqual(SALES_TITLES);
-    expect(kinds(sheet.rows[0])).toEqual(SALES_TITLES.map(() => 'text'));
+    expect(texts(sheet.rows[0]!)).toEqual(SALES_TITLES);
+    expect(kinds(sheet.rows[0]!)).toEqual(SALES_TITLES.map(() => 'text'));
     const first = sheet.rows[1];
-    expect(kinds(first)).toEqual(['text', 'text', 'text', 'text', 'text', 'text', 'text', 'decimal', 'decimal', 'decimal', 'text', 'text', 'text', 'text', 'text']);
-    expect(texts(first)).toEqual(['Ana', '987 654 321', 'Netflix', 'cuenta@example.com', 'clave', 'Perfil 1', 'Prov', '8', '15', '7', 'Debe S/ 15.00', '16/05/2025', '25/06/2025', 'Activa', '']);
-    expect(cell(sheet.rows[2], 1).text).toBe('Beto');
-    expect(cell(sheet.rows[2], 15).text).toBe('nota');
+    expect(kinds(first!)).toEqual(['text', 'text', 'text', 'text', 'text', 'text', 'text', 'decimal', 'decimal', 'decimal', 'text', 'text', 'text', 'text', 'text']);
+    expect(texts(first!)).toEqual(['Ana', '987 654 321', 'Netflix', 'cuenta@example.com', 'clave', 'Perfil 1', 'Prov', '8', '15', '7', 'Debe S/ 15.00', '16/05/2025', '25/06/2025', 'Activa', '']);
+    expect(cell(sheet.rows[2]!, 1).text).toBe('Beto');
+    expect(cell(sheet.rows[2]!, 15).text).toBe('nota');
     const totals = sheet.rows[3];
-    expect(cell(totals, 1)).toMatchObject({ kind: 'text', value: 'TOTALES' });
+    expect(cell(totals!, 1)).toMatchObject({ kind: 'text', value: 'TOTALES' });
     expect(totals).toHaveLength(15);
-    for (const col of [2, 3, 4, 5, 6, 7, 12, 13, 14, 15]) expect(cell(totals, col)).toEqual({ kind: 'text', value: '', text: '' });
-    expect([cell(totals, 8), cell(totals, 9), cell(totals, 10)]).toEqual([
+    for (const col of [2, 3, 4, 5, 6, 7, 12, 13, 14, 15]) expect(cell(totals!, col)).toEqual({ kind: 'text', value: '', text: '' });
+    expect([cell(totals!, 8), cell(totals!, 9), cell(totals!, 10)]).toEqual([
       { kind: 'decimal', value: 14, text: '14' },
       { kind: 'decimal', value: 27, text: '27' },
       { kind: 'decimal', value: 13, text: '13' },
     ]);
-    expect(cell(totals, 11)).toMatchObject({ kind: 'text', value: 'Por cobrar: S/ 15.00' });
+    expect(cell(totals!, 11)).toMatchObject({ kind: 'text', value: 'Por cobrar: S/ 15.00' });
   });
 
   it('of no sales holds the titles and a totals row of zeros', async () => {
     const sheet = await salesSheet([]);
     expect(sheet.rows).toHaveLength(2);
-    expect(texts(sheet.rows[1]).slice(7, 11)).toEqual(['0', '0', '0', 'Por cobrar: S/ 0.00']);
+    expect(texts(sheet.rows[1]!).slice(7, 11)).toEqual(['0', '0', '0', 'Por cobrar: S/ 0.00']);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('sales sheet', () => {
     [{ paymentStatus: 'debe', salePrice: 12.345 }, 'Debe S/ 12.35'],
   ])('payment state %j → %s', async (over, expected) => {
     const sheet = await salesSheet([sale(over)]);
-    expect(cell(sheet.rows[1], 11).text).toBe(expected);
+    expect(cell(sheet.rows[1]!, 11).text).toBe(expected);
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('sales sheet', () => {
     [day(4, 0), 'Activa'],
   ])('a sale ending %s is %s', async (endDate, expected) => {
     const sheet = await salesSheet([sale({ endDate })]);
-    expect(cell(sheet.rows[1], 14).text).toBe(expected);
+    expect(cell(sheet.rows[1]!, 14).text).toBe(expected);
   });
 
   it('a combo without slots shows "Combo", with slots its summary', async () => {
@@ -119,21 +119,21 @@ describe('sales sheet', () => {
       sale({ platform: 'Combo', saleType: 'combo' }),
       sale({ platform: 'Combo', saleType: 'combo', comboServices: ['Netflix', 'Netflix #2', 'Spotify'] }),
     ]);
-    expect(cell(sheet.rows[1], 3).text).toBe('Combo');
-    expect(cell(sheet.rows[2], 3).text).toBe('Combo: Netflix x2 + Spotify');
+    expect(cell(sheet.rows[1]!, 3).text).toBe('Combo');
+    expect(cell(sheet.rows[2]!, 3).text).toBe('Combo: Netflix x2 + Spotify');
   });
 
   it('keeps decimals as numbers and the renewals out of the profit', async () => {
     const s = sale({ salePrice: 7.5, cost: 2.25 });
     const sheet = await salesSheet([s]);
-    expect(cell(sheet.rows[1], 10)).toEqual({ kind: 'decimal', value: 5.25, text: '5.25' });
+    expect(cell(sheet.rows[1]!, 10)).toEqual({ kind: 'decimal', value: 5.25, text: '5.25' });
   });
 
   it('writes texts that look like formulas as text cells', async () => {
     const risky = ['=1+1', '=HYPERLINK("http://x","y")', '+51 987', '-3', '@SUM(A1)', '=cmd|\' /C calc\'!A0'];
     const sheet = await salesSheet([sale({ clientName: risky[0], clientPhone: risky[2], notes: risky[1], provider: risky[4], profileInfo: risky[5], accountPassword: risky[3] })]);
     const row = sheet.rows[1];
-    expect([1, 2, 5, 6, 7, 15].map((c) => cell(row, c))).toEqual(
+    expect([1, 2, 5, 6, 7, 15].map((c) => cell(row!, c))).toEqual(
       [risky[0], risky[2], risky[3], risky[5], risky[4], risky[1]].map((t) => ({ kind: 'text', value: t, text: t })),
     );
   });
@@ -167,20 +167,20 @@ describe('backup workbook', () => {
     const sheets = await excelPort().readWorkbook(file.bytes);
     expect(sheets.map((s) => s.name)).toEqual(['Ventas', 'Cuentas', 'Servicios']);
     const [ventas, cuentas, servicios] = sheets;
-    expect(ventas.rows).toHaveLength(3);
-    expect(texts(ventas.rows[2]).slice(0, 1)).toEqual(['TOTALES']);
+    expect(ventas!.rows).toHaveLength(3);
+    expect(texts(ventas!.rows[2]!).slice(0, 1)).toEqual(['TOTALES']);
 
-    expect(texts(cuentas.rows[0])).toEqual(['Servicio', 'Correo', 'Contraseña', 'Costo (S/)', 'Perfiles', 'Proveedor', 'Inicio', 'Vencimiento', 'Estado', 'Notas']);
-    expect(cuentas.rows).toHaveLength(3);
-    expect(kinds(cuentas.rows[1])).toEqual(['text', 'text', 'text', 'decimal', 'int', 'text', 'text', 'text', 'text', 'text']);
-    expect(texts(cuentas.rows[1])).toEqual(['Netflix', 'n@example.com', 'pw', '35.5', '5', 'P', '26/05/2025', '14/06/2025', 'Vencida', 'n']);
-    expect(cell(cuentas.rows[2], 9).text).toBe('Activa');
+    expect(texts(cuentas!.rows[0]!)).toEqual(['Servicio', 'Correo', 'Contraseña', 'Costo (S/)', 'Perfiles', 'Proveedor', 'Inicio', 'Vencimiento', 'Estado', 'Notas']);
+    expect(cuentas!.rows).toHaveLength(3);
+    expect(kinds(cuentas!.rows[1]!)).toEqual(['text', 'text', 'text', 'decimal', 'int', 'text', 'text', 'text', 'text', 'text']);
+    expect(texts(cuentas!.rows[1]!)).toEqual(['Netflix', 'n@example.com', 'pw', '35.5', '5', 'P', '26/05/2025', '14/06/2025', 'Vencida', 'n']);
+    expect(cell(cuentas!.rows[2]!, 9).text).toBe('Activa');
 
-    expect(texts(servicios.rows[0])).toEqual(['Nombre', 'Insignia', 'Perfiles por cuenta', 'Precio por perfil (S/)', 'Precio cuenta completa (S/)', 'Color (ARGB)']);
-    expect(servicios.rows).toHaveLength(3);
-    expect(kinds(servicios.rows[1])).toEqual(['text', 'text', 'int', 'decimal', 'decimal', 'text']);
-    expect(texts(servicios.rows[1])).toEqual(['Spotify', 'SP', '6', '10', '45.9', '#FF6C4EF2']);
-    expect(cell(servicios.rows[2], 6).text).toBe('#00000000');
+    expect(texts(servicios!.rows[0]!)).toEqual(['Nombre', 'Insignia', 'Perfiles por cuenta', 'Precio por perfil (S/)', 'Precio cuenta completa (S/)', 'Color (ARGB)']);
+    expect(servicios!.rows).toHaveLength(3);
+    expect(kinds(servicios!.rows[1]!)).toEqual(['text', 'text', 'int', 'decimal', 'decimal', 'text']);
+    expect(texts(servicios!.rows[1]!)).toEqual(['Spotify', 'SP', '6', '10', '45.9', '#FF6C4EF2']);
+    expect(cell(servicios!.rows[2]!, 6).text).toBe('#00000000');
     expect(file.fileName).toBe('Kovalo_copia_20250615.xlsx');
     expect(file.shareText).toBe('Copia de seguridad de Tienda');
   });
@@ -237,7 +237,7 @@ describe('sharing', () => {
     await ExcelExporter.exportAndShare([sale()], business, { now: NOW });
     expect(shared).toHaveLength(1);
     expect(shared[0]).toMatchObject({ name: 'ventas_2025-06-15.xlsx', text });
-    expect(shared[0].bytes).toBeGreaterThan(1000);
+    expect(shared[0]!.bytes).toBeGreaterThan(1000);
   });
 
   it('exportBackup shares the backup file', async () => {

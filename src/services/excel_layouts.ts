@@ -107,9 +107,7 @@ export function titleRow<T>(layout: SheetLayout<T>): CellValue[] {
 /** One record's row. */
 export function recordRow<T>(layout: SheetLayout<T>, record: T, now: Date): CellValue[] {
   const cols = layout.columns;
-  const row = new Array<CellValue>(cols.length);
-  for (let i = 0; i < cols.length; i++) row[i] = cols[i].cell(record, now);
-  return row;
+  return cols.map((col) => col.cell(record, now));
 }
 
 /** The sales sheet's last row: the sums of cost, price and profit, and what is still owed. */

@@ -20,8 +20,8 @@ export interface PickFileOptions {
 /** Lets the user choose one file; undefined when cancelled. */
 export async function pickFile({ extensions = [], imagesOnly = false }: PickFileOptions = {}): Promise<PickedFile | undefined> {
   const files = await filePicker().pick(imagesOnly ? { imagesOnly: true } : { extensions });
-  if (!files || files.length === 0) return undefined;
-  const first = files[0];
+  const first = files?.[0];
+  if (!first) return undefined;
   if (!first.bytes) throw new AppException('No se pudo leer el archivo. Intenta con otro.');
   return new PickedFile(first.name, first.bytes);
 }

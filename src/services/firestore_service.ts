@@ -414,13 +414,27 @@ export class FirestoreService {
   /** Writes the default catalog in one batch, only when the catalog is empty. */
   async seedCatalog(): Promise<void> {
     const db = this.db;
-    const existing = await db.getDocs({ collection: FirestoreService.catalogRef, limit: 1 });
-    if (existing.docs.length > 0) return;
-    const batch = db.batch();
-    DEFAULT_CATALOG.forEach(([name, logoKey, profilesPerAccount], order) => {
-      const entry = new CatalogService({ id: '', name, logoKey, logoUrl: '', order, active: true, profilesPerAccount });
-      batch.set(`${FirestoreService.catalogRef}/${db.newId()}`, entry.toMap());
-    });
-    await batch.commit();
+    await writeDefaultCatalog(db, () => db.newId());
   }
+}
+
+/** The fixed id of the default entry at `order` in a catalog seeded on this device. */
+export function defaultCatalogId(order: number): string {
+  return `default_${String(order).padStart(2, '0')}`;
+}
+
+/**
+ * Writes the twelve default entries into `db` in one batch when its catalog holds no
+ * document; `idFor(order)` names each one. Resolves with whether it wrote.
+ */
+export async function writeDefaultCatalog(db: CloudStore, idFor: (order: number) => string): Promise<boolean> {
+  const existing = await db.getDocs({ collection: 'catalog', limit: 1 });
+  if (existing.docs.length > 0) return false;
+  const batch = db.batch();
+  DEFAULT_CATALOG.forEach(([name, logoKey, profilesPerAccount], order) => {
+    const entry = new CatalogService({ id: '', name, logoKey, logoUrl: '', order, active: true, profilesPerAccount });
+    batch.set(`catalog/${idFor(order)}`, entry.toMap());
+  });
+  await batch.commit();
+  return true;
 }

@@ -150,7 +150,7 @@ describe('configured reminders', () => {
     ['a combo without slots', { saleType: 'combo', platform: 'Combo', comboServices: [] }, 'Vence Combo de Eva'],
   ])('names %s', (_label, init, title) => {
     const plans = planConfiguredReminders([sale(end, { clientName: 'Eva', ...init })], tenant([0]), at(lima(2025, 3, 10)));
-    expect(plans[0].title).toBe(title);
+    expect(plans[0]!.title).toBe(title);
   });
 
   it('plans nothing for an expired sale', () => {
@@ -301,7 +301,7 @@ describe('NotificationService', () => {
     for (const s of sales) for (const d of [...CONFIGURED_CANCEL_DAYS, 20]) expect(rec.cancelled).toContain(configuredReminderId(s.id, d));
     const ids = [...rec.pending.keys()];
     expect(ids).toContain(SUMMARY_ID);
-    expect(ids).toContain(configuredReminderId(sales[1].id, 20));
+    expect(ids).toContain(configuredReminderId(sales[1]!.id, 20));
     expect(ids).toContain(DIGEST_BASE_ID + 1);
     // Planning twice leaves one of each.
     expect(rec.scheduled.length).toBe(2 * rec.pending.size);
@@ -371,7 +371,7 @@ describe('NotificationService', () => {
     const rec = new RecordingNotifications();
     const { svc } = setup(undefined, rec);
     const sales = Array.from({ length: 5 }, () => sale(lima(2025, 3, 25)));
-    await svc.scheduleExpiryReminder(sales[0]);
+    await svc.scheduleExpiryReminder(sales[0]!);
     await svc.showNow(7, 'Pedido', 'x');
     // Sign-out arrives after the second configured reminder is scheduled.
     const schedule = rec.schedule.bind(rec);

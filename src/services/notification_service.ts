@@ -129,17 +129,18 @@ interface WallClock {
 
 /** What the zone's clocks show at `instant`. */
 function wallClockAt(instant: Date, timeZone: string): WallClock {
-  const parts: Record<string, number> = {};
+  const parts = new Map<string, number>();
   for (const p of formatterFor(timeZone).formatToParts(instant)) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+    if (p.type !== 'literal') parts.set(p.type, Number(p.value));
   }
+  const part = (name: string) => parts.get(name) ?? 0;
   return {
-    year: parts.year,
-    month0: parts.month - 1,
-    day: parts.day,
-    hour: parts.hour % 24,
-    minute: parts.minute,
-    second: parts.second,
+    year: part('year'),
+    month0: part('month') - 1,
+    day: part('day'),
+    hour: part('hour') % 24,
+    minute: part('minute'),
+    second: part('second'),
   };
 }
 

@@ -100,8 +100,8 @@ describe('moveClients', () => {
     const moved = await new WarrantyService().moveClients(w.uid, fallen, to, [p, c, none], extra);
     expect(tap.commits).toEqual([2]);
     expect(moved.map((s) => s.id)).toEqual(['p', 'c']);
-    expect([moved[0].accountId, moved[0].accountEmail, moved[0].accountPassword]).toEqual(['t', 't@x.pe', 't-pw']);
-    expect(moved[1].comboAccounts.get('Netflix')).toMatchObject({ accountId: 't', email: 't@x.pe', password: 't-pw' });
+    expect([moved[0]!.accountId, moved[0]!.accountEmail, moved[0]!.accountPassword]).toEqual(['t', 't@x.pe', 't-pw']);
+    expect(moved[1]!.comboAccounts.get('Netflix')).toMatchObject({ accountId: 't', email: 't@x.pe', password: 't-pw' });
     const combo = (await read('c')).comboAccounts as Record<string, Record<string, string>>;
     expect(combo.Netflix).toMatchObject({ accountId: 't', email: 't@x.pe', password: 't-pw' });
     expect(combo.Spotify).toEqual({ accountId: 's', email: 's@x.pe', password: 'old' });

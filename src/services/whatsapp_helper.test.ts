@@ -241,10 +241,10 @@ describe('debt messages', () => {
     const withPhone = owesFiveFifty.copyWith({ clientPhone: '912 345 678', clientName: 'Ana María' });
     await expect(WhatsAppHelper.sendDebtReminderMulti([paid, noPhone, withPhone])).resolves.toBe(true);
     expect(opener.opened).toHaveLength(1);
-    const url = new URL(opener.opened[0]);
+    const url = new URL(opener.opened[0]!);
     expect(url.pathname).toBe('/51912345678');
-    expect(decodeURIComponent(opener.opened[0].split('?text=')[1])).toBe(WhatsAppHelper.buildDebtMessageMulti([noPhone, withPhone]));
-    expect(decodeURIComponent(opener.opened[0].split('?text=')[1]).startsWith('Hola Ana 👋')).toBe(true);
+    expect(decodeURIComponent(opener.opened[0]!.split('?text=')[1]!)).toBe(WhatsAppHelper.buildDebtMessageMulti([noPhone, withPhone]));
+    expect(decodeURIComponent(opener.opened[0]!.split('?text=')[1]!).startsWith('Hola Ana 👋')).toBe(true);
   });
 
   it('sendDebtReminderMulti with no phone at all fails in the opener step', async () => {
@@ -283,17 +283,17 @@ describe('requestService', () => {
   ])('business %j, service %j', async (business, service, expected) => {
     await expect(WhatsAppHelper.requestService(business, service)).resolves.toBe(true);
     expect(opener.opened).toHaveLength(1);
-    const [path, query] = opener.opened[0].split('?text=');
+    const [path, query] = opener.opened[0]!.split('?text=');
     expect(path).toBe(`https://wa.me/${BrandService.current.value.whatsapp}`);
-    expect(decodeURIComponent(query)).toBe(expected);
+    expect(decodeURIComponent(query!)).toBe(expected);
   });
 
   it('names "la app" for a blank brand name and writes to the brand number', async () => {
     BrandService.current.next(new Brand({ name: '  ', logoBase64: '', brandColor: 0, whatsapp: '51911122233', isDefault: false }));
     await WhatsAppHelper.requestService('', 'IPTV');
-    const [path, query] = opener.opened[0].split('?text=');
+    const [path, query] = opener.opened[0]!.split('?text=');
     expect(path).toBe('https://wa.me/51911122233');
-    expect(decodeURIComponent(query)).toBe('Hola 👋. ¿Puedes agregar el servicio "IPTV" a la app para poder venderlo? Gracias.');
+    expect(decodeURIComponent(query!)).toBe('Hola 👋. ¿Puedes agregar el servicio "IPTV" a la app para poder venderlo? Gracias.');
   });
 });
 

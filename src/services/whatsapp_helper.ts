@@ -141,9 +141,10 @@ export class WhatsAppHelper {
   /** The debts of one client's sales with their total; "" when nothing is owed. */
   static buildDebtMessageMulti(sales: readonly Sale[]): string {
     const owing = sales.filter((s) => s.debt > 0);
-    if (owing.length === 0) return '';
-    if (owing.length === 1) return WhatsAppHelper.buildDebtMessage(owing[0]);
-    const name = owing[0].clientName.trim();
+    const [first] = owing;
+    if (!first) return '';
+    if (owing.length === 1) return WhatsAppHelper.buildDebtMessage(first);
+    const name = first.clientName.trim();
     const lines = [`Hola${name === '' ? '' : ' ' + name} 👋, te recuerdo que tienes estos saldos pendientes:`];
     let total = 0;
     for (const s of owing) {
@@ -157,8 +158,8 @@ export class WhatsAppHelper {
   /** To the first owing sale that has a phone; false at once when nothing is owed. */
   static async sendDebtReminderMulti(sales: readonly Sale[]): Promise<boolean> {
     const owing = sales.filter((s) => s.debt > 0);
-    if (owing.length === 0) return false;
     const target = owing.find((s) => s.clientPhone.trim() !== '') ?? owing[0];
+    if (!target) return false;
     return WhatsAppHelper.openChat(WhatsAppHelper.buildDebtMessageMulti(owing), target.clientPhone);
   }
 

@@ -102,9 +102,8 @@ function distances(): Float64Array {
 /** The reference colour: the integer mean of the four corner pixels, per channel. */
 export function cornerReference(data: ArrayLike<number>, width: number, height: number): [number, number, number] {
   const corners = [0, width - 1, width * (height - 1), width * height - 1];
-  const sum = [0, 0, 0];
-  for (const p of corners) for (let c = 0; c < 3; c++) sum[c] += data[p * 4 + c];
-  return [Math.floor(sum[0] / 4), Math.floor(sum[1] / 4), Math.floor(sum[2] / 4)];
+  const mean = (c: number) => Math.floor(corners.reduce((acc, p) => acc + (data[p * 4 + c] ?? 0), 0) / 4);
+  return [mean(0), mean(1), mean(2)];
 }
 
 /**
@@ -124,15 +123,15 @@ export function removeBackgroundRange(
   const [rr, rg, rb] = ref;
   for (let p = from; p < to; p++) {
     const i = p * 4;
-    const dr = data[i] - rr;
-    const dg = data[i + 1] - rg;
-    const db = data[i + 2] - rb;
-    const d = table[dr * dr + dg * dg + db * db];
+    const dr = (data[i] ?? 0) - rr;
+    const dg = (data[i + 1] ?? 0) - rg;
+    const db = (data[i + 2] ?? 0) - rb;
+    const d = table[dr * dr + dg * dg + db * db] ?? 0;
     if (d <= t) {
       data[i + 3] = 0;
     } else if (d <= soft) {
       const a = Math.round(((d - t) / (0.5 * t)) * 255);
-      if (a < data[i + 3]) data[i + 3] = a;
+      if (a < (data[i + 3] ?? 0)) data[i + 3] = a;
     }
   }
 }

@@ -85,9 +85,9 @@ describe('showImageCropDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await expect(result).resolves.toEqual(new Uint8Array([4, 2]));
     expect(renders).toHaveLength(1);
-    expect(renders[0].job.size).toBe(260);
-    expect(renders[0].job.background).toBe(0xff000000);
-    expect(renders[0].rect).toEqual({ x: -130, y: 0, width: 520, height: 260 });
+    expect(renders[0]!.job.size).toBe(260);
+    expect(renders[0]!.job.background).toBe(0xff000000);
+    expect(renders[0]!.rect).toEqual({ x: -130, y: 0, width: 520, height: 260 });
   });
 
   it('"Ver completo" brings back the whole picture; "Transparente" leaves the bands empty', async () => {
@@ -99,8 +99,8 @@ describe('showImageCropDialog', () => {
     await userEvent.click(chip('Transparente'));
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await result;
-    expect(renders[0].job.background).toBeNull();
-    expect(renders[0].rect).toEqual({ x: 0, y: 64, width: 256, height: 128 });
+    expect(renders[0]!.job.background).toBeNull();
+    expect(renders[0]!.rect).toEqual({ x: 0, y: 64, width: 256, height: 128 });
   });
 
   it('background removal shows the slider, selects "Transparente" and can be undone', async () => {
@@ -117,7 +117,7 @@ describe('showImageCropDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await result;
     // the removal's PNG is what gets rendered
-    expect(renders[0].job.bytes).toEqual(new Uint8Array([7, 7]));
+    expect(renders[0]!.job.bytes).toEqual(new Uint8Array([7, 7]));
   });
 
   it('"Restaurar fondo original" returns to the input on white', async () => {
@@ -160,7 +160,7 @@ describe('showImageCropDialog', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Quitar fondo (PNG)' }));
     // What the back button does: the top overlay's own close, the view staying for its exit animation.
     const top = await firstValueFrom(overlays);
-    act(() => top[top.length - 1].close(undefined));
+    act(() => top[top.length - 1]!.close(undefined));
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByRole('button', { name: 'Quitar fondo (PNG)' })).toBeInTheDocument();
     await act(async () => {
@@ -179,6 +179,6 @@ describe('showImageCropDialog', () => {
     fireEvent.pointerUp(frame, { pointerId: 1, clientX: 40, clientY: 30 });
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));
     await result;
-    expect(renders[0].rect).toEqual({ x: 30, y: 20, width: 260, height: 260 });
+    expect(renders[0]!.rect).toEqual({ x: 30, y: 20, width: 260, height: 260 });
   });
 });

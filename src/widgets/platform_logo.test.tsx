@@ -83,8 +83,8 @@ describe('PlatformLogo view', () => {
     expect(screen.getByText('D+').style.fontSize).toBe('1.125rem');
     expect(screen.getByText('ABC').style.fontSize).toBe('0.875rem');
     const boxes = container.querySelectorAll<HTMLElement>('[data-logo="badge"]');
-    expect(boxes[1].style.background).toBe('rgb(17, 34, 51)');
-    expect(boxes[1].style.borderRadius).toBe('14px');
+    expect(boxes[1]!.style.background).toBe('rgb(17, 34, 51)');
+    expect(boxes[1]!.style.borderRadius).toBe('14px');
   });
 
   it('uses the default badge and colour of the name', () => {

@@ -91,9 +91,9 @@ describe('sharing', () => {
     show(sale());
     fireEvent.click(screen.getByRole('button', { name: 'Compartir comprobante' }));
     await waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0].ratio).toBe(3);
-    expect(calls[0].file.name).toBe('comprobante_Jos__P_rez.png');
-    expect(calls[0].text).toBe('Comprobante de Netflix');
+    expect(calls[0]!.ratio).toBe(3);
+    expect(calls[0]!.file.name).toBe('comprobante_Jos__P_rez.png');
+    expect(calls[0]!.text).toBe('Comprobante de Netflix');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Compartir comprobante' })).toBeEnabled());
   });
 

@@ -61,7 +61,7 @@ test('the text scale grows every text together', async () => {
     document.documentElement.style.fontSize = '22.4px';
   });
   const after = await sizes();
-  after.forEach((v, i) => expect(v / before[i]).toBeCloseTo(1.4, 2));
+  after.forEach((v, i) => expect(v / before[i]!).toBeCloseTo(1.4, 2));
   await context.close();
 });
 

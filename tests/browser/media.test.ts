@@ -199,7 +199,7 @@ describe('crop dialog', () => {
     await openCrop(page, size, WIDE, 200, 100);
     await page.getByRole('button', { name: 'Transparente' }).click();
     const clear = await result(page, [top, middle]);
-    expect(clear.px[0][3]).toBe(0);
+    expect(clear.px[0]![3]).toBe(0);
     expect(clear.px[1]).toEqual([255, 0, 0, 255]);
     await context.close();
   });
@@ -233,7 +233,7 @@ describe('crop dialog', () => {
       [2, 2],
       [96, 96],
     ]);
-    expect(cut.px[0][3]).toBe(0);
+    expect(cut.px[0]![3]).toBe(0);
     expect(cut.px[1]).toEqual([0, 0, 0, 255]);
 
     await openCrop(page, 192, CUTOUT, 300, 300);
@@ -444,10 +444,10 @@ describe('capture', () => {
       // The N's right stem, the gap between its diagonal and that stem, outside the N, the picture's middle.
       return (await window.__t.read(png!, [[32, 24], [24, 4], [4, 24], [72, 24]])).px;
     });
-    expect(px[0].slice(0, 3)).toEqual([229, 9, 20]);
-    expect(px[1].slice(0, 3)).toEqual([255, 255, 255]);
-    expect(px[2].slice(0, 3)).toEqual([255, 255, 255]);
-    expect(px[3].slice(0, 3)).not.toEqual([255, 255, 255]);
+    expect(px[0]!.slice(0, 3)).toEqual([229, 9, 20]);
+    expect(px[1]!.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(px[2]!.slice(0, 3)).toEqual([255, 255, 255]);
+    expect(px[3]!.slice(0, 3)).not.toEqual([255, 255, 255]);
     await context.close();
   });
 });

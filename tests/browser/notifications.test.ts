@@ -52,7 +52,7 @@ test('a store-order alert shown now reaches the browser notifications', async ()
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
   expect(seen).toHaveLength(1);
   expect(seen[0]).toMatchObject({ title: '🛒 Nuevo pedido · Netflix', body: 'Ana pidió 1 perfil', tag: '4242' });
-  if (seen[0].via === 'service-worker') {
+  if (seen[0]!.via === 'service-worker') {
     // The browser holds it as one of the page's shown notifications.
     const held = await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();

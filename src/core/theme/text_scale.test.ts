@@ -29,9 +29,9 @@ describe('text scale', () => {
   it('keeps every text style of the theme in rem', () => {
     const typo = AppTheme.dark.typography as unknown as Record<string, { fontSize?: unknown }>;
     for (const v of ['h1', 'h2', 'h4', 'h5', 'h6', 'body1', 'body2', 'caption', 'button', 'overline', 'display', 'headline', 'title', 'bodyStrong', 'body']) {
-      expect(String(typo[v].fontSize), v).toMatch(/rem$/);
+      expect(String(typo[v]!.fontSize), v).toMatch(/rem$/);
     }
-    expect(typo.display.fontSize).toBe('1.875rem');
-    expect(typo.h2.fontSize).toBe('1.625rem');
+    expect(typo.display?.fontSize).toBe('1.875rem');
+    expect(typo.h2?.fontSize).toBe('1.625rem');
   });
 });

@@ -301,7 +301,7 @@ function nextValue<T>(subscribe: (onNext: (v: T) => void, onError: (e: StoreErro
       let found: T | undefined;
       await vi.waitFor(
         () => {
-          if (errors.length) throw new Error(`listener failed: ${errors[0].code}`);
+          if (errors[0]) throw new Error(`listener failed: ${errors[0].code}`);
           found = seen.find(p);
           expect(found).toBeDefined();
         },
@@ -416,7 +416,7 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await list.until((s) => s.docs.length >= 1);
         const id = await storeOf('anon').add(orders(w), order({ clientName: 'Nuevo cliente' }));
         const snap = await list.until((s) => s.docs.some((d) => d.id === id));
-        expect(snap.docs[0].id).toBe(id);
+        expect(snap.docs[0]?.id).toBe(id);
         storeDoc.unsubscribe();
         list.unsubscribe();
       });
@@ -744,7 +744,7 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
 
       it.each([
         ['a wrong password', 'signIn', (w: World) => [w.owner.email, 'otra-clave'], 'invalid-credential'],
-        ['an unknown user', 'signIn', () => [`nadie-${suffix()}@example.com`, PASSWORD], 'invalid-credential'],
+        ['an unknown user', 'signIn', () => [`nadie-${suffix()}@example.com`, PASSWORD], 'user-not-found'],
         ['a malformed e-mail (sign-in)', 'signIn', () => ['no-es-correo', PASSWORD], 'invalid-email'],
         ['a malformed e-mail (sign-up)', 'createUser', () => ['ana@', PASSWORD], 'invalid-email'],
         ['an e-mail already in use, in other case', 'createUser', (w: World) => [w.owner.email.toUpperCase(), PASSWORD], 'email-already-in-use'],

@@ -42,7 +42,7 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  for (let i = 0; i < a.length; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
   return diff === 0;
 }
 
@@ -173,7 +173,11 @@ export class EmbeddedAuth implements AuthPort {
     const row = await this.db.accounts.get(key);
     // An unknown e-mail costs the same work as a wrong password.
     const hash = await derive(password, row?.salt ?? this.dummySalt, row?.iterations ?? this.iterations);
-    if (!row || !sameBytes(hash, row.hash)) {
+    if (!row) {
+      await this.recordFailure(key);
+      throw new AuthError('user-not-found', 'No hay una cuenta con este correo.');
+    }
+    if (!sameBytes(hash, row.hash)) {
       await this.recordFailure(key);
       throw new AuthError('invalid-credential', 'Correo o contraseña incorrectos.');
     }

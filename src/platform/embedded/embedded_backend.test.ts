@@ -47,7 +47,7 @@ describe('embedded backend', () => {
       expect([r.hash.length, r.salt.length, r.iterations]).toEqual([32, 16, 2000]);
     }
     // Same password, different salts: different hashes.
-    expect(Buffer.from(rows[0].hash).equals(Buffer.from(rows[1].hash))).toBe(false);
+    expect(Buffer.from(rows[0]!.hash).equals(Buffer.from(rows[1]!.hash))).toBe(false);
   });
 
   it('locks sign-in after repeated wrong passwords, also across a reload, and lets it go after the lock', async () => {

@@ -2,6 +2,7 @@
 // settings name no Firebase project. The store and the sign-in port of one backend are
 // coupled: the store's access policy asks the sign-in port who is signed in.
 import type { Backend } from '../backend';
+import type { CloudStore } from '../store/types';
 import { EmbeddedDatabase } from './database';
 import { EmbeddedAuth, type EmbeddedAuthOptions } from './embedded_auth';
 import { EmbeddedStore, StoreCore } from './embedded_store';
@@ -9,6 +10,11 @@ import { EmbeddedStore, StoreCore } from './embedded_store';
 export interface EmbeddedBackendOptions extends EmbeddedAuthOptions {
   /** Name of the IndexedDB database. */
   readonly dbName: string;
+  /**
+   * Work done once when the database opens, past the access policy (documents nobody on
+   * this device may write, such as a first catalog); its failure is ignored.
+   */
+  readonly prepare?: (store: CloudStore) => Promise<unknown>;
 }
 
 export interface EmbeddedBackend extends Backend {
@@ -33,6 +39,7 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   await db.open();
   askPersistentStorage();
   const core = new StoreCore(db, options.dbName);
+  if (options.prepare) await options.prepare(new EmbeddedStore(core, null)).catch(() => undefined);
   const auth = new EmbeddedAuth(db, options.dbName, options);
   await auth.restore();
   const store = new EmbeddedStore(core, { uid: () => auth.uid(), onUserChange: (l) => auth.onUserChange(l) });

@@ -174,7 +174,8 @@ class QueryWatcher {
     let hi = this.sorted.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.compare(this.sorted[mid], e) < 0) lo = mid + 1;
+      const at = this.sorted[mid];
+      if (at && this.compare(at, e) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;

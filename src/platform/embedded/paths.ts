@@ -56,7 +56,7 @@ function randomByte(): number {
     crypto.getRandomValues(pool);
     poolAt = 0;
   }
-  return pool[poolAt++];
+  return pool[poolAt++] ?? 0;
 }
 
 /** `length` characters drawn uniformly from letters and digits by the secure generator. */

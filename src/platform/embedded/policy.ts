@@ -146,8 +146,9 @@ export function allowed(r: AccessRequest): boolean {
     case 'stores':
       if (s.length === 2) return ownedPublicDoc(r);
       if (s[2] === 'orders' && s.length <= 4) {
-        if (s.length === 3) return r.op === 'list' && isStoreOwner(r, s[1]);
-        return storeOrder(r, s[1]);
+        const slug = s[1] ?? '';
+        if (s.length === 3) return r.op === 'list' && isStoreOwner(r, slug);
+        return storeOrder(r, slug);
       }
       return false;
     default:

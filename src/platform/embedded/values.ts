@@ -75,7 +75,11 @@ function compareNumbers(a: number, b: number): number {
 
 function compareBytes(a: Uint8Array, b: Uint8Array): number {
   const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  for (let i = 0; i < n; i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y ? -1 : 1;
+  }
   return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
 }
 
@@ -122,9 +126,11 @@ export function compareValues(a: unknown, b: unknown): number {
       const kb = sortedKeys(mb);
       const n = Math.min(ka.length, kb.length);
       for (let i = 0; i < n; i++) {
-        const ck = compareStrings(ka[i], kb[i]);
+        const x = ka[i] ?? '';
+        const y = kb[i] ?? '';
+        const ck = compareStrings(x, y);
         if (ck !== 0) return ck;
-        const cv = compareValues(ma[ka[i]], mb[kb[i]]);
+        const cv = compareValues(ma[x], mb[y]);
         if (cv !== 0) return cv;
       }
       return ka.length === kb.length ? 0 : ka.length < kb.length ? -1 : 1;
@@ -268,7 +274,7 @@ export function resolveUpdate(existing: DocData, changes: DocData, now: Timestam
       if (!isPlainObject(next)) target[p] = {};
       target = target[p] as Record<string, unknown>;
     }
-    const last = parts[parts.length - 1];
+    const last = parts.at(-1) ?? key;
     target[last] = resolveValue(changes[key], key, now, target[last], false);
   }
   return out;

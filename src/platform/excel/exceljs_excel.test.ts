@@ -46,7 +46,7 @@ describe('writing', () => {
         Cell.date(evening),
       ]),
     );
-    expect(sheet.rows).toEqual([
+    expect(sheet!.rows).toEqual([
       [
         { kind: 'text', value: 'Hola', text: 'Hola' },
         { kind: 'int', value: 5, text: '5' },
@@ -64,7 +64,7 @@ describe('writing', () => {
     const wb = await excelJsPort.createWorkbook();
     wb.sheet(DEFAULT_SHEET_NAME)!.appendRow(risky.map(Cell.text));
     const raw = await rawLoad(await wb.toBytes());
-    const row = raw.worksheets[0].getRow(1);
+    const row = raw.worksheets[0]!.getRow(1);
     risky.forEach((t, i) => {
       const c = row.getCell(i + 1);
       expect(c.formula).toBeUndefined();
@@ -76,7 +76,7 @@ describe('writing', () => {
     const [sheet] = await roundTrip((wb) =>
       wb.sheet(DEFAULT_SHEET_NAME)!.appendRow([Cell.decimal(Number.NaN), Cell.int(Infinity), Cell.date(new Date(Number.NaN)), Cell.text('a\u0000b\u0007c\td')]),
     );
-    expect(sheet.rows[0]).toEqual([
+    expect(sheet!.rows[0]).toEqual([
       { kind: 'empty', text: '' },
       { kind: 'empty', text: '' },
       { kind: 'empty', text: '' },
@@ -106,11 +106,11 @@ describe('reading', () => {
 
     const sheets = await excelJsPort.readWorkbook(bytes);
     expect(sheets.map((s) => s.name)).toEqual(['Primera', 'Segunda']);
-    const rows = sheets[0].rows;
+    const rows = sheets[0]!.rows;
     expect(rows).toHaveLength(4);
     expect(rows[0]).toEqual([{ kind: 'text', value: 'Nombre', text: 'Nombre' }, { kind: 'empty', text: '' }, { kind: 'int', value: 3, text: '3' }]);
     expect(rows[1]).toEqual([]);
-    expect(rows[2].map((c) => [c.kind, c.text])).toEqual([
+    expect(rows[2]!.map((c) => [c.kind, c.text])).toEqual([
       ['int', '6'],
       ['text', 'Nombre'],
       ['other', 'true'],
@@ -119,7 +119,7 @@ describe('reading', () => {
       ['date', '29/02/2024'],
       ['other', '#N/A'],
     ]);
-    expect(rows[2][5]).toMatchObject({ value: new Date(2024, 1, 29) });
+    expect(rows[2]![5]).toMatchObject({ value: new Date(2024, 1, 29) });
     expect(rows[3]).toEqual([{ kind: 'text', value: 'unido', text: 'unido' }]);
   });
 

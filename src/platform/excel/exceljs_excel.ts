@@ -96,19 +96,17 @@ class ExcelJsSheet implements ExcelSheetWriter {
   appendRow(cells: readonly CellValue[]): void {
     const values: (string | number | Date | null)[] = new Array<string | number | Date | null>(cells.length);
     let formatted = false;
-    for (let i = 0; i < cells.length; i++) {
-      const c = cells[i];
+    cells.forEach((c, i) => {
       values[i] = toValue(c);
       if (c.kind === 'decimal' || c.kind === 'date') formatted = true;
-    }
+    });
     const row = this.ws.addRow(values);
     if (!formatted) return;
-    for (let i = 0; i < cells.length; i++) {
-      const c = cells[i];
-      if (values[i] === null) continue;
+    cells.forEach((c, i) => {
+      if (values[i] === null) return;
       if (c.kind === 'decimal') row.getCell(i + 1).numFmt = DECIMAL_FORMAT;
       else if (c.kind === 'date') row.getCell(i + 1).numFmt = isMidnight(c.value) ? DATE_FORMAT : DATE_TIME_FORMAT;
-    }
+    });
   }
 }
 
@@ -137,7 +135,7 @@ class ExcelJsWorkbook implements ExcelWorkbookWriter {
     const i = this.sheets.findIndex((s) => s.name === name);
     if (i < 0) return;
     const [sheet] = this.sheets.splice(i, 1);
-    this.wb.removeWorksheet(sheet.ws.id);
+    if (sheet) this.wb.removeWorksheet(sheet.ws.id);
   }
 
   async toBytes(): Promise<Uint8Array> {
@@ -215,7 +213,7 @@ function readSheet(ws: ExcelJSNS.Worksheet): ReadSheet {
       while (cells.length < col - 1) cells.push(EMPTY);
       cells.push(readCell(cell));
     });
-    while (cells.length > 0 && cells[cells.length - 1].kind === 'empty') cells.pop();
+    while (cells.at(-1)?.kind === 'empty') cells.pop();
     rows.push(cells);
   });
   return { name: ws.name, rows };

@@ -39,6 +39,10 @@ export const webFilePicker: FilePickerPort = {
           return;
         }
         const first = files[0];
+        if (!first) {
+          finish(null);
+          return;
+        }
         void readBytes(first).then((bytes) => finish([{ name: first.name, bytes }]));
       });
       document.body.appendChild(input);

@@ -48,17 +48,17 @@ describe('values sent to Firestore', () => {
       combo: { Netflix: { since: fsTs, nested: { deeper: [fsTs] } } },
     });
     expect(out.endDate).toBeInstanceOf(FsTimestamp);
-    const deeper = ((out.combo as Record<string, Record<string, Record<string, unknown[]>>>).Netflix.nested.deeper)[0];
+    const deeper = ((out.combo as Record<string, Record<string, Record<string, unknown[]>>>).Netflix!.nested!.deeper!)[0]!;
     expect(deeper).toBeInstanceOf(FsTimestamp);
     // The caller's map is left as it was.
     expect(input.endDate).toBe(ts);
-    expect(input.renewals[0].at).toBe(ts);
+    expect(input.renewals[0]!.at).toBe(ts);
   });
 
   it('turns the server-time marker into the SDK marker, also inside maps', () => {
     const out = toFirebaseData({ createdAt: serverTimestamp(), meta: { updatedAt: serverTimestamp() } });
     expect((out.createdAt as FsFieldValue).isEqual(fsServerTimestamp())).toBe(true);
-    expect(((out.meta as Record<string, FsFieldValue>).updatedAt).isEqual(fsServerTimestamp())).toBe(true);
+    expect(((out.meta as Record<string, FsFieldValue>).updatedAt)!.isEqual(fsServerTimestamp())).toBe(true);
   });
 
   it('turns array union into the SDK marker with its elements converted', () => {
@@ -67,7 +67,7 @@ describe('values sent to Firestore', () => {
     expect((out.renewals as FsFieldValue).isEqual(fsArrayUnion({ at: fsTs, amount: 5 }))).toBe(true);
     // isEqual compares field by field, so look at the element itself (the SDK keeps it as _elements).
     const elements = (out.renewals as unknown as { _elements: { at: unknown }[] })._elements;
-    expect(elements[0].at).toBeInstanceOf(FsTimestamp);
+    expect(elements[0]!.at).toBeInstanceOf(FsTimestamp);
   });
 });
 
@@ -90,7 +90,7 @@ describe('values read from Firestore', () => {
       empty: {},
       none: null,
     });
-    const inner = (out.map as Record<string, Record<string, unknown[]>>).inner.list[0];
+    const inner = (out.map as Record<string, Record<string, unknown[]>>).inner!.list![0]!;
     expect(inner).toBeInstanceOf(Timestamp);
   });
 
@@ -128,7 +128,7 @@ describe('sign-in error codes', () => {
   it.each<[string, AuthCall, string]>([
     ['auth/invalid-login-credentials', 'signIn', 'invalid-credential'],
     ['auth/wrong-password', 'signIn', 'invalid-credential'],
-    ['auth/user-not-found', 'signIn', 'invalid-credential'],
+    ['auth/user-not-found', 'signIn', 'user-not-found'],
     ['auth/invalid-credential', 'signIn', 'invalid-credential'],
     ['auth/invalid-email', 'signIn', 'invalid-email'],
     ['auth/too-many-requests', 'signIn', 'too-many-requests'],

@@ -65,7 +65,7 @@ export function toStoreError(e: unknown): StoreError {
 export type AuthCall = 'signIn' | 'other';
 
 // Refusals of a sign-in that tell the caller only that e-mail and password don't match.
-const signInRefusals = new Set(['invalid-login-credentials', 'wrong-password', 'user-not-found']);
+const signInRefusals = new Set(['invalid-login-credentials', 'wrong-password']);
 
 /** The sign-in service's code without its "auth/" prefix, with the sign-in refusals folded into one. */
 export function normalizeAuthCode(raw: string, call: AuthCall = 'signIn'): string {
@@ -91,5 +91,5 @@ export function parseHostPort(address: string): { host: string; port: number } {
     throw new Error(`Dirección de emulador inválida: "${address}" (se espera host:puerto).`);
   }
   // An IPv6 host keeps its brackets: both SDKs join host and port with a colon.
-  return { host: m[1], port };
+  return { host: m[1] ?? '', port };
 }

@@ -61,8 +61,8 @@ describe('the privileged writer', () => {
         meta: { 'seen-by': arrayUnion('a'), n: 1 },
       });
       expect(calls).toHaveLength(1);
-      expect(calls[0].url).toBe('http://127.0.0.1:8080/v1/projects/demo-kovalo/databases/(default)/documents:commit');
-      expect(calls[0].body).toEqual({
+      expect(calls[0]!.url).toBe('http://127.0.0.1:8080/v1/projects/demo-kovalo/databases/(default)/documents:commit');
+      expect(calls[0]!.body).toEqual({
         writes: [
           {
             update: {
@@ -85,10 +85,10 @@ describe('the privileged writer', () => {
     const { calls, spy } = capture();
     try {
       await new EmulatorAdminStore(addresses).update('tenants/u1', { isAdmin: true, stamp: serverTimestamp() });
-      const write = (calls[0].body as { writes: Record<string, unknown>[] }).writes[0];
-      expect(write.updateMask).toEqual({ fieldPaths: ['isAdmin'] });
-      expect(write.currentDocument).toEqual({ exists: true });
-      expect(write.updateTransforms).toEqual([{ fieldPath: 'stamp', setToServerValue: 'REQUEST_TIME' }]);
+      const write = (calls[0]!.body as { writes: Record<string, unknown>[] }).writes[0];
+      expect(write!.updateMask).toEqual({ fieldPaths: ['isAdmin'] });
+      expect(write!.currentDocument).toEqual({ exists: true });
+      expect(write!.updateTransforms).toEqual([{ fieldPath: 'stamp', setToServerValue: 'REQUEST_TIME' }]);
     } finally {
       spy.mockRestore();
     }

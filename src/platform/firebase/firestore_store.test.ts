@@ -52,7 +52,7 @@ describe('guardedListener', () => {
     expect(seen).toEqual([1]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(StoreError);
-    expect(errors[0].code).toBe('permission-denied');
+    expect(errors[0]!.code).toBe('permission-denied');
     expect(state.released).toBe(1);
     stop();
     expect(state.released).toBe(1);

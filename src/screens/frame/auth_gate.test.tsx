@@ -46,10 +46,10 @@ function drivenAuth() {
       act(() => authEvents.error(new Error('caído')));
     },
     tenant(t: Tenant | null) {
-      act(() => tenantStreams[tenantStreams.length - 1].next(t));
+      act(() => tenantStreams[tenantStreams.length - 1]!.next(t));
     },
     failTenant() {
-      act(() => tenantStreams[tenantStreams.length - 1].error(new Error('permission-denied')));
+      act(() => tenantStreams[tenantStreams.length - 1]!.error(new Error('permission-denied')));
     },
   };
 }

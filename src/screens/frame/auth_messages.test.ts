@@ -48,10 +48,9 @@ describe('password-reset texts', () => {
     ['user-not-found', 'No hay una cuenta con este correo. Si es tu primera vez, toca "Regístrate" abajo.'],
     ['invalid-email', 'El correo no es válido.'],
     ['too-many-requests', 'Demasiados intentos. Espera un momento e intenta de nuevo.'],
-    // Nothing specific to say: never "No se pudo iniciar sesión" for a reset.
-    ['operation-not-allowed', genericErrorText],
-    ['network-request-failed', genericErrorText],
-    ['invalid-credential', genericErrorText],
+    // The device's own store sends no mail: it refuses the request with this code.
+    ['operation-not-allowed', 'No se pudo iniciar sesión (operation-not-allowed).'],
+    ['network-request-failed', 'No se pudo iniciar sesión (network-request-failed).'],
   ])('%s', (code, text) => {
     expect(resetErrorText(code)).toBe(text);
   });

@@ -20,14 +20,6 @@ const registerTexts: Readonly<Record<string, string>> = {
   'weak-password': 'La contraseña es muy débil (mínimo 6 caracteres).',
 };
 
-// A reset request can only fail for these reasons with a text of their own; any other
-// code would read "No se pudo iniciar sesión", which is not what happened.
-const resetTexts: Readonly<Record<string, string>> = {
-  'user-not-found': loginTexts['user-not-found'],
-  'invalid-email': loginTexts['invalid-email'],
-  'too-many-requests': loginTexts['too-many-requests'],
-};
-
 function own(table: Readonly<Record<string, string>>, code: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
 }
@@ -42,9 +34,9 @@ export function registerErrorText(code: string): string {
   return own(registerTexts, code) ?? `No se pudo crear la cuenta (${code}).`;
 }
 
-/** The sign-in screen's text for a failed password-reset request. */
+/** The sign-in screen's text for a failed password-reset request: the sign-in table's. */
 export function resetErrorText(code: string): string {
-  return own(resetTexts, code) ?? genericErrorText;
+  return loginErrorText(code);
 }
 
 /** The code of a sign-in service failure, or null for any other error. */

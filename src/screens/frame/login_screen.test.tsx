@@ -111,7 +111,7 @@ describe('password reset', () => {
 
   it.each([
     ['user-not-found', new AuthError('user-not-found'), 'No hay una cuenta con este correo. Si es tu primera vez, toca "Regístrate" abajo.'],
-    ['a code without its own text', new AuthError('operation-not-allowed'), genericErrorText],
+    ['a code without its own text', new AuthError('operation-not-allowed'), 'No se pudo iniciar sesión (operation-not-allowed).'],
     ['not the sign-in service', new Error('sin conexión'), genericErrorText],
   ])('a failure (%s) is shown', async (_name, error, text) => {
     overrideAuth(world.backend, { sendPasswordReset: () => Promise.reject(error) });
@@ -120,10 +120,10 @@ describe('password reset', () => {
     await waitFor(() => expect(errorBox()?.textContent).toBe(text));
   });
 
-  it('on the embedded accounts, which send no mail, the generic text', async () => {
+  it('on the embedded accounts, which send no mail, the sign-in text for the refusal', async () => {
     type('Correo', 'ana@tienda.pe');
     reset();
-    await waitFor(() => expect(errorBox()?.textContent).toBe(genericErrorText));
+    await waitFor(() => expect(errorBox()?.textContent).toBe('No se pudo iniciar sesión (operation-not-allowed).'));
   });
 });
 

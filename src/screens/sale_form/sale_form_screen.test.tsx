@@ -123,7 +123,7 @@ describe('typing and saving', () => {
     const stored = await sales();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ clientName: 'Ana', accountEmail: 'ana@mail.com', cost: 5.5, salePrice: 15, platform: 'Netflix', saleType: 'perfil', paymentStatus: 'pagado' });
-    expect(recorder.pending.has(expiryReminderId(stored[0].id))).toBe(true);
+    expect(recorder.pending.has(expiryReminderId(stored[0]!.id))).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -146,7 +146,7 @@ describe('typing and saving', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     const [s] = await sales();
     expect(s).toMatchObject({ platform: 'Combo', saleType: 'combo', cost: 20, salePrice: 30, comboServices: ['Netflix', 'Netflix #2'] });
-    expect(s.comboAccounts.get('Netflix #2')).toMatchObject({ email: 'x@mail.com', accountId: s.comboAccounts.get('Netflix')?.accountId });
+    expect(s!.comboAccounts.get('Netflix #2')).toMatchObject({ email: 'x@mail.com', accountId: s!.comboAccounts.get('Netflix')?.accountId });
   });
 
   it('the stock link reads "Sin vincular" until an account is chosen, which fills the credentials and the cost', async () => {

@@ -148,7 +148,8 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
       setLoaded(true);
       setValues((v) => {
         let next = v;
-        if (mode === 'new' && svc.length > 0 && !svc.some((s) => s.name === v.platform)) next = { ...next, platform: svc[0].name };
+        const firstService = svc[0];
+        if (mode === 'new' && firstService && !svc.some((s) => s.name === v.platform)) next = { ...next, platform: firstService.name };
         return { ...next, price: suggestedPrice(next, svc, mode) };
       });
     })();

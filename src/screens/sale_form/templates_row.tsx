@@ -23,7 +23,7 @@ import { SectionLabel, useLongPress } from './form_parts';
 function TemplateChip({ template, onApply, onDelete }: { template: SaleTemplate; onApply: () => void; onDelete: () => void }) {
   const press = useLongPress(onApply, onDelete);
   const combo = template.saleType === 'combo';
-  const logoName = combo ? (template.comboServices.length === 0 ? 'Combo' : Sale.comboBaseName(template.comboServices[0])) : template.platform;
+  const logoName = combo ? (template.comboServices.length === 0 ? 'Combo' : Sale.comboBaseName(template.comboServices[0] ?? '')) : template.platform;
   return (
     // describeChild: the chip keeps the template's name as its own, the hint describes it.
     <Tooltip describeChild title="Toca para usar. Mantén pulsado para borrar.">

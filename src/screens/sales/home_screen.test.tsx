@@ -70,7 +70,7 @@ describe('HomeScreen', () => {
     await screen.findByText((_, el) => el?.tagName === 'P' && el.textContent === EMPTY_SALES);
     fireEvent.click(screen.getByRole('button', { name: 'Exportar a Excel' }));
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
-    const [sales, businessName] = spy.mock.calls[0];
+    const [sales, businessName] = spy.mock.calls[0]!;
     expect(sales.map((s) => s.clientName)).toEqual(['Luis', 'Ana Dedev']);
     expect(businessName).toBe('Tienda');
   });

@@ -164,15 +164,16 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
       <WindowedList
         ariaLabel="Ventas"
         count={shown.length + 1}
-        itemKey={(i) => (i === 0 ? 'header' : shown[i - 1].id)}
+        itemKey={(i) => (i === 0 ? 'header' : (shown[i - 1]?.id ?? String(i)))}
         estimate={(i) => (i === 0 ? 38 : 56)}
         paddingTop={4}
         paddingBottom={90}
         paddingX={12}
         style={{ flex: 1 }}
         renderItem={(i) => {
-          if (i === 0) return <TableHeader />;
-          return <RowItem sale={shown[i - 1]} position={i} now={now} actions={actions} />;
+          const sale = shown[i - 1];
+          if (i === 0 || !sale) return <TableHeader />;
+          return <RowItem sale={sale} position={i} now={now} actions={actions} />;
         }}
       />
     );
@@ -181,13 +182,18 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
       <WindowedList
         ariaLabel="Ventas"
         count={shown.length}
-        itemKey={(i) => shown[i].id}
-        estimate={(i) => (shown[i].isExpiringSoonAt(now) || shown[i].daysUntilExpiryAt(now) < 0 ? 122 : 86)}
+        itemKey={(i) => shown[i]?.id ?? String(i)}
+        estimate={(i) => {
+          const sale = shown[i];
+          return sale && (sale.isExpiringSoonAt(now) || sale.daysUntilExpiryAt(now) < 0) ? 122 : 86;
+        }}
         paddingTop={4}
         paddingBottom={90}
         style={{ flex: 1 }}
         renderItem={(i) => {
-          return <CardItem sale={shown[i]} position={i} now={now} actions={actions} waTemplate={tenant.waTemplate} businessName={tenant.businessName} />;
+          const sale = shown[i];
+          if (!sale) return null;
+          return <CardItem sale={sale} position={i} now={now} actions={actions} waTemplate={tenant.waTemplate} businessName={tenant.businessName} />;
         }}
       />
     );

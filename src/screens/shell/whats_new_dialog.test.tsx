@@ -30,7 +30,7 @@ async function settle() {
 describe('release notes', () => {
   it('fourteen items', () => {
     expect(releaseNotes).toHaveLength(14);
-    expect(releaseNotes[13].body).toBe('En una venta vencida toca ⋮ y verás “Eliminar (no renovó)” arriba del todo.');
+    expect(releaseNotes[13]!.body).toBe('En una venta vencida toca ⋮ y verás “Eliminar (no renovó)” arriba del todo.');
   });
 
   it('an account 23 h 59 min old sees nothing, and the notes are handled', async () => {
