@@ -13,6 +13,8 @@ import { testHooksEnabled } from './platform/settings';
 
 // Browser tests of the media ports open a test build at "#/__media_test".
 if (testHooksEnabled && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
+// Browser tests of the operator panel promote a tenant with "?e2e-operator".
+if (testHooksEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-operator')) void import('./dev/operator_test_hook');
 
 export function KovaloApp() {
   useEffect(() => {
