@@ -8,7 +8,7 @@ import { Brand, BrandService } from '../../services/brand_service';
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
 import { startTestWorld, type TestWorld } from '../../testing/store_support';
-import { WhatsNew } from '../shell/whats_new_dialog';
+import { WhatsNew } from '../shell';
 import { AuthGate, repairDelayMs, type GateAuth } from './auth_gate';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 

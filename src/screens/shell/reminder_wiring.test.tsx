@@ -22,7 +22,7 @@ import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
 import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
 import { WhatsNew } from './whats_new_dialog';
-import { AuthGate, type GateAuth } from '../frame/auth_gate';
+import { AuthGate, type GateAuth } from '../frame';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { MainShell } from './main_shell';
 
