@@ -497,6 +497,39 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await expect(s.delete(path)).resolves.toBeUndefined();
       });
 
+      it.each([
+        ['a top-level field', (s: CloudStore, path: string) => s.set(path, { __meta__: 1 })],
+        ['a nested field', (s: CloudStore, path: string) => s.set(path, { a: { __b__: 1 } })],
+        ['a field inside a list', (s: CloudStore, path: string) => s.set(path, { list: [{ __c__: 1 }] })],
+        ['an update key', (s: CloudStore, path: string) => s.update(path, { __meta__: 1 })],
+        ['a dotted update key', (s: CloudStore, path: string) => s.update(path, { 'a.__b__': 1 })],
+        ['a batch write', (s: CloudStore, path: string) => s.batch().set(path, { __meta__: 1 }).commit()],
+      ])('a name that begins and ends with "__" is refused (%s)', async (_what, write) => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/d1`;
+        await s.set(path, { a: { x: 1 } });
+        await expectCode(Promise.resolve().then(() => write(s, path)), 'invalid-argument');
+        expect((await s.getDoc(path)).data()).toEqual({ a: { x: 1 } });
+      });
+
+      it('a "__proto__" key from parsed JSON is never taken for the fields it hides', async () => {
+        // A store document whose owner only the prototype would carry, and an order whose
+        // status hides there: both must be refused, not stored without the field.
+        const store = JSON.parse(`{"__proto__": {"ownerUid": "${w.owner.uid}"}, "name": "Falsa", "active": true}`) as DocData;
+        await expect(Promise.resolve().then(() => storeOf('owner').set(`stores/otra-${suffix()}`, store))).rejects.toMatchObject({
+          code: expect.stringMatching(/^(invalid-argument|permission-denied)$/),
+        });
+        const hidden = JSON.parse('{"__proto__": {"status": "atendido"}}') as DocData;
+        const o = orderWithout('status');
+        await expect(Promise.resolve().then(() => storeOf('anon').add(orders(w), { ...hidden, ...o }))).rejects.toMatchObject({
+          code: expect.stringMatching(/^(invalid-argument|permission-denied)$/),
+        });
+        const withKey = Object.assign(o, JSON.parse('{"__proto__": {"status": "atendido"}}') as DocData);
+        await expect(Promise.resolve().then(() => storeOf('anon').add(orders(w), withKey))).rejects.toMatchObject({
+          code: expect.stringMatching(/^(invalid-argument|permission-denied)$/),
+        });
+      });
+
       it('reads are fresh copies and writes copy their input', async () => {
         const s = storeOf('owner');
         const path = `${fresh()}/d1`;

@@ -22,6 +22,22 @@ const enum TypeRank {
 }
 
 // Realm-tolerant checks: values may come through structured clones of another realm.
+/**
+ * Sets an own property, whatever its name: a plain assignment of "__proto__" would replace
+ * the object's prototype instead of storing a field.
+ */
+function putOwn(o: Record<string, unknown>, k: string, v: unknown): void {
+  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+}
+
+// Cloud Firestore keeps names that begin and end with two underscores for itself.
+const reservedName = /^__.*__$/;
+
+function checkFieldName(k: string, where: string): void {
+  if (k === '') throw invalid(`Nombre de campo vacío en "${where || 'documento'}".`);
+  if (reservedName.test(k)) throw invalid(`Nombre de campo reservado: "${k}".`);
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
   const proto = Object.getPrototypeOf(v) as object | null;
@@ -176,7 +192,7 @@ export function cloneValue<T>(v: T): T {
   if (isBytes(v)) return new Uint8Array(v) as T;
   if (Array.isArray(v)) return v.map(cloneValue) as T;
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(v)) out[k] = cloneValue((v as Record<string, unknown>)[k]);
+  for (const k of Object.keys(v)) putOwn(out, k, cloneValue((v as Record<string, unknown>)[k]));
   return out as T;
 }
 
@@ -248,9 +264,9 @@ function resolveArrayElement(e: unknown, where: string, now: Timestamp): unknown
 function resolveMap(m: Record<string, unknown>, where: string, now: Timestamp): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(m)) {
-    if (k === '') throw invalid(`Nombre de campo vacío en "${where || 'documento'}".`);
+    checkFieldName(k, where);
     // Markers nested in a new map apply to fields that the write itself creates.
-    out[k] = resolveValue(m[k], where ? `${where}.${k}` : k, now, undefined, false);
+    putOwn(out, k, resolveValue(m[k], where ? `${where}.${k}` : k, now, undefined, false));
   }
   return out;
 }
@@ -268,14 +284,19 @@ export function resolveUpdate(existing: DocData, changes: DocData, now: Timestam
   for (const key of Object.keys(changes)) {
     const parts = key.split('.');
     if (parts.some((p) => p === '')) throw invalid(`Campo inválido: "${key}".`);
+    for (const p of parts) checkFieldName(p, key);
     let target: Record<string, unknown> = out;
     for (const p of parts.slice(0, -1)) {
-      const next = target[p];
-      if (!isPlainObject(next)) target[p] = {};
-      target = target[p] as Record<string, unknown>;
+      const next = Object.hasOwn(target, p) ? target[p] : undefined;
+      if (isPlainObject(next)) target = next;
+      else {
+        const fresh: Record<string, unknown> = {};
+        putOwn(target, p, fresh);
+        target = fresh;
+      }
     }
     const last = parts.at(-1) ?? key;
-    target[last] = resolveValue(changes[key], key, now, target[last], false);
+    putOwn(target, last, resolveValue(changes[key], key, now, Object.hasOwn(target, last) ? target[last] : undefined, false));
   }
   return out;
 }
@@ -312,7 +333,7 @@ export function encodeValue(v: unknown): unknown {
 
 export function encodeMap(m: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k in m) out[k] = encodeValue(m[k]);
+  for (const k of Object.keys(m)) putOwn(out, k, encodeValue(m[k]));
   return out;
 }
 
@@ -326,7 +347,7 @@ export function decodeValue(v: unknown): unknown {
 
 export function decodeMap(m: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k in m) out[k] = decodeValue(m[k]);
+  for (const k of Object.keys(m)) putOwn(out, k, decodeValue(m[k]));
   return out;
 }
 
@@ -382,9 +403,9 @@ export function prepareSet(data: DocData): PreparedSet {
   };
   const map = (m: Record<string, unknown>, here: Where | null): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
-    for (const k in m) {
-      if (k === '') throw invalid(`Nombre de campo vacío en "${here ? text(here.up, here.key) : 'documento'}".`);
-      out[k] = value(m[k], here, k, false, out);
+    for (const k of Object.keys(m)) {
+      checkFieldName(k, here ? text(here.up, here.key) : '');
+      putOwn(out, k, value(m[k], here, k, false, out));
     }
     return out;
   };
@@ -411,6 +432,6 @@ export function copyInput<T>(v: T): T {
   if (isBytes(v)) return new Uint8Array(v) as T;
   if (!isPlainObject(v)) return v;
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(v)) out[k] = copyInput(v[k]);
+  for (const k of Object.keys(v)) putOwn(out, k, copyInput(v[k]));
   return out as T;
 }
