@@ -34,7 +34,10 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       onClose={onClose}
       maxWidth={entry.options.maxWidth ?? 'sm'}
       fullWidth={entry.options.fullWidth ?? false}
-      slotProps={{ transition: { onExited: () => removeOverlay(entry.id) } }}
+      slotProps={{
+        transition: { onExited: () => removeOverlay(entry.id) },
+        ...(entry.options.margin !== undefined ? { paper: { sx: { m: `${entry.options.margin}px`, maxHeight: `calc(100% - ${2 * entry.options.margin}px)`, ...(entry.options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * entry.options.margin}px)` } : {}) } } } : {}),
+      }}
     >
       {content}
     </Dialog>

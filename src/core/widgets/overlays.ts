@@ -15,6 +15,8 @@ export interface OverlayOptions {
   readonly maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
   /** Dialogs only: take the whole `maxWidth`. */
   readonly fullWidth?: boolean;
+  /** Dialogs only: the space kept from the screen's edges, in CSS pixels; MUI's own unless said. */
+  readonly margin?: number;
 }
 
 export interface OverlayEntry {
