@@ -4,6 +4,7 @@ import {
   addMonths,
   calendarDaysFromToday,
   count24HourDays,
+  countWholeDays,
   daysInMonth,
   renewalPeriodStart,
   renewedEndDate,
@@ -106,6 +107,26 @@ describe('small date helpers', () => {
     const from = d(2025, 3, 29, 12, 0);
     expect(add24HourDays(from, 2).getTime() - from.getTime()).toBe(2 * 86_400_000);
     expect(count24HourDays(from, new Date(from.getTime() + 30 * 86_400_000 - 1))).toBe(29);
+  });
+});
+
+describe('countWholeDays', () => {
+  it.each([
+    // A one-month form opened with the seconds and milliseconds of the moment.
+    [new Date(2026, 11, 26, 10, 15, 30, 456), 1, 31],
+    [new Date(2026, 10, 26, 10, 15, 30, 456), 1, 30],
+    [new Date(2025, 1, 10, 20, 0, 0, 1), 1, 28],
+    // Across the nights Europe moves its clocks (a plain 31 days in Lima).
+    [new Date(2025, 2, 10, 9, 0), 1, 31],
+    [new Date(2025, 9, 10, 9, 0), 1, 31],
+  ])('%s plus %i month is %i days', (start, months, days) => {
+    expect(countWholeDays(start, addMonths(start, months))).toBe(days);
+  });
+
+  it('drops a part of a day, also backwards', () => {
+    const from = new Date(2025, 2, 1, 12, 0);
+    expect(countWholeDays(from, new Date(2025, 2, 31, 11, 59))).toBe(29);
+    expect(countWholeDays(from, new Date(2025, 1, 28, 13, 0))).toBe(0);
   });
 });
 

@@ -94,3 +94,19 @@ export function add24HourDays(date: Date, days: number): Date {
 export function count24HourDays(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / DAY_MS);
 }
+
+/** The wall-clock reading of `d` to the second, in milliseconds, as if the zone kept no daylight saving. */
+function wallClockMs(d: Date): number {
+  return localDateKey(d) + ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000;
+}
+
+/**
+ * Whole days of a period as the calendar shows them: complete 24-hour spans of wall-clock
+ * time to the second, truncated towards zero. A month from 26/12 10:00 to 26/01 10:00 is
+ * 31 days even when a daylight-saving change falls in between, and a start that carries
+ * the milliseconds of the moment (which `addMonths` drops from the end) loses no day.
+ */
+export function countWholeDays(from: Date, to: Date): number {
+  // `+ 0` turns the -0 of a short backward span into 0.
+  return Math.trunc((wallClockMs(to) - wallClockMs(from)) / DAY_MS) + 0;
+}

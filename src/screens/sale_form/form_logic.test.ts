@@ -214,7 +214,10 @@ describe('templates', () => {
   it.each([
     [NOW, NOW, 1],
     [NOW, new Date(NOW.getTime() - H), 1],
-    [NOW, new Date(NOW.getTime() + (30 * 24 + 23) * H), 30],
+    [new Date(2025, 4, 1, 20, 0), new Date(2025, 5, 1, 19, 0), 30],
+    // A new form's default month: the start keeps the milliseconds of the moment.
+    [new Date(2026, 11, 26, 9, 41, 7, 812), new Date(2027, 0, 25, 9, 41, 7), 30],
+    [new Date(2026, 11, 26, 9, 41, 7, 812), initialValues('new', undefined, new Date(2026, 11, 26, 9, 41, 7, 812)).endDate, 31],
   ])('a period from %s to %s is %d days', (start, end, days) => {
     expect(durationDays(start, end)).toBe(days);
   });

@@ -5,7 +5,7 @@ import { Sale } from '../../models/sale';
 import { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
-import { add24HourDays, addMonths, calendarDaysFromToday, count24HourDays } from '../../utils/date_utils';
+import { add24HourDays, addMonths, calendarDaysFromToday, countWholeDays } from '../../utils/date_utils';
 import { money2, moneyOrZero, parseMoney, shortestDecimal, soles } from '../../utils/money';
 import { sameService } from '../../utils/name_utils';
 import {
@@ -72,9 +72,9 @@ function paymentOf(text: string): PaymentState {
   return text === 'parcial' || text === 'debe' ? text : 'pagado';
 }
 
-/** Whole 24-hour days a copied sale runs: its own length, or 30 when that is under a day. */
+/** Whole days a copied sale runs: its own length, or 30 when that is under a day. */
 export function copyLengthDays(src: Sale): number {
-  const n = count24HourDays(src.startDate, src.endDate);
+  const n = countWholeDays(src.startDate, src.endDate);
   return n < 1 ? 30 : n;
 }
 
@@ -129,9 +129,9 @@ export function initialValues(mode: FormMode, src: Sale | undefined, now: Date):
   };
 }
 
-/** The form's period in whole 24-hour days, at least 1. */
+/** The form's period in whole days, at least 1. */
 export function durationDays(start: Date, end: Date): number {
-  const n = count24HourDays(start, end);
+  const n = countWholeDays(start, end);
   return n < 1 ? 1 : n;
 }
 
