@@ -1,0 +1,150 @@
+// The service form: the number of profiles and the two default prices of one service of
+// the reseller's list, for a service being added from the catalog or one being edited.
+// Name, badge and colour are fixed when the service enters the list.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useMemo, useRef, useState } from 'react';
+import { pushPage, usePagePop } from '../../core/navigator';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { useMountedRef } from '../../core/use_mounted';
+import { AppButton } from '../../core/widgets/app_button';
+import { snack } from '../../core/widgets/snack';
+import type { CatalogService } from '../../models/catalog_service';
+import type { ServiceItem } from '../../models/service_item';
+import { FirestoreService } from '../../services/firestore_service';
+import { errorText } from '../../utils/app_exception';
+import { PlatformLogo } from '../../widgets/platform_logo';
+import { formService, initialFormValues, profilesError, type ServiceFormValues } from './services_logic';
+
+export interface ServiceFormScreenProps {
+  readonly uid: string;
+  /** The service being edited. */
+  readonly existing?: ServiceItem;
+  /** The catalog entry being added. */
+  readonly preset?: CatalogService;
+}
+
+/** Opens the form as a page; nothing waits for it. */
+export function openServiceForm(uid: string, target: { existing: ServiceItem } | { preset: CatalogService }): void {
+  void pushPage(() => <ServiceFormScreen uid={uid} {...target} />);
+}
+
+const NOTE = 'Estos precios se sugieren automáticamente al registrar una venta de este servicio (puedes cambiarlos en cada venta).';
+
+export function ServiceFormScreen({ uid, existing, preset }: ServiceFormScreenProps) {
+  const pop = usePagePop();
+  const mounted = useMountedRef();
+  const db = useMemo(() => new FirestoreService(), []);
+  const isEditing = existing !== undefined;
+  const name = existing?.name ?? preset?.name ?? '';
+  const [values, setValues] = useState<ServiceFormValues>(() => initialFormValues(existing, preset));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const set = (key: keyof ServiceFormValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const invalid = profilesError(values.profiles);
+    setError(invalid);
+    if (invalid) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const item = formService(name, values, existing, new Date());
+      if (existing) await db.updateService(uid, item);
+      else await db.addService(uid, item);
+      if (mounted.current) pop?.();
+    } catch (e) {
+      if (mounted.current) snack('Error al guardar: ' + errorText(e));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div style={{ minHeight: '100%', background: AppColors.background }}>
+      <header
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top) 8px 0',
+          background: AppColors.background,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <IconButton aria-label="Volver" onClick={() => pop?.()} sx={{ color: AppColors.text }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>{isEditing ? 'Editar servicio' : 'Agregar servicio'}</h1>
+      </header>
+      <form
+        noValidate
+        aria-label={isEditing ? 'Editar servicio' : 'Agregar servicio'}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+        style={{ boxSizing: 'border-box', maxWidth: 560, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            padding: 16,
+            background: AppColors.surface,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: AppRadius.rMd,
+          }}
+        >
+          <span aria-hidden style={{ display: 'inline-flex' }}>
+            <PlatformLogo name={name} size={44} badge={existing?.badge} color={existing?.colorValue} />
+          </span>
+          <span style={{ ...withSize(AppTypography.bodyStrong, 17), minWidth: 0, overflowWrap: 'anywhere' }}>{name}</span>
+        </div>
+        <TextField
+          fullWidth
+          label="Perfiles por cuenta (ej. 5)"
+          value={values.profiles}
+          onChange={(e) => set('profiles')(e.target.value)}
+          error={error !== undefined}
+          helperText={error}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <div style={{ display: 'flex', gap: 12 }}>
+          <MoneyField label="Precio por perfil (S/)" value={values.pricePerfil} onChange={set('pricePerfil')} />
+          <MoneyField label="Precio cuenta completa (S/)" value={values.priceCompleta} onChange={set('priceCompleta')} />
+        </div>
+        <p style={{ ...withSize(AppTypography.body, 13), margin: 0 }}>{NOTE}</p>
+        <AppButton type="submit" label={isEditing ? 'Guardar cambios' : 'Agregar a mi lista'} loading={saving} onTap={() => undefined} />
+      </form>
+    </div>
+  );
+}
+
+function MoneyField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> },
+      }}
+    />
+  );
+}
