@@ -1,0 +1,325 @@
+// The stock account form: adds a provider account to the stock or edits one. Opened as
+// a page; it closes after a save. When an edit changes the e-mail or the password, the
+// active sales on the account get the new credentials and their clients can be told.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import SendRounded from '@mui/icons-material/SendRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { pushPage, usePagePop } from '../../core/navigator';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { AppButton } from '../../core/widgets/app_button';
+import { showDialog, type CloseFn } from '../../core/widgets/overlays';
+import { snack } from '../../core/widgets/snack';
+import { useMountedRef } from '../../core/use_mounted';
+import type { Sale } from '../../models/sale';
+import { dmy } from '../../models/sales_filters';
+import type { ServiceItem } from '../../models/service_item';
+import type { StreamAccount } from '../../models/stream_account';
+import { FirestoreService } from '../../services/firestore_service';
+import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { errorText } from '../../utils/app_exception';
+import { PlatformLogo } from '../../widgets/platform_logo';
+import {
+  afterServicesLoaded,
+  buildAccount,
+  chooseService,
+  credentialsChanged,
+  initialFormValues,
+  serviceChoices,
+  updatedTitle,
+  NO_SERVICE,
+  type AccountFormValues,
+  type FormErrors,
+} from './account_form_logic';
+import { withPhone, NEXT_AFTER_EDIT } from './accounts_logic';
+import { chatOneByOne, DialogWidth, pickDay } from './account_parts';
+
+export interface AccountFormScreenProps {
+  readonly ownerUid: string;
+  /** The account to edit; absent for a new one. */
+  readonly existing?: StreamAccount;
+  /** The signature of the WhatsApp texts. */
+  readonly businessName: string;
+  /** Closes the page; defaults to the page's own pop. */
+  readonly onClose?: () => void;
+}
+
+type TextKey = 'email' | 'password' | 'cost' | 'profiles' | 'duration' | 'notes' | 'provider';
+
+function NoticeDialog({ sales, businessName, close }: { sales: readonly Sale[]; businessName: string; close: CloseFn<'all'> }) {
+  const reachable = withPhone(sales).length;
+  return (
+    <DialogWidth width={420}>
+      <DialogTitle>{updatedTitle(sales.length)}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ ...AppTypography.body, mb: 1 }}>Avísales la clave nueva para que no pierdan el acceso:</Box>
+        <Box role="list">
+          {sales.map((sale) => {
+            const phone = sale.clientPhone.trim();
+            return (
+              <Box role="listitem" key={sale.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+                <PlatformLogo name={sale.platform} size={32} isCombo={sale.saleType === 'combo'} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ ...AppTypography.bodyStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.clientName}</Box>
+                  <Box sx={{ ...AppTypography.caption, color: AppColors.muted }}>{sale.clientPhone === '' ? 'Sin celular' : sale.clientPhone}</Box>
+                </Box>
+                <Button
+                  size="small"
+                  startIcon={<SendRounded />}
+                  disabled={phone === ''}
+                  aria-label={`Enviar a ${sale.clientName}`}
+                  onClick={() => void WhatsAppHelper.sendAccountData(sale, businessName)}
+                >
+                  Enviar
+                </Button>
+              </Box>
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Listo</Button>
+        {reachable > 1 ? (
+          <Button variant="contained" startIcon={<SendRounded />} onClick={() => close('all')}>
+            {`Avisar a todos (${reachable})`}
+          </Button>
+        ) : null}
+      </DialogActions>
+    </DialogWidth>
+  );
+}
+
+export function AccountFormScreen({ ownerUid, existing, businessName, onClose }: AccountFormScreenProps) {
+  const pagePop = usePagePop();
+  const close = useCallback(() => (onClose ?? pagePop ?? (() => undefined))(), [onClose, pagePop]);
+  const editing = existing !== undefined;
+  const db = useMemo(() => new FirestoreService(), []);
+  const mounted = useMountedRef();
+
+  const [values, setValuesState] = useState<AccountFormValues>(() => initialFormValues(existing, new Date()));
+  const valuesRef = useRef(values);
+  const setValues = useCallback((change: (v: AccountFormValues) => AccountFormValues) => {
+    setValuesState((prev) => {
+      const next = change(prev);
+      valuesRef.current = next;
+      return next;
+    });
+  }, []);
+  const [services, setServices] = useState<ServiceItem[]>([]);
+  const servicesRef = useRef(services);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [errors, setErrors] = useState<FormErrors>({});
+
+  // The services are read once, when the form opens; a failed read leaves the spinner.
+  useEffect(() => {
+    let live = true;
+    void db.getServices(ownerUid).then(
+      (list) => {
+        if (!live) return;
+        servicesRef.current = list;
+        setServices(list);
+        setLoading(false);
+        setValues((v) => afterServicesLoaded(v, list));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, ownerUid, setValues]);
+
+  const setText = (key: TextKey) => (text: string) => {
+    setValues((v) => ({ ...v, [key]: text }));
+    if (key === 'email' || key === 'duration') setErrors((e) => (e[key] ? { ...e, [key]: undefined } : e));
+  };
+
+  const notifyClients = async (sales: readonly Sale[]) => {
+    const answer = await showDialog<'all'>((c) => <NoticeDialog sales={sales} businessName={businessName} close={c} />);
+    if (answer !== 'all' || !mounted.current) return;
+    await chatOneByOne({
+      sales,
+      message: (sale) => WhatsAppHelper.buildAccountDataMessage(sale, businessName),
+      title: (i, n) => `${i} de ${n}`,
+      nextLine: NEXT_AFTER_EDIT,
+      shown: () => mounted.current,
+    });
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const v = valuesRef.current;
+    const built = buildAccount(v, existing, new Date());
+    if (built.errors) {
+      setErrors(built.errors);
+      return;
+    }
+    setErrors({});
+    if (v.serviceName === '') {
+      snack(NO_SERVICE);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const account = built.account;
+      if (!existing) {
+        await db.addAccount(ownerUid, account);
+      } else {
+        await db.updateAccount(ownerUid, account);
+        if (credentialsChanged(existing, account)) {
+          const changed = await db.propagateAccountCredentials(ownerUid, account);
+          if (changed.length > 0 && mounted.current) await notifyClients(changed);
+        }
+      }
+      if (mounted.current) close();
+    } catch (e) {
+      if (mounted.current) snack('Error al guardar: ' + errorText(e));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const pickStart = async () => {
+    const picked = await pickDay(valuesRef.current.startDate);
+    if (!picked || !mounted.current) return;
+    setValues((v) => ({ ...v, startDate: picked }));
+  };
+
+  const names = serviceChoices(services, values.serviceName);
+  const look = (name: string) => services.find((svc) => svc.name === name);
+  const title = editing ? 'Editar cuenta' : 'Nueva cuenta (stock)';
+
+  return (
+    <Box component="section" aria-label={title} sx={{ minHeight: '100%', background: AppColors.background }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, background: AppColors.background, borderBottom: `1px solid ${AppColors.border}` }}
+      >
+        <IconButton aria-label="Volver" onClick={close} sx={{ color: AppColors.text }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box component="h1" sx={{ ...AppTypography.title, m: 0, flex: 1 }}>
+          {title}
+        </Box>
+      </Box>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+          <CircularProgress aria-label="Cargando servicios" sx={{ color: AppColors.accent }} />
+        </Box>
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+          sx={{ maxWidth: 640, mx: 'auto', px: 2, pt: 2.5, pb: 6, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}
+        >
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Servicio"
+            value={values.serviceName}
+            onChange={(e) => setValues((v) => chooseService(v, servicesRef.current, e.target.value))}
+          >
+            {names.map((name) => (
+              <MenuItem key={name} value={name}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+                  <PlatformLogo name={name} size={20} badge={look(name)?.badge} color={look(name)?.colorValue} />
+                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+                </Box>
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            fullWidth
+            size="small"
+            label="Correo o usuario de la cuenta"
+            value={values.email}
+            error={!!errors.email}
+            helperText={errors.email}
+            onChange={(e) => setText('email')(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'none', inputMode: 'email' } }}
+          />
+          <TextField fullWidth size="small" label="Contraseña" value={values.password} onChange={(e) => setText('password')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <TextField
+              fullWidth
+              size="small"
+              label="Costo (S/)"
+              value={values.cost}
+              onChange={(e) => setText('cost')(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } }}
+            />
+            <TextField fullWidth size="small" label="Perfiles totales" value={values.profiles} onChange={(e) => setText('profiles')(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <ButtonBase
+              onClick={() => void pickStart()}
+              aria-label={`Fecha de compra/inicio: ${dmy(values.startDate)}`}
+              sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', px: 1.5, py: 0.75, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.fill }}
+            >
+              <Box sx={{ ...AppTypography.caption, color: AppColors.muted }}>Fecha de compra/inicio</Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...withSize(AppTypography.bodyStrong, 14) }}>
+                <CalendarMonthOutlined sx={{ fontSize: 18, color: AppColors.accent }} />
+                {dmy(values.startDate)}
+              </Box>
+            </ButtonBase>
+            <TextField
+              fullWidth
+              size="small"
+              label="Duración (días)"
+              value={values.duration}
+              error={!!errors.duration}
+              helperText={errors.duration}
+              onChange={(e) => setText('duration')(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={{ flex: 1 }}
+            />
+          </Box>
+          <TextField
+            fullWidth
+            size="small"
+            label="Proveedor (a quién se la compraste)"
+            helperText="Sirve para comparar precios entre proveedores en Reportes"
+            value={values.provider}
+            onChange={(e) => setText('provider')(e.target.value)}
+          />
+          <TextField fullWidth size="small" multiline maxRows={2} label="Notas (opcional)" value={values.notes} onChange={(e) => setText('notes')(e.target.value)} />
+          <Box sx={{ mt: 1 }}>
+            <AppButton label={editing ? 'Guardar cambios' : 'Agregar al stock'} loading={saving} onTap={() => void save()} />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface OpenAccountFormOptions {
+  readonly ownerUid: string;
+  readonly existing?: StreamAccount;
+  readonly businessName: string;
+}
+
+/** Opens the account form as a page; resolves when it closes. */
+export async function openAccountForm(options: OpenAccountFormOptions): Promise<void> {
+  await pushPage<void>(() => <AccountFormScreen {...options} />);
+}
