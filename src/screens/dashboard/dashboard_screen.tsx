@@ -1,8 +1,41 @@
-// Placeholder of the "Inicio" destination until the dashboard lands; its links already
-// reach the other destinations through the shell's callbacks.
+// The "Inicio" destination: the day's takings against yesterday with a seven-day line, the
+// key figures, the collect-today button, pending work, the period figures, quick actions,
+// the setup checklist with its sample data, and the sales that end soonest. Every figure
+// comes from the live lists through dashboardFigures; this view only draws them.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
+import Logout from '@mui/icons-material/Logout';
+import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Button from '@mui/material/Button';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
+import { useWideLayout } from '../../core/layout';
+import { AppColors } from '../../core/theme/app_colors';
+import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { useMountedRef } from '../../core/use_mounted';
+import { snack } from '../../core/widgets/snack';
+import type { Sale } from '../../models/sale';
+import { AuthService } from '../../services/auth_service';
+import { ExcelExporter } from '../../services/excel_exporter';
+import { FirestoreService } from '../../services/firestore_service';
+import { useSharedList } from '../../services/use_shared_list';
+import { errorText } from '../../utils/app_exception';
+import { Entrance } from '../../widgets/entrance';
+import { collectToday } from './collect_today';
+import { collectLabel, dashboardFigures, greeting, pendingItems, soles0, statItems, todayLabel, todayLine, type PendingTarget } from './dashboard_figures';
+import { Card, ExpiryRow, Kpi, LoadNotice, PendingRow, SectionTitle, StatsStrip, TodayBlock } from './dashboard_parts';
+import { OnboardingChecklist } from './onboarding_checklist';
+import { sampleSales } from './onboarding';
+
+export const NOTHING_TO_EXPORT = 'No hay ventas para exportar todavía.';
 
 export interface DashboardScreenProps extends TenantScreenProps {
   readonly onOpenSales: () => void;
@@ -15,26 +48,274 @@ export interface DashboardScreenProps extends TenantScreenProps {
   readonly onOpenIncomes: () => void;
 }
 
-export function DashboardScreen(props: DashboardScreenProps) {
-  const links: readonly [string, () => void][] = [
-    ['Ventas', props.onOpenSales],
-    ['Cuentas', props.onOpenAccounts],
-    ['Servicios', props.onOpenServices],
-    ['Buscar', props.onSearch],
-    ['Cobranza', props.onOpenDebtors],
-    ['Importar ventas', props.onOpenImport],
-    ['Mi negocio', props.onOpenBusiness],
-    ['Otros ingresos', props.onOpenIncomes],
-  ];
+const buttonSx = { textTransform: 'none', fontFamily: appFontFamily, fontWeight: 600, borderRadius: '12px', minHeight: 42 } as const;
+const outlinedSx = { ...buttonSx, color: AppColors.text, borderColor: AppColors.border, '&:hover': { borderColor: AppColors.muted } } as const;
+
+function HeaderButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <PlaceholderScreen label="Inicio">
-      <nav aria-label="Accesos" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, maxWidth: 420 }}>
-        {links.map(([label, go]) => (
-          <Button key={label} variant="outlined" size="small" onClick={go}>
-            {label}
-          </Button>
-        ))}
-      </nav>
-    </PlaceholderScreen>
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onTap} sx={{ color: AppColors.textSecondary }}>
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }
+
+export function DashboardScreen(props: DashboardScreenProps) {
+  const { tenant } = props;
+  const uid = tenant.ownerUid;
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const mounted = useMountedRef();
+  const wide = useWideLayout();
+  const tenantRef = useRef(tenant);
+  useEffect(() => {
+    tenantRef.current = tenant;
+  }, [tenant]);
+
+  const servicesSource = useMemo(() => firestore.watchServices(uid), [firestore, uid]);
+  const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
+  const incomesSource = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
+  const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
+  // A list that has not arrived, or that failed, counts as empty.
+  const services = useSharedList(servicesSource).list ?? [];
+  const accounts = useSharedList(accountsSource).list ?? [];
+  const incomes = useSharedList(incomesSource).list ?? [];
+  const salesState = useSharedList(salesSource);
+  const waiting = salesState.list === undefined && salesState.error === undefined;
+  const failed = salesState.list === undefined && salesState.error !== undefined;
+  const sales = salesState.list ?? [];
+
+  const [exporting, setExporting] = useState(false);
+  // Loading and removing samples run one at a time: a second tap meanwhile does nothing.
+  const sampleWork = useRef(false);
+
+  const now = new Date();
+  const f = dashboardFigures({ sales, accounts, incomes, now, wide });
+
+  const newSale = () => void import('../sales').then((m) => m.openNewSale(uid));
+  const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current));
+
+  const exportSales = async () => {
+    if (sales.length === 0) {
+      snack(NOTHING_TO_EXPORT);
+      return;
+    }
+    setExporting(true);
+    try {
+      await ExcelExporter.exportAndShare(sales, tenantRef.current.businessName);
+    } catch (e) {
+      if (mounted.current) snack('Error al exportar: ' + errorText(e));
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  const runSampleWork = async (work: () => Promise<string | undefined>) => {
+    if (sampleWork.current) return;
+    sampleWork.current = true;
+    try {
+      const message = await work();
+      if (message !== undefined && mounted.current) snack(message);
+    } catch (e) {
+      if (mounted.current) snack(errorText(e));
+    } finally {
+      sampleWork.current = false;
+    }
+  };
+  const loadSamples = () =>
+    void runSampleWork(async () => {
+      await firestore.addSamples(uid, sampleSales());
+      return undefined;
+    });
+  const removeSamples = () => void runSampleWork(async () => `Se quitaron ${await firestore.deleteSamples(uid)} ventas de ejemplo.`);
+  const dismissOnboarding = async () => {
+    try {
+      await firestore.updateTenantSettings(uid, { onboardingDismissed: true });
+    } catch (e) {
+      if (mounted.current) snack(errorText(e));
+    }
+  };
+
+  const go: Record<PendingTarget, () => void> = { sales: props.onOpenSales, debtors: props.onOpenDebtors, accounts: props.onOpenAccounts };
+  const line = todayLine(f);
+  const collect = collectLabel(f);
+  const pending = pendingItems(f);
+  const businessName = tenant.businessName !== '' ? tenant.businessName : 'Mi negocio';
+
+  const kpis = (
+    <>
+      <Kpi label="Vencen hoy" value={String(f.dueToday)} />
+      <Kpi label="Mañana" value={String(f.dueTomorrow)} />
+      <Kpi label="Te deben" value={soles0(f.owed)} color={f.owed > 0 ? AppColors.error : undefined} />
+    </>
+  );
+  const todayCard = (
+    <Card label="Hoy">
+      {wide ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TodayBlock amount={f.todayAmount} count={f.todayCount} line={line.text} falling={line.falling} series={f.series} />
+          </div>
+          <div aria-hidden style={{ width: 1, height: 64, background: AppColors.border }} />
+          <div style={{ display: 'flex', gap: 8, flex: '0 0 auto', minWidth: 260 }}>{kpis}</div>
+        </div>
+      ) : (
+        <>
+          <TodayBlock amount={f.todayAmount} count={f.todayCount} line={line.text} falling={line.falling} series={f.series} />
+          <Divider sx={{ borderColor: AppColors.border, margin: '14px 0 12px' }} />
+          <div style={{ display: 'flex', gap: 8 }}>{kpis}</div>
+        </>
+      )}
+    </Card>
+  );
+
+  const main = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, minWidth: 0 }}>
+      {waiting || failed ? <LoadNotice error={failed} /> : null}
+      <Entrance delay={60}>{todayCard}</Entrance>
+      {collect !== undefined ? (
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<CampaignOutlined />}
+          onClick={() => void collectToday(tenantRef.current, sales)}
+          sx={{ ...buttonSx, height: 50, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}
+        >
+          {collect}
+        </Button>
+      ) : null}
+      {pending.length > 0 ? (
+        <Entrance delay={120}>
+          <section aria-label="Pendientes">
+            <SectionTitle>Pendientes</SectionTitle>
+            <ul style={{ margin: 0, padding: 0 }}>
+              {pending.map((item) => (
+                <PendingRow key={item.text} item={item} onTap={go[item.target]} />
+              ))}
+            </ul>
+          </section>
+        </Entrance>
+      ) : null}
+      <Entrance delay={180}>
+        <StatsStrip wide={wide} items={statItems(f, now)} />
+      </Entrance>
+      <Entrance delay={240}>
+        <div role="group" aria-label="Acciones rápidas" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <Button variant="contained" startIcon={<AddRounded />} onClick={newSale} sx={{ ...buttonSx, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}>
+            Nueva venta
+          </Button>
+          <Button variant="outlined" startIcon={<SavingsOutlined />} onClick={props.onOpenIncomes} sx={outlinedSx}>
+            Otros ingresos
+          </Button>
+          <Button
+            variant="outlined"
+            disabled={exporting}
+            aria-busy={exporting || undefined}
+            startIcon={exporting ? <CircularProgress size={16} sx={{ color: AppColors.accent }} aria-label="Exportando" /> : <TableChartOutlined />}
+            onClick={() => void exportSales()}
+            sx={{ ...outlinedSx, '&.Mui-disabled': { color: AppColors.muted, borderColor: AppColors.border } }}
+          >
+            Exportar a Excel
+          </Button>
+          <Button variant="outlined" startIcon={<ChatOutlined />} onClick={openTemplate} sx={outlinedSx}>
+            Mi mensaje de WhatsApp
+          </Button>
+        </div>
+      </Entrance>
+    </div>
+  );
+
+  let upcoming: ReactNode;
+  if (waiting) {
+    upcoming = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando ventas" />
+      </div>
+    );
+  } else if (f.salesCount === 0) {
+    upcoming = <p style={mutedText}>Todavía no registras ventas.</p>;
+  } else if (f.upcoming.length === 0) {
+    upcoming = <p style={mutedText}>No tienes cuentas por vencer.</p>;
+  } else {
+    upcoming = (
+      <Entrance delay={300}>
+        <ul style={{ margin: 0, padding: 0 }}>
+          {f.upcoming.map((sale: Sale) => (
+            <ExpiryRow key={sale.id} sale={sale} now={now} onTap={props.onOpenSales} />
+          ))}
+        </ul>
+      </Entrance>
+    );
+  }
+
+  const side = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, minWidth: 0 }}>
+      {!waiting && OnboardingChecklist.shouldShow(accounts, sales, services, tenant) ? (
+        <OnboardingChecklist
+          tenant={tenant}
+          sales={sales}
+          services={services}
+          accounts={accounts}
+          onOpenServices={props.onOpenServices}
+          onNewSale={newSale}
+          onOpenImport={props.onOpenImport}
+          onOpenBusiness={props.onOpenBusiness}
+          onOpenAccounts={props.onOpenAccounts}
+          onOpenTemplate={openTemplate}
+          onLoadSamples={loadSamples}
+          onDismiss={() => void dismissOnboarding()}
+        />
+      ) : null}
+      <section aria-label="Vencen pronto">
+        <SectionTitle
+          action={
+            f.salesCount > 0 ? (
+              <Button size="small" onClick={props.onOpenSales} sx={{ textTransform: 'none', fontFamily: appFontFamily, fontWeight: 600, color: AppColors.accent }}>
+                Ver todas
+              </Button>
+            ) : undefined
+          }
+        >
+          Vencen pronto
+        </SectionTitle>
+        {upcoming}
+      </section>
+      {f.hasSamples ? (
+        <Button startIcon={<CleaningServicesOutlined />} onClick={removeSamples} sx={{ ...buttonSx, alignSelf: 'flex-start', color: AppColors.muted }}>
+          Quitar datos de ejemplo
+        </Button>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <div aria-label="Inicio" role="region" style={{ minHeight: '100%', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px`, boxSizing: 'border-box' }}>
+      <header style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginBottom: 16 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontFamily: appFontFamily, fontSize: rem(13.5), color: AppColors.muted }}>{`${greeting(now)} · ${todayLabel(now)}`}</div>
+          <h1 style={{ ...AppTypography.headline, fontSize: rem(wide ? 26 : 24), margin: '2px 0 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{businessName}</h1>
+        </div>
+        <HeaderButton label="Buscar" onTap={props.onSearch}>
+          <SearchRounded />
+        </HeaderButton>
+        <HeaderButton label="Cerrar sesión" onTap={() => void auth.logout().catch(() => undefined)}>
+          <Logout />
+        </HeaderButton>
+      </header>
+      {wide ? (
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24 }}>
+          <div style={{ flex: 3, minWidth: 0 }}>{main}</div>
+          <div style={{ flex: 2, minWidth: 0 }}>{side}</div>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          {main}
+          {side}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const mutedText = { margin: '8px 0', fontFamily: appFontFamily, fontSize: rem(14), color: AppColors.muted } as const;
