@@ -30,7 +30,7 @@ const CALLBACKS: Callback[] = ['onOpenSales', 'onOpenAccounts', 'onOpenServices'
 
 function show(init: Partial<TenantInit> = {}, width = 390) {
   const calls: Callback[] = [];
-  const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, () => calls.push(name)])) as Record<Callback, () => void>;
+  const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, () => void calls.push(name)])) as Record<Callback, () => void>;
   const view = (t: Partial<TenantInit>) => (
     <FrameProviders width={manualWidth(width)}>
       <WideLayoutContext.Provider value={width >= 900}>

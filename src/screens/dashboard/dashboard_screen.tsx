@@ -179,7 +179,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           variant="contained"
           fullWidth
           startIcon={<CampaignOutlined />}
-          onClick={() => void collectToday(tenantRef.current, sales)}
+          onClick={() => void collectToday({ mounted: () => mounted.current }, tenantRef.current, sales)}
           sx={{ ...buttonSx, height: 50, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}
         >
           {collect}
