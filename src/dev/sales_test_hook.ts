@@ -35,5 +35,23 @@ export function installSalesTestHook(uid: string): void {
       const now = new Date();
       return new FirestoreService().importSales(uid, Array.from({ length: count }, (_, i) => sampleSale(i, now)));
     },
+    /** Writes one combo sale with a long service summary; resolves with its client's name. */
+    seedCombo: async () => {
+      const now = new Date();
+      const slots = ['Netflix', 'Netflix #2', 'Spotify', 'Disney+ Premium', 'Prime Video'];
+      const combo = Sale.draft({
+        ...sampleSale(3, now),
+        clientName: 'Combo Largo',
+        platform: 'Combo',
+        saleType: 'combo',
+        comboServices: slots,
+        comboCosts: new Map(slots.map((k) => [k, 2])),
+        endDate: new Date(now.getTime() + 12 * DAY),
+        paymentStatus: 'debe',
+        salePrice: 150,
+      });
+      await new FirestoreService().importSales(uid, [combo]);
+      return combo.clientName;
+    },
   };
 }

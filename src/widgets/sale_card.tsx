@@ -252,8 +252,10 @@ export function SaleCard(props: SaleCardProps) {
           <span style={{ ...ellipsis, minWidth: 0, fontSize: rem(15.5), fontWeight: 600, color: AppColors.text }}>{sale.clientName}</span>
           <span style={{ marginLeft: 8, flexShrink: 0, fontSize: rem(12.5), fontWeight: 600, color: argbToCss(label.color) }}>{label.text}</span>
         </div>
-        <div style={{ ...ellipsis, fontSize: rem(13), color: AppColors.muted }}>
-          {sale.displayPlatform} · vence {dmy(sale.endDate)}
+        {/* The service text gives way to the date: only it is shortened. */}
+        <div style={{ display: 'flex', minWidth: 0, fontSize: rem(13), color: AppColors.muted }}>
+          <span style={{ ...ellipsis, minWidth: 0, flexShrink: 1 }}>{sale.displayPlatform}</span>
+          <span style={{ whiteSpace: 'pre', flexShrink: 0 }}>{` · vence ${dmy(sale.endDate)}`}</span>
         </div>
         {/* The figures wrap only at the gaps between them. */}
         <div style={{ fontSize: rem(13), whiteSpace: 'pre-wrap' }}>

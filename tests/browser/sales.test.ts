@@ -24,7 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 declare global {
   interface Window {
     __opened?: string[];
-    __kovaloSales?: { seed(count: number): Promise<number> };
+    __kovaloSales?: { seed(count: number): Promise<number>; seedCombo(): Promise<string> };
   }
 }
 
@@ -195,3 +195,47 @@ for (const width of [390, 1280]) {
     }
   });
 }
+
+test('a combo card keeps its end date at 390 px; the table columns never overlap from 900 px', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await register(page, 'anchos@tienda.pe');
+    await openSales(page, false);
+    await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+    await page.evaluate(() => window.__kovaloSales!.seedCombo());
+    const card = page.getByRole('listitem').filter({ hasText: 'Combo Largo' });
+    await card.waitFor({ timeout: 15000 });
+    const date = card.getByText(/· vence \d\d\/\d\d\/\d{4}/);
+    const [dateBox, cardBox] = [await date.boundingBox(), await card.boundingBox()];
+    expect(dateBox && cardBox && dateBox.x + dateBox.width <= cardBox.x + cardBox.width).toBe(true);
+    expect(await date.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await page.evaluate(() => window.__kovaloSales!.seed(6));
+    for (const width of [900, 1000, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByRole('columnheader', { name: 'Vence' }).waitFor({ timeout: 15000 });
+      await page.locator('[data-sale-id]').nth(6).waitFor({ timeout: 15000 });
+      const problems = await page.evaluate(() => {
+        const out: string[] = [];
+        for (const row of document.querySelectorAll('[role="row"]')) {
+          const cells = [...row.children] as HTMLElement[];
+          for (let i = 1; i < cells.length; i++) {
+            const a = cells[i - 1]!.getBoundingClientRect();
+            const b = cells[i]!.getBoundingClientRect();
+            if (a.right > b.left + 0.5) out.push(`${row.textContent?.slice(0, 20)}: columna ${i} sobre ${i + 1}`);
+          }
+          // The date, the payment and the prices fit their cells on one line each.
+          for (const cell of cells.slice(2, 5)) {
+            for (const line of cell.children) {
+              const el = line as HTMLElement;
+              if (el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().height > 24) out.push(`${row.textContent?.slice(0, 20)}: "${el.textContent}" no cabe`);
+            }
+          }
+        }
+        return out;
+      });
+      expect(problems, `${width} px`).toEqual([]);
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -21,24 +21,27 @@ import { dmy, saleStatus, tableStatusLabel } from '../../models/sales_filters';
 import { PlatformLogo } from '../../widgets/platform_logo';
 
 export const ACTIONS_WIDTH = 278;
-const COLUMNS: readonly [label: string, flex: number][] = [
-  ['Cliente', 5],
-  ['Servicio', 4],
-  ['Vence', 3],
-  ['Pago', 3],
-  ['Precio', 3],
+// Share of the free width and the least width of each column. The date, the payment and
+// the prices keep their width on one line; the client and the service give way first.
+const COLUMNS: readonly [label: string, flex: number, min: number][] = [
+  ['Cliente', 5, 0],
+  ['Servicio', 4, 0],
+  ['Vence', 3, 92],
+  ['Pago', 3, 104],
+  ['Precio', 3, 100],
 ];
+const minOf = (label: string) => COLUMNS.find((c) => c[0] === label)?.[2] ?? 0;
 const DISABLED = argbToCss(0xff2e2f35);
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const cell = (flex: number): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: 0, paddingRight: 10 });
+const cell = (flex: number, min = 0): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: min, paddingRight: 10, overflow: 'hidden' });
 
 export function TableHeader({ selectionMode = false }: { selectionMode?: boolean }) {
   const label: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, color: AppColors.muted };
   return (
     <div role="row" style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${AppColors.border}` }}>
       {selectionMode ? <div style={{ width: 40, flexShrink: 0 }} /> : null}
-      {COLUMNS.map(([text, flex]) => (
-        <div key={text} role="columnheader" style={{ ...cell(flex), ...label }}>
+      {COLUMNS.map(([text, flex, min]) => (
+        <div key={text} role="columnheader" style={{ ...cell(flex, min), ...label }}>
           {text}
         </div>
       ))}
@@ -120,20 +123,20 @@ function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
         <PlatformLogo name={sale.platform} size={28} isCombo={sale.isCombo} />
         <span style={{ ...ellipsis, ...text(13.5) }}>{sale.displayPlatform}</span>
       </div>
-      <div role="cell" style={cell(3)}>
-        <div style={{ ...text(13.5), fontVariantNumeric: 'tabular-nums' }}>{dmy(sale.endDate)}</div>
-        <div style={text(12.5, 600, argbToCss(status.color))}>{status.text}</div>
+      <div role="cell" style={cell(3, minOf('Vence'))}>
+        <div style={{ ...text(13.5), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>{dmy(sale.endDate)}</div>
+        <div style={{ ...ellipsis, ...text(12.5, 600, argbToCss(status.color)) }}>{status.text}</div>
       </div>
-      <div role="cell" style={cell(3)}>
+      <div role="cell" style={cell(3, minOf('Pago'))}>
         {debt > 0 ? (
-          <span style={text(13, 600, AppColors.error)}>Debe S/ {money2(debt)}</span>
+          <div style={{ ...ellipsis, ...text(13, 600, AppColors.error) }}>Debe S/ {money2(debt)}</div>
         ) : (
-          <span style={text(13, 400, AppColors.muted)}>Pagado</span>
+          <div style={{ ...ellipsis, ...text(13, 400, AppColors.muted) }}>Pagado</div>
         )}
       </div>
-      <div role="cell" style={cell(3)}>
-        <div style={{ ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' }}>S/ {money2(sale.salePrice)}</div>
-        <div style={text(12, 400, AppColors.success)}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
+      <div role="cell" style={cell(3, minOf('Precio'))}>
+        <div style={{ ...ellipsis, ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' }}>S/ {money2(sale.salePrice)}</div>
+        <div style={{ ...ellipsis, ...text(12, 400, AppColors.success) }}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
       </div>
       <div role="cell" style={{ width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
         {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
