@@ -243,7 +243,9 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
             {names.map((name) => (
               <MenuItem key={name} value={name}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
-                  <PlatformLogo name={name} size={20} badge={look(name)?.badge} color={look(name)?.colorValue} />
+                  <span aria-hidden style={{ display: 'inline-flex' }}>
+                    <PlatformLogo name={name} size={20} badge={look(name)?.badge} color={look(name)?.colorValue} />
+                  </span>
                   <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
                 </Box>
               </MenuItem>
