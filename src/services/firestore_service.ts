@@ -191,6 +191,15 @@ export class FirestoreService {
     return this.db.update(`${this.salesRef(uid)}/${sale.id}`, sale.toMap());
   }
 
+  /**
+   * Records that the sale was paid in full: only `paymentStatus` "pagado" and
+   * `amountPaid` = its price are written, so a renewal or an edit made elsewhere stays.
+   * Fails when the sale no longer exists.
+   */
+  markSalePaid(uid: string, sale: Sale): Promise<void> {
+    return this.db.update(`${this.salesRef(uid)}/${sale.id}`, { paymentStatus: 'pagado', amountPaid: sale.salePrice });
+  }
+
   deleteSale(uid: string, saleId: string): Promise<void> {
     return this.db.delete(`${this.salesRef(uid)}/${saleId}`);
   }

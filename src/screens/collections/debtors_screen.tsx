@@ -1,7 +1,257 @@
-// Placeholder of the "Cobranza" destination until its screen lands.
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+// The collections destination "Cobranza": who owes and how much, with a WhatsApp
+// reminder per debtor, reminders to all of them one chat at a time, and the mark-paid of
+// a debtor's owed sales. A table with column headers from 900 px.
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
+import { useWideLayout } from '../../core/layout';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { useMountedRef } from '../../core/use_mounted';
+import { WindowedList } from '../../core/windowed_list';
+import type { ClientProfile } from '../../models/client_profile';
+import type { Sale } from '../../models/sale';
+import { FirestoreService } from '../../services/firestore_service';
+import { useSharedList } from '../../services/use_shared_list';
+import { ClientAvatar } from '../../widgets/client_avatar';
+import { Entrance } from '../../widgets/entrance';
+import { PlatformLogo } from '../../widgets/platform_logo';
+import { collectAllLabel, debtorFigures, debtorRowDelayMs, debtorsOf, soles2 } from './debtors';
+import { DebtorsActions } from './debtors_actions';
 
-export function DebtorsScreen(_props: TenantScreenProps) {
-  return <PlaceholderScreen label="Cobranza" />;
+export const NOBODY_OWES = 'Nadie te debe. Todo al día.';
+
+const RED = 0xffe2635b;
+const COLUMNS = [5, 5, 2] as const;
+const BUTTONS_WIDTH = 250;
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
+
+export function DebtorsScreen({ tenant }: TenantScreenProps) {
+  const mounted = useMountedRef();
+  const wide = useWideLayout();
+  const [busy, setBusy] = useState(false);
+  const [firestore] = useState(() => new FirestoreService());
+  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore, mounted: () => mounted.current, onBusy: setBusy }));
+  const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
+  const { list, error } = useSharedList(source);
+  // A failed list that never delivered shows the empty state rather than a spinner.
+  const sales: readonly Sale[] | undefined = list ?? (error !== undefined ? [] : undefined);
+
+  const debtors = sales ? debtorsOf(sales) : [];
+  const { total, reachable } = debtorFigures(debtors);
+
+  type Item = { key: string; estimate: number; render: () => ReactNode };
+  const items: Item[] = [{ key: 'summary', estimate: 110, render: () => <Summary total={total} count={debtors.length} /> }];
+  if (!sales) {
+    items.push({ key: 'loading', estimate: 100, render: () => <Loading /> });
+  } else if (debtors.length > 0) {
+    if (wide) items.push({ key: 'header', estimate: 36, render: () => <DebtorsHeader /> });
+    debtors.forEach((d, i) =>
+      items.push({
+        key: d.key,
+        estimate: wide ? 66 : 150,
+        render: () => (
+          <Entrance delay={debtorRowDelayMs(i)}>
+            <DebtorRow debtor={d} wide={wide} onCollect={() => void actions.collect(d)} onPaid={() => void actions.markPaid(d)} />
+          </Entrance>
+        ),
+      }),
+    );
+  } else {
+    items.push({ key: 'empty', estimate: 160, render: () => <AllPaid /> });
+  }
+
+  return (
+    <section aria-label="Cobranza" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+      {/* On narrow screens the shell's own bar already reads "Cobranza". */}
+      {wide ? (
+        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 28px', flexShrink: 0 }}>
+          <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Cobranza</h1>
+        </header>
+      ) : null}
+      <WindowedList
+        ariaLabel="Deudores"
+        count={items.length}
+        itemKey={(i) => items[i]?.key ?? String(i)}
+        estimate={(i) => items[i]?.estimate ?? 60}
+        renderItem={(i) => items[i]?.render() ?? null}
+        paddingX={wide ? 28 : 16}
+        paddingTop={wide ? 4 : 12}
+        paddingBottom={24}
+        style={{ flex: 1 }}
+      />
+      {debtors.length > 0 ? (
+        <div style={{ flexShrink: 0, padding: wide ? '12px 28px' : '12px 16px', background: AppColors.background, borderTop: `1px solid ${AppColors.border}` }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={busy || reachable === 0}
+            startIcon={busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Cobrando" /> : <ForwardToInboxRounded />}
+            onClick={() => void actions.collectAll(debtors)}
+            sx={{ textTransform: 'none', minHeight: 48, fontWeight: 600 }}
+          >
+            {collectAllLabel(reachable)}
+          </Button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function Summary({ total, count }: { total: number; count: number }) {
+  return (
+    <Entrance>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 16,
+          padding: '18px 20px',
+          marginBottom: 12,
+          background: AppColors.surface,
+          borderRadius: AppRadius.rMd,
+        }}
+      >
+        <div style={{ minWidth: 0 }}>
+          <div style={muted(13.5)}>Te deben</div>
+          <div
+            style={{
+              fontFamily: appFontFamily,
+              fontSize: rem(34),
+              fontWeight: 800,
+              letterSpacing: '-0.02em',
+              fontVariantNumeric: 'tabular-nums',
+              color: total > 0 ? AppColors.error : AppColors.text,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {soles2(total)}
+          </div>
+        </div>
+        <div style={{ textAlign: 'right', flexShrink: 0 }}>
+          <div style={{ fontFamily: appFontFamily, fontSize: rem(26), fontWeight: 700, color: AppColors.text, fontVariantNumeric: 'tabular-nums' }}>{count}</div>
+          <div style={muted(13)}>{count === 1 ? 'cliente' : 'clientes'}</div>
+        </div>
+      </div>
+    </Entrance>
+  );
+}
+
+function Loading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando deudores" />
+    </div>
+  );
+}
+
+function AllPaid() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '48px 16px' }}>
+      <CheckCircleRounded aria-hidden sx={{ color: AppColors.success, fontSize: 48 }} />
+      <p style={{ ...muted(15), margin: 0, textAlign: 'center' }}>{NOBODY_OWES}</p>
+    </div>
+  );
+}
+
+function DebtorsHeader() {
+  const cell = (label: string, flex: number, align: 'left' | 'right' = 'left') => (
+    <span style={{ ...muted(12), fontWeight: 600, flex, minWidth: 0, textAlign: align }}>{label}</span>
+  );
+  return (
+    <div role="row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', borderBottom: `1px solid ${AppColors.border}` }}>
+      {cell('Cliente', COLUMNS[0])}
+      {cell('Servicios', COLUMNS[1])}
+      {cell('Debe', COLUMNS[2], 'right')}
+      <span style={{ width: BUTTONS_WIDTH, flexShrink: 0 }} />
+    </div>
+  );
+}
+
+interface DebtorRowProps {
+  readonly debtor: ClientProfile;
+  readonly wide: boolean;
+  readonly onCollect: () => void;
+  readonly onPaid: () => void;
+}
+
+function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
+  const who = (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0, flex: 1 }}>
+      <ClientAvatar initials={d.initials} color={RED} opacity={0.14} />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ ...ellipsis, ...AppTypography.bodyStrong }}>{d.name}</span>
+        {d.hasPhone ? (
+          <span style={{ ...ellipsis, ...muted(12.5) }}>{d.phone}</span>
+        ) : (
+          <span style={{ ...ellipsis, ...muted(12.5), color: AppColors.warning }}>Sin celular</span>
+        )}
+      </span>
+    </span>
+  );
+  const services = (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      {d.sales.slice(0, 3).map((s) => (
+        <PlatformLogo key={s.id} name={s.platform} size={22} isCombo={s.isCombo} />
+      ))}
+      <span style={{ ...ellipsis, ...muted(13), minWidth: 0 }}>{d.sales.map((s) => s.displayPlatform).join(', ')}</span>
+    </span>
+  );
+  const debt = (
+    <span style={{ fontFamily: appFontFamily, fontSize: rem(15), fontWeight: 700, color: AppColors.error, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+      {soles2(d.debt)}
+    </span>
+  );
+  const collect = (
+    <Button
+      variant="contained"
+      size="small"
+      startIcon={<ChatOutlined />}
+      disabled={!d.hasPhone}
+      onClick={onCollect}
+      sx={{ textTransform: 'none', flex: wide ? undefined : 1, background: AppColors.whatsapp, color: AppColors.white, '&:hover': { background: AppColors.whatsapp } }}
+    >
+      Cobrar
+    </Button>
+  );
+  const paid = (
+    <Button variant="outlined" size="small" startIcon={<CheckRounded />} onClick={onPaid} sx={{ textTransform: 'none', flex: wide ? undefined : 1 }}>
+      Marcar pagado
+    </Button>
+  );
+  const rowStyle: CSSProperties = { borderBottom: `1px solid ${AppColors.border}`, padding: '12px 0' };
+  if (wide) {
+    return (
+      <div role="group" aria-label={d.name} style={{ ...rowStyle, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span style={{ flex: COLUMNS[0], minWidth: 0, display: 'flex' }}>{who}</span>
+        <span style={{ flex: COLUMNS[1], minWidth: 0 }}>{services}</span>
+        <span style={{ flex: COLUMNS[2], minWidth: 0, textAlign: 'right' }}>{debt}</span>
+        <span style={{ width: BUTTONS_WIDTH, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          {collect}
+          {paid}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div role="group" aria-label={d.name} style={{ ...rowStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {who}
+        {debt}
+      </div>
+      {services}
+      <div style={{ display: 'flex', gap: 10 }}>
+        {collect}
+        {paid}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,111 @@
+// What the client file does with the client and its sales: the greeting by WhatsApp, the
+// confirmed deletion of a sale, its renewal by a month, and the pages it opens. Outcomes
+// show in a snack bar while the file is open. A sale with a write under way ignores a
+// second tap.
+import { snack } from '../../core/widgets/snack';
+import type { ClientProfile } from '../../models/client_profile';
+import type { Sale } from '../../models/sale';
+import { dmy } from '../../models/sales_filters';
+import type { Tenant } from '../../models/tenant';
+import type { FirestoreService } from '../../services/firestore_service';
+import type { NotificationService } from '../../services/notification_service';
+import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { errorText } from '../../utils/app_exception';
+import { confirmDialog } from '../../widgets/confirm_dialog';
+import { openVoucher } from '../../widgets/receipt_screen';
+import { openEditSale, openNewSale } from '../sales';
+
+export const WA_FAILED = 'No se pudo abrir WhatsApp con ese número.';
+
+export interface ClientFileDeps {
+  readonly firestore: FirestoreService;
+  readonly notifications: NotificationService;
+  /** Whether the file is still open. */
+  readonly mounted: () => boolean;
+}
+
+export class ClientFileActions {
+  private readonly deps: ClientFileDeps;
+  private readonly tenant: Tenant;
+  private readonly busy = new Set<string>();
+
+  constructor(deps: ClientFileDeps, tenant: Tenant) {
+    this.deps = deps;
+    this.tenant = tenant;
+  }
+
+  private snack(text: string): void {
+    if (this.deps.mounted()) snack(text);
+  }
+
+  /** "Hola <name> 👋" to the client's phone. */
+  async chat(profile: ClientProfile): Promise<void> {
+    const opened = await WhatsAppHelper.openChat(`Hola ${profile.name} 👋`, profile.phone);
+    if (opened !== true) this.snack(WA_FAILED);
+  }
+
+  edit(sale: Sale): void {
+    void openEditSale(this.tenant.ownerUid, sale);
+  }
+
+  newSale(): void {
+    void openNewSale(this.tenant.ownerUid);
+  }
+
+  receipt(sale: Sale): void {
+    void openVoucher(sale, this.tenant);
+  }
+
+  isBusy(saleId: string): boolean {
+    return this.busy.has(saleId);
+  }
+
+  private async exclusive(saleId: string, work: () => Promise<void>): Promise<void> {
+    if (this.busy.has(saleId)) return;
+    this.busy.add(saleId);
+    try {
+      await work();
+    } finally {
+      this.busy.delete(saleId);
+    }
+  }
+
+  /** Moves the sale a month on and says until when; the expiry reminder is not planned again here. */
+  renew(sale: Sale): Promise<void> {
+    return this.exclusive(sale.id, async () => {
+      try {
+        const end = await this.deps.firestore.renewSale(this.tenant.ownerUid, sale);
+        this.snack('Renovado hasta ' + dmy(end));
+      } catch (e) {
+        this.snack(errorText(e));
+      }
+    });
+  }
+
+  /**
+   * Asks, deletes the sale, then cancels every reminder of it. Only a failed delete is
+   * reported: the cancellation never fails, and a deleted sale stays deleted.
+   */
+  delete(sale: Sale): Promise<void> {
+    return this.exclusive(sale.id, async () => {
+      const yes = await confirmDialog({
+        title: '¿Eliminar venta?',
+        text: `Se eliminará ${sale.displayPlatform} de ${sale.clientName}.`,
+        confirm: 'Eliminar',
+        danger: true,
+      });
+      if (!yes) return;
+      try {
+        await this.deps.firestore.deleteSale(this.tenant.ownerUid, sale.id);
+      } catch (e) {
+        this.snack(errorText(e));
+        return;
+      }
+      try {
+        await this.deps.notifications.cancelForSale(sale.id, this.tenant.reminderDays);
+      } catch {
+        // Left-over reminders of a deleted sale are harmless; the delete succeeded.
+      }
+    });
+  }
+}
