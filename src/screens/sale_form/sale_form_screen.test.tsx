@@ -67,6 +67,8 @@ describe('validation on save', () => {
     expect(helperOf('Correo de la cuenta')).toBe('Requerido');
     expect(helperOf('Costo (S/)')).toBe('Requerido');
     expect(helperOf('Precio de venta (S/)')).toBe('Requerido');
+    // The first field with an error is brought into view and focused.
+    expect(document.activeElement).toBe(field('Nombre del cliente'));
 
     await user.type(field('Costo (S/)'), '1e3');
     await user.type(field('Precio de venta (S/)'), '0');
@@ -83,6 +85,7 @@ describe('validation on save', () => {
     await user.type(field('¿Cuánto pagó hasta ahora? (S/)'), '25');
     await user.click(screen.getByRole('button', { name: 'Registrar venta' }));
     expect(helperOf('¿Cuánto pagó hasta ahora? (S/)')).toBe('No puede ser mayor al precio');
+    expect(document.activeElement).toBe(field('Nombre del cliente'));
     expect(onClose).not.toHaveBeenCalled();
     expect(await sales()).toEqual([]);
   });

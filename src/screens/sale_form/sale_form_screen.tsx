@@ -114,6 +114,17 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const formRef = useRef<HTMLFormElement>(null);
+  // Set by a save that found errors: once they are drawn, the first one is brought into view.
+  const revealErrorRef = useRef(false);
+  useEffect(() => {
+    if (!revealErrorRef.current) return;
+    revealErrorRef.current = false;
+    const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!first) return;
+    first.scrollIntoView?.({ block: 'center' });
+    first.focus({ preventScroll: true });
+  }, [errors]);
 
   const editedId = sale?.id;
   const ctx: StockContext = useMemo(
@@ -211,7 +222,10 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
     const v = valuesRef.current;
     const found = validate(v);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      revealErrorRef.current = true;
+      return;
+    }
     const blocker = saveBlocker(v);
     if (blocker) {
       snack(blocker);
@@ -270,7 +284,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
         </Tooltip>
       </Box>
 
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 6 }}>
+      <Box component="form" ref={formRef} noValidate onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 6 }}>
         {editing ? null : <TemplatesRow state={templates} onApply={applyTpl} onDelete={(t) => void deleteTpl(t)} />}
 
         <SectionLabel>Datos del cliente</SectionLabel>
