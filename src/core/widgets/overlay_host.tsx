@@ -34,9 +34,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       onClose={onClose}
       maxWidth={entry.options.maxWidth ?? 'sm'}
       fullWidth={entry.options.fullWidth ?? false}
+      fullScreen={entry.options.fullScreen ?? false}
       slotProps={{
         transition: { onExited: () => removeOverlay(entry.id) },
-        ...(entry.options.margin !== undefined ? { paper: { sx: { m: `${entry.options.margin}px`, maxHeight: `calc(100% - ${2 * entry.options.margin}px)`, ...(entry.options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * entry.options.margin}px)` } : {}) } } } : {}),
+        ...(entry.options.margin !== undefined ? { paper: { sx: { m: `${entry.options.margin}px`, maxHeight: `calc(100% - ${2 * entry.options.margin}px)`, ...(entry.options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * entry.options.margin}px)` } : {}), ...entry.options.paperSx } } } : {}),
+        ...(entry.options.margin === undefined && entry.options.paperSx ? { paper: { sx: entry.options.paperSx } } : {}),
+        ...(entry.options.backdropSx ? { backdrop: { sx: entry.options.backdropSx } } : {}),
       }}
     >
       {content}

@@ -1,6 +1,8 @@
 // Dialogs and bottom sheets opened from anywhere and drawn by the one OverlayHost
 // at the root. Each open call gives a promise of its result: what the content
 // passes to `close`, or undefined when it is dismissed.
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { pushLayer } from '../back_stack';
@@ -17,6 +19,11 @@ export interface OverlayOptions {
   readonly fullWidth?: boolean;
   /** Dialogs only: the space kept from the screen's edges, in CSS pixels; MUI's own unless said. */
   readonly margin?: number;
+  /** Dialogs only: fill the whole screen. */
+  readonly fullScreen?: boolean;
+  /** Dialogs only: further styles of the dialog's surface and of the shade behind it. */
+  readonly paperSx?: SystemStyleObject<Theme>;
+  readonly backdropSx?: SystemStyleObject<Theme>;
 }
 
 export interface OverlayEntry {
