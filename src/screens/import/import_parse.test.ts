@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest';
+import type { ReadCell } from '../../platform/excel';
+import {
+  amountPaidOf,
+  cellToText,
+  defaultRoles,
+  detectHeader,
+  loadRows,
+  normalizeService,
+  parseDate,
+  parseMoney,
+  parsePayment,
+  parseRows,
+  readPasted,
+  roleFromHeader,
+  rolesForHeader,
+  sheetRows,
+  withRole,
+  type Col,
+} from './import_parse';
+
+const ymdhm = (d: Date | undefined) =>
+  d === undefined ? undefined : `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+
+describe('parseMoney', () => {
+  it.each([
+    ['S/ 15', 15],
+    ['S/. 15', 15],
+    ['15,50', 15.5],
+    ['15.50', 15.5],
+    ['2.345,50', 2345.5],
+    ['2,345.50', 2345.5],
+    ['1.234.567,89', 1234567.89],
+    ['.5', 0.5],
+    [',5', 0.5],
+    ['-5', -5],
+    ['  s/12 soles ', 12],
+    ['1-2', undefined],
+    ['1.2.3', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['S/', undefined],
+  ])('%j → %j', (text, amount) => {
+    expect(parseMoney(text)).toBe(amount);
+  });
+});
+
+describe('parseDate', () => {
+  it.each([
+    ['30/10/2026', '2026-10-30 0:0'],
+    ['30/10/26', '2026-10-30 0:0'],
+    ['1-2-2026', '2026-2-1 0:0'],
+    ['30.10.2026 14:30', '2026-10-30 0:0'],
+    ['2026-10-30', '2026-10-30 0:0'],
+    ['2024/2/29', '2024-2-29 0:0'],
+    ['29/02/2024', '2024-2-29 0:0'],
+    ['29/02/2025', undefined],
+    ['31/04/2026', undefined],
+    ['10/30/2026', undefined],
+    ['46325', '2026-10-30 0:0'],
+    ['46325.75', '2026-10-30 0:0'],
+    ['45230', '2023-10-31 0:0'],
+    ['20001', '1954-10-4 0:0'],
+    ['79999', '2119-1-10 0:0'],
+    ['20000', undefined],
+    ['80000', undefined],
+    // the daylight-saving days of Europe: still midnight
+    ['29/03/2026', '2026-3-29 0:0'],
+    ['25/10/2026', '2026-10-25 0:0'],
+    ['', undefined],
+    ['mañana', undefined],
+  ])('%j → %j', (text, expected) => {
+    expect(ymdhm(parseDate(text))).toBe(expected);
+  });
+});
+
+describe('parsePayment', () => {
+  it.each([
+    ['', 'pagado'],
+    ['Sí', 'pagado'],
+    ['Pagado', 'pagado'],
+    ['No debe', 'pagado'],
+    ['Sin deuda', 'pagado'],
+    ['No pagado', 'debe'],
+    ['No, debe', 'debe'],
+    ['no', 'debe'],
+    ['No todavía', 'debe'],
+    ['Pendiente', 'debe'],
+    ['Impago', 'debe'],
+    ['Debe S/ 15.00', 'debe'],
+    ['Me debe', 'debe'],
+    ['Parcial (debe S/ 5.00)', 'parcial'],
+    ['Adelantó la mitad', 'parcial'],
+  ])('%j → %s', (text, state) => {
+    expect(parsePayment(text)).toBe(state);
+  });
+
+  it.each([
+    ['Parcial (debe S/ 10.00)', 15, 5],
+    ['Parcial (debe S/ 0.00)', 15, 15],
+    ['Parcial (debe S/ 20.00)', 15, 0],
+    ['parcial', 15, 0],
+    ['Debe S/ 15.00', 15, 0],
+    ['Parcial (debe S/ 5)', undefined, 0],
+  ])('amount paid of %j at price %j is %j', (text, price, paid) => {
+    expect(amountPaidOf(text, parsePayment(text), price)).toBe(paid);
+  });
+});
+
+describe('roles', () => {
+  it.each([
+    ['Fecha de vencimiento', 'end'],
+    ['Fecha de venta', 'start'],
+    ['Monto pagado', 'payment'],
+    ['Correo de la cuenta', 'email'],
+    ['Número de cuenta', 'phone'],
+    ['Fecha fin', 'end'],
+    ['Fecha de fin', 'start'],
+    ['Fin', 'end'],
+    ['Contraseña', 'password'],
+    ['PERFIL / PIN', 'profile'],
+    ['Costo (S/)', 'cost'],
+    ['Venta (S/)', 'price'],
+    ['WhatsApp', 'phone'],
+    ['Nombre', 'name'],
+    ['Plataforma', 'service'],
+    ['Proveedor', undefined],
+    ['Ganancia (S/)', undefined],
+    ['   ', undefined],
+  ])('title %j → %j', (title, role) => {
+    expect(roleFromHeader(title)).toBe(role);
+  });
+
+  it('a header needs two titles with a role; a repeated role is ignored after its first column', () => {
+    expect(detectHeader(['Cliente', 'x', 'y'])).toBeUndefined();
+    expect(detectHeader(['Cliente', 'Estado', 'Estado pago', 'Notas'])).toEqual(['name', 'payment', 'ignore', 'ignore']);
+  });
+
+  it('default roles follow the paste help, then ignore', () => {
+    expect(defaultRoles(10)).toEqual(['name', 'phone', 'service', 'price', 'end', 'email', 'password', 'profile', 'ignore', 'ignore']);
+  });
+
+  it('a role taken by one column leaves the others; "Ignorar" can be held by many', () => {
+    const roles: Col[] = ['name', 'phone', 'service'];
+    expect(withRole(roles, 2, 'name')).toEqual(['ignore', 'phone', 'name']);
+    expect(withRole(roles, 0, 'ignore')).toEqual(['ignore', 'phone', 'service']);
+  });
+
+  it('switching the header on takes the roles of a header row, and keeps them otherwise', () => {
+    const roles: Col[] = ['name', 'ignore'];
+    expect(rolesForHeader([['Celular', 'Cliente']], roles, true)).toEqual(['phone', 'name']);
+    expect(rolesForHeader([['Ana', '15']], roles, true)).toEqual(roles);
+    expect(rolesForHeader([['Celular', 'Cliente']], roles, false)).toEqual(roles);
+  });
+});
+
+describe('normalizeService', () => {
+  const mine = ['netflix', 'Disney Estándar'];
+  it.each([
+    ['netflix', [], 'Netflix'],
+    ['NETFLIX', mine, 'netflix'],
+    ['Disney', [], 'Disney+ Premium'],
+    ['disney', mine, 'Disney Estándar'],
+    ['prime', [], 'Prime Video'],
+    ['Max', [], 'HBO Max'],
+    ['Amazon', [], 'Amazon'],
+    ['Otro', [], 'Otro'],
+    ['', [], ''],
+    ['Combo: Netflix x2 + Spotify', [], 'Combo: Netflix x2 + Spotify'],
+    ['Combo', [], 'Combo'],
+  ])('%j with services %j → %j', (text, services, name) => {
+    expect(normalizeService(text, services)).toBe(name);
+  });
+});
+
+describe('reading sources', () => {
+  it.each([
+    ['tab wins everywhere', 'Ana\t999, 1\nLuis;2', [['Ana', '999, 1'], ['Luis;2']]],
+    ['semicolon next', 'Ana; 999 ;15,50\nLuis,2', [['Ana', '999', '15,50'], ['Luis,2']]],
+    ['comma and " - " split the same line', 'Ana, 999 - Netflix,,15', [['Ana', '999', 'Netflix', '', '15']]],
+    ['blank lines vanish; CRLF', '\r\n  Ana , 1 \r\n\n', [['Ana', '1']]],
+  ])('%s', (_name, text, rows) => {
+    expect(readPasted(text)?.rows).toEqual(rows);
+  });
+
+  it('an empty paste has no rows', () => {
+    expect(readPasted(' \n \n')).toBeUndefined();
+  });
+
+  it.each([
+    ['Ana, 999, Netflix, 15,50, 30/10/2026', '15,50'],
+    ['Ana,999,Netflix,S/ 15,5', '15,5'],
+    ['Ana, 999, Netflix, 15, 30/10/2026', undefined],
+    ['Ana,999,Netflix,15,30/10/2026', undefined],
+    ['Ana; 999; 15,50', undefined],
+  ])('a decimal comma in %j is told (%j)', (text, cell) => {
+    expect(readPasted(text)?.splitDecimal).toBe(cell);
+  });
+
+  it('workbook cells become texts; trailing blanks and blank rows go', () => {
+    const c = (cell: ReadCell) => cell;
+    const rows = sheetRows({
+      name: 'Hoja',
+      rows: [
+        [c({ kind: 'text', value: ' Ana ', text: ' Ana ' }), c({ kind: 'decimal', value: 15, text: '15' }), c({ kind: 'decimal', value: 15.5, text: '15.5' }), c({ kind: 'empty', text: '' }), c({ kind: 'text', value: ' ', text: ' ' })],
+        [],
+        [c({ kind: 'empty', text: '' }), c({ kind: 'text', value: '  ', text: '  ' })],
+        [c({ kind: 'date', value: new Date(2026, 9, 30), text: '30/10/2026' }), c({ kind: 'datetime', value: new Date(2026, 9, 30, 23, 59), text: '30/10/2026 23:59:00' }), c({ kind: 'int', value: 46325, text: '46325' }), c({ kind: 'other', text: 'true' })],
+      ],
+    });
+    expect(rows).toEqual([
+      [' Ana ', '15', '15.5'],
+      ['30/10/2026', '30/10/2026', '46325', 'true'],
+    ]);
+    expect(cellToText(undefined)).toBe('');
+  });
+});
+
+describe('parseRows', () => {
+  const now = new Date(2026, 5, 15, 10, 30);
+  const parse = (rows: string[][], services: string[] = []) => {
+    const loaded = loadRows(rows)!;
+    return { loaded, rows: parseRows({ ...loaded, services, now }) };
+  };
+
+  it('a pasted line read with the default roles', () => {
+    const { loaded, rows } = parse(readPasted('María López, 987 654 321, netflix, 15, 30/10/26')!.rows);
+    expect(loaded.header).toBe(false);
+    const [row] = rows;
+    expect(row).toMatchObject({ line: 1, clientName: 'María López', phone: '987654321', service: 'Netflix', price: 15, cost: 0, payment: 'pagado', errors: [] });
+    expect(ymdhm(row!.end)).toBe('2026-10-30 0:0');
+    expect(ymdhm(row!.start)).toBe('2026-9-30 0:0');
+  });
+
+  it('errors, line numbers after the header, dates put right', () => {
+    const { loaded, rows } = parse([
+      ['Cliente', 'Precio', 'Inicio', 'Vence', 'Costo', 'Celular'],
+      ['', 'abc', '', '', '-3', '+51 (999) 888-777'],
+      ['Luis', '0', '10/06/2026', '01/06/2026', '', ''],
+      ['Rosa', '12', '10/06/2026', '', '5', ''],
+    ]);
+    expect(loaded.header).toBe(true);
+    expect(rows.map((r) => [r.line, r.errors])).toEqual([
+      [2, ['Sin nombre', 'Precio inválido']],
+      [3, ['Precio inválido']],
+      [4, []],
+    ]);
+    expect(rows[0]).toMatchObject({ cost: 0, phone: '+51999888777', price: undefined });
+    expect(ymdhm(rows[0]!.start)).toBe('2026-6-15 10:30');
+    expect(ymdhm(rows[0]!.end)).toBe('2026-7-15 10:30');
+    expect(ymdhm(rows[1]!.end)).toBe('2026-7-10 0:0');
+    expect(ymdhm(rows[2]!.end)).toBe('2026-7-10 0:0');
+  });
+
+  it('a title row with a single role is data', () => {
+    const { loaded, rows } = parse([['Cliente', 'x'], ['Ana', '15']]);
+    expect(loaded.header).toBe(false);
+    expect(rows.map((r) => r.errors)).toEqual([['Precio inválido'], ['Precio inválido']]);
+  });
+
+  it("the export's totals row is left out", () => {
+    const { rows } = parse([
+      ['Cliente', 'Venta (S/)', 'Estado pago'],
+      ['Ana', '15', 'Pagado'],
+      ['TOTALES', '15', 'Por cobrar: S/ 0.00'],
+    ]);
+    expect(rows.map((r) => r.clientName)).toEqual(['Ana']);
+  });
+});

@@ -1,0 +1,438 @@
+// Turning a pasted list or a workbook's first sheet into one table of text cells, giving
+// each column a role, telling a header row apart, and parsing every data row into a
+// candidate sale with its errors. Pure: the screen holds the state and calls these.
+import { Sale } from '../../models/sale';
+import type { ReadCell, ReadSheet } from '../../platform/excel';
+import { defaultComboPlatforms } from '../../utils/default_platforms';
+
+/** The role of a column, in the order the role choices are offered. */
+export type Col = 'name' | 'phone' | 'service' | 'price' | 'cost' | 'end' | 'start' | 'email' | 'password' | 'profile' | 'payment' | 'ignore';
+
+export const COL_LABELS: Readonly<Record<Col, string>> = {
+  name: 'Cliente',
+  phone: 'Celular',
+  service: 'Servicio',
+  price: 'Precio (S/)',
+  cost: 'Costo (S/)',
+  end: 'Vence',
+  start: 'Inicio',
+  email: 'Correo',
+  password: 'Contraseña',
+  profile: 'Perfil / PIN',
+  payment: 'Pago',
+  ignore: 'Ignorar',
+};
+
+export const COLS: readonly Col[] = ['name', 'phone', 'service', 'price', 'cost', 'end', 'start', 'email', 'password', 'profile', 'payment', 'ignore'];
+
+export type ImportPayment = 'pagado' | 'parcial' | 'debe';
+
+/** One parsed data row. */
+export interface ParsedRow {
+  /** 1-based number of the row in the loaded table, the header row counted. */
+  readonly line: number;
+  readonly clientName: string;
+  /** Only the digits and "+" of the cell. */
+  readonly phone: string;
+  readonly service: string;
+  /** Undefined when the cell holds no number. */
+  readonly price: number | undefined;
+  /** Never below 0. */
+  readonly cost: number;
+  readonly start: Date;
+  /** Always after `start`. */
+  readonly end: Date;
+  readonly email: string;
+  readonly password: string;
+  readonly profile: string;
+  readonly payment: ImportPayment;
+  /** What was already paid: for a partial payment whose cell says what is owed, price minus that; else 0. */
+  readonly amountPaid: number;
+  /** Empty for an importable row; else "Sin nombre" and/or "Precio inválido", in that order. */
+  readonly errors: readonly string[];
+}
+
+export type RawTable = readonly (readonly string[])[];
+
+export const PASTED_LABEL = 'Lista pegada';
+export const EMPTY_PASTE = 'Pega al menos una línea.';
+export const NO_ROWS = 'No se encontraron filas con datos.';
+export const NO_SHEETS = 'El archivo no tiene hojas.';
+
+const FOLD: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ü: 'u', ñ: 'n', à: 'a', è: 'e', ì: 'i', ò: 'o', ù: 'u' };
+
+/** Trimmed, lower-cased, with the twelve accented letters of Spanish text folded to plain ones. */
+export function normalize(text: string): string {
+  return text.trim().toLowerCase().replace(/[áéíóúüñàèìòù]/g, (c) => FOLD[c] ?? c);
+}
+
+// ---- Reading the sources ----
+
+export interface PastedTable {
+  readonly rows: string[][];
+  /**
+   * A cell of a comma-separated list that looks like an amount with a decimal comma
+   * ("15,50"), which the comma split in two; undefined when there is none.
+   */
+  readonly splitDecimal: string | undefined;
+}
+
+// An amount with a decimal comma between two list separators (or the line's ends):
+// "15,50" but not "15,30/10/2026", where the comma ends the price and a date follows.
+const DECIMAL_COMMA = /(?:^|,)\s*(?:s\/\.?\s*)?(\d+,\d{1,2})\s*(?=,|$)/i;
+
+/** The rows of a pasted list, or undefined when it has no line with text. */
+export function readPasted(text: string): PastedTable | undefined {
+  const lines = text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  if (lines.length === 0) return undefined;
+  let split: (line: string) => string[];
+  let comma = false;
+  if (lines.some((l) => l.includes('\t'))) split = (l) => l.split('\t');
+  else if (lines.some((l) => l.includes(';'))) split = (l) => l.split(';');
+  else {
+    comma = true;
+    split = (l) => l.split(/,| - /);
+  }
+  let splitDecimal: string | undefined;
+  if (comma) {
+    for (const l of lines) {
+      const m = DECIMAL_COMMA.exec(l);
+      if (m?.[1]) {
+        splitDecimal = m[1];
+        break;
+      }
+    }
+  }
+  return { rows: lines.map((l) => split(l).map((c) => c.trim())), splitDecimal };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date as "dd/MM/yyyy". */
+export function dmyText(d: Date): string {
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
+}
+
+/** Plain decimal digits of a number, never an exponent. */
+function plainNumber(v: number): string {
+  const t = String(v);
+  if (!/e/i.test(t)) return t;
+  return v.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+/** The text of one workbook cell. */
+export function cellToText(cell: ReadCell | undefined): string {
+  if (!cell) return '';
+  switch (cell.kind) {
+    case 'empty':
+      return '';
+    case 'date':
+    case 'datetime':
+      return dmyText(cell.value);
+    case 'decimal':
+    case 'int':
+      return Number.isFinite(cell.value) ? plainNumber(cell.value) : cell.text;
+    default:
+      return cell.text;
+  }
+}
+
+/** The rows of a sheet as texts: trailing blank cells dropped, blank rows left out. */
+export function sheetRows(sheet: ReadSheet): string[][] {
+  const rows: string[][] = [];
+  for (const row of sheet.rows) {
+    const cells = row.map(cellToText);
+    while (cells.length > 0 && (cells[cells.length - 1] ?? '').trim() === '') cells.pop();
+    if (cells.some((c) => c.trim() !== '')) rows.push(cells);
+  }
+  return rows;
+}
+
+// ---- Columns and header ----
+
+const has = (t: string, words: readonly string[]) => words.some((w) => t.includes(w));
+
+/** The role a header title names, or undefined. */
+export function roleFromHeader(text: string): Col | undefined {
+  const t = normalize(text);
+  if (t === '') return undefined;
+  if (has(t, ['contrasena', 'clave', 'password', 'pass'])) return 'password';
+  if (has(t, ['correo', 'email', 'mail', 'usuario'])) return 'email';
+  if (has(t, ['vence', 'vencimiento', 'termina', 'expira', 'hasta']) || t === 'fin' || t.startsWith('fin ') || t.startsWith('fecha fin')) return 'end';
+  if (has(t, ['inicio', 'empieza', 'desde', 'fecha'])) return 'start';
+  if (has(t, ['perfil', 'pin'])) return 'profile';
+  if (has(t, ['pago', 'pagado', 'estado', 'deuda'])) return 'payment';
+  if (has(t, ['costo', 'compra'])) return 'cost';
+  if (has(t, ['precio', 'venta', 'monto', 'cobro'])) return 'price';
+  if (has(t, ['celular', 'telefono', 'whatsapp', 'fono', 'numero'])) return 'phone';
+  if (has(t, ['cliente', 'nombre'])) return 'name';
+  if (has(t, ['servicio', 'plataforma', 'cuenta', 'producto'])) return 'service';
+  return undefined;
+}
+
+/** The roles a header row names, or undefined when fewer than two of its cells name one. */
+export function detectHeader(cells: readonly string[]): Col[] | undefined {
+  const found = cells.map(roleFromHeader);
+  if (found.filter((r) => r !== undefined).length < 2) return undefined;
+  const taken = new Set<Col>();
+  return found.map((r) => {
+    if (r === undefined || taken.has(r)) return 'ignore';
+    taken.add(r);
+    return r;
+  });
+}
+
+const DEFAULT_ORDER: readonly Col[] = ['name', 'phone', 'service', 'price', 'end', 'email', 'password', 'profile'];
+
+/** The roles of a table without header: the order the paste help announces, then "Ignorar". */
+export function defaultRoles(count: number): Col[] {
+  return Array.from({ length: count }, (_, i) => DEFAULT_ORDER[i] ?? 'ignore');
+}
+
+/** A loaded table: padded rows, header flag and roles. */
+export interface LoadedTable {
+  readonly table: string[][];
+  readonly header: boolean;
+  readonly roles: Col[];
+}
+
+/** The rows padded to one width, with the header detected; undefined when there are no rows. */
+export function loadRows(rows: readonly (readonly string[])[]): LoadedTable | undefined {
+  if (rows.length === 0) return undefined;
+  const width = Math.max(0, ...rows.map((r) => r.length));
+  const table = rows.map((r) => [...r, ...Array.from({ length: width - r.length }, () => '')]);
+  const detected = detectHeader(table[0] ?? []);
+  return { table, header: detected !== undefined, roles: detected ?? defaultRoles(width) };
+}
+
+/** Column `i` takes `role`; a role other than "Ignorar" leaves every other column that held it. */
+export function withRole(roles: readonly Col[], i: number, role: Col): Col[] {
+  return roles.map((r, j) => (j === i ? role : role !== 'ignore' && r === role ? 'ignore' : r));
+}
+
+/** The roles after the header switch is set to `on`: a header found in the first row gives its roles. */
+export function rolesForHeader(table: RawTable, roles: readonly Col[], on: boolean): Col[] {
+  if (!on) return [...roles];
+  return detectHeader(table[0] ?? []) ?? [...roles];
+}
+
+// ---- Cells ----
+
+const PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * An amount in soles, or undefined. "S/" and "S/." are dropped; of "," and ".", the one
+ * that comes last is the decimal separator and the other groups thousands ("2.345,50"
+ * and "2,345.50" are both 2345.5); a lone separator in front starts the decimals (".5").
+ */
+export function parseMoney(text: string): number | undefined {
+  let t = text.toLowerCase().replaceAll('s/.', '').replaceAll('s/', '');
+  t = t.replace(/[^0-9.,-]/g, '');
+  const lead = /^[.,]+/.exec(t)?.[0] ?? '';
+  if (lead.length > 1) t = t.slice(lead.length);
+  if (t === '') return undefined;
+  const comma = t.lastIndexOf(',');
+  const point = t.lastIndexOf('.');
+  if (comma >= 0 && point >= 0) {
+    const thousands = comma > point ? '.' : ',';
+    t = t.replaceAll(thousands, '');
+  }
+  t = t.replaceAll(',', '.');
+  if (!PLAIN_DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The local date at 00:00, or undefined when the parts name no such day (31/02). */
+export function validDate(year: number, month: number, day: number): Date | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : undefined;
+}
+
+const SERIAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const DMY = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/;
+const YMD = /^(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})/;
+
+/**
+ * A date at local midnight, or undefined. A number between 20,000 and 80,000 is a
+ * spreadsheet serial date, counted in calendar days from 30/12/1899 so that it names the
+ * same day in every time zone; else day/month/year (a two-digit year is in 2000s); else
+ * year-month-day.
+ */
+export function parseDate(text: string): Date | undefined {
+  const t = text.trim();
+  if (t === '') return undefined;
+  if (SERIAL.test(t)) {
+    const v = Number(t);
+    if (v > 20_000 && v < 80_000) {
+      const d = new Date(2000, 0, 1);
+      d.setFullYear(1899, 11, 30 + Math.floor(v));
+      d.setHours(0, 0, 0, 0);
+      return d;
+    }
+  }
+  const dmy = DMY.exec(t);
+  if (dmy) {
+    let year = Number(dmy[3]);
+    if (year < 100) year += 2000;
+    return validDate(year, Number(dmy[2]), Number(dmy[1]));
+  }
+  const ymd = YMD.exec(t);
+  if (ymd) return validDate(Number(ymd[1]), Number(ymd[2]), Number(ymd[3]));
+  return undefined;
+}
+
+// "No debe", "sin deuda", "ya no tiene deuda": a debt word denied by the word just before it.
+const DENIED_DEBT = /\b(?:no|sin)\s+(?:tiene\s+|hay\s+)?(?:debe|deuda|pendiente|falta)/;
+
+/** "parcial", "debe" or "pagado". A denied debt ("No debe", "Sin deuda") is paid; "No pagado" owes. */
+export function parsePayment(text: string): ImportPayment {
+  const t = normalize(text);
+  if (has(t, ['parcial', 'adelanto', 'mitad'])) return 'parcial';
+  if (has(t, ['no pag', 'sin pag', 'impag'])) return 'debe';
+  if (DENIED_DEBT.test(t)) return 'pagado';
+  if (has(t, ['debe', 'pendiente', 'falta', 'deuda'])) return 'debe';
+  if (t === 'no' || t.startsWith('no ')) return 'debe';
+  return 'pagado';
+}
+
+const OWED = /debe\s*(?:s\/\.?|s\/)?\s*(-?[\d.,]+)/;
+
+/** For a partial payment, the amount paid: the price less what the cell says is owed ("debe S/ 10.00"); else 0. */
+export function amountPaidOf(text: string, payment: ImportPayment, price: number | undefined): number {
+  if (payment !== 'parcial' || price === undefined) return 0;
+  const m = OWED.exec(normalize(text));
+  const owed = m?.[1] === undefined ? undefined : parseMoney(m[1]);
+  if (owed === undefined || owed < 0) return 0;
+  return Math.max(0, Math.min(price, price - owed));
+}
+
+/**
+ * The service a cell names: the first of the tenant's services, then of the built-in
+ * names, that equals it, then starts with it (or it with them), then contains it (or it
+ * them), all folded. A combo as the export writes it ("Combo: Netflix x2 + Spotify")
+ * stays as written, and so does a text nothing matches.
+ */
+export function normalizeService(text: string, serviceNames: readonly string[]): string {
+  const t = normalize(text);
+  if (t === '') return '';
+  if (t === 'combo' || t.startsWith('combo:')) return text.trim();
+  const candidates = [...serviceNames, ...defaultComboPlatforms];
+  const folded = candidates.map(normalize);
+  const pick = (test: (c: string) => boolean) => {
+    const i = folded.findIndex((c) => c !== '' && test(c));
+    return i < 0 ? undefined : candidates[i];
+  };
+  return pick((c) => c === t) ?? pick((c) => c.startsWith(t) || t.startsWith(c)) ?? pick((c) => c.includes(t) || t.includes(c)) ?? text.trim();
+}
+
+/** The same wall-clock time `days` calendar days away, so a date at midnight stays at midnight. */
+function shiftDays(d: Date, days: number): Date {
+  const r = new Date(d.getTime());
+  r.setDate(r.getDate() + days);
+  return r;
+}
+
+// The totals row that the sales export writes last: "TOTALES" … "Por cobrar: S/ …".
+function isExportTotals(row: readonly string[], nameCell: string): boolean {
+  return normalize(nameCell) === 'totales' && row.some((c) => normalize(c).startsWith('por cobrar'));
+}
+
+export interface ParseInput {
+  readonly table: RawTable;
+  readonly header: boolean;
+  readonly roles: readonly Col[];
+  /** The tenant's service names, in the live list's order. */
+  readonly services: readonly string[];
+  readonly now: Date;
+}
+
+/** Every data row parsed, in table order. The export's totals row is left out. */
+export function parseRows({ table, header, roles, services, now }: ParseInput): ParsedRow[] {
+  const columnOf = new Map<Col, number>();
+  roles.forEach((r, i) => {
+    if (!columnOf.has(r)) columnOf.set(r, i);
+  });
+  const out: ParsedRow[] = [];
+  const first = header ? 1 : 0;
+  for (let r = first; r < table.length; r++) {
+    const row = table[r] ?? [];
+    const cell = (role: Col) => {
+      const i = columnOf.get(role);
+      return i === undefined ? '' : (row[i] ?? '').trim();
+    };
+    const clientName = cell('name');
+    if (isExportTotals(row, clientName)) continue;
+    const errors: string[] = [];
+    if (clientName === '') errors.push('Sin nombre');
+    const price = parseMoney(cell('price'));
+    if (price === undefined || !(price > 0)) errors.push('Precio inválido');
+    const cost = Math.max(0, parseMoney(cell('cost')) ?? 0);
+    let start = parseDate(cell('start'));
+    let end = parseDate(cell('end'));
+    if (!start && end) start = shiftDays(end, -30);
+    if (!start) start = new Date(now.getTime());
+    if (!end) end = shiftDays(start, 30);
+    if (start.getTime() >= end.getTime()) end = shiftDays(start, 30);
+    const paymentText = cell('payment');
+    const payment = parsePayment(paymentText);
+    out.push({
+      line: r + 1,
+      clientName,
+      phone: cell('phone').replace(/[^0-9+]/g, ''),
+      service: normalizeService(cell('service'), services),
+      price,
+      cost,
+      start,
+      end,
+      email: cell('email'),
+      password: cell('password'),
+      profile: cell('profile'),
+      payment,
+      amountPaid: amountPaidOf(paymentText, payment, price),
+      errors,
+    });
+  }
+  return out;
+}
+
+/** "Me debe", "Parcial" or "Pagado". */
+export function paymentLabel(state: string): string {
+  if (state === 'debe') return 'Me debe';
+  if (state === 'parcial') return 'Parcial';
+  return 'Pagado';
+}
+
+/** "<n> venta" or "<n> ventas". */
+export function ventas(n: number): string {
+  return `${n} venta${n === 1 ? '' : 's'}`;
+}
+
+/** The new sale an importable row becomes; `label` is the source's ("Lista pegada", "Archivo: …"). */
+export function saleFromRow(row: ParsedRow, label: string, now: Date): Sale {
+  return Sale.draft(
+    {
+      clientName: row.clientName,
+      clientPhone: row.phone,
+      platform: row.service === '' ? 'Otro' : row.service,
+      accountEmail: row.email,
+      accountPassword: row.password,
+      profileInfo: row.profile,
+      cost: row.cost,
+      salePrice: row.price ?? 0,
+      startDate: row.start,
+      endDate: row.end,
+      notes: 'Importada desde ' + label,
+      saleType: 'perfil',
+      paymentStatus: row.payment,
+      amountPaid: row.amountPaid,
+    },
+    { now },
+  );
+}
