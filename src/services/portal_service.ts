@@ -1,30 +1,109 @@
-// The client portal: a per-sale public page that shows the client their access data,
-// their end date and how to renew. The online store brings it; until then sending a
-// link only tells the reseller so.
-import { snack } from '../core/widgets/snack';
+// The client portal: a per-sale public page at <web host>/c/<token> that shows the client
+// their access data, until when the service runs, its price and how to renew. Here: the
+// token, the link, the document's content and sending a client the link by WhatsApp.
 import type { Sale } from '../models/sale';
 import type { Tenant } from '../models/tenant';
+import { cloudStore } from '../platform/backend';
+import { settings } from '../platform/settings';
+import { BrandService } from './brand_service';
+import {
+  contentDigest,
+  firstWord,
+  portalContent,
+  portalItem,
+  portalSeller,
+  sampleToken,
+  sellerBlock,
+  type PortalContent,
+  type PortalItem,
+  type RandomBytes,
+} from './portal_content';
+import { portalDocument, PortalSync } from './portal_sync';
+import { WhatsAppHelper } from './whatsapp_helper';
 
 /** What an action needs of the view that started it: whether it is still on screen. */
 export interface ViewContext {
   readonly mounted: () => boolean;
 }
 
-export const PORTAL_COMING_SOON = 'El link "Mi cuenta" llega con la tienda online.';
+/** A view that also shows the action's outcome in its snack bar (which replaces the one shown). */
+export interface SnackContext extends ViewContext {
+  readonly snack: (text: string) => void;
+}
+
+export const NO_CLIENT_PHONE = 'Esta venta no tiene celular del cliente.';
+export const LINK_FAILED = 'No se pudo crear el link. Revisa tu internet.';
+export const linkNotOpened = (link: string) => `Link listo, pero no se pudo abrir WhatsApp. Cópialo: ${link}`;
+
+/** The message that carries the link: the client's first name, the service and the link after a blank line. */
+export function portalGreeting(sale: Sale, link: string): string {
+  return `Hola ${firstWord(sale.clientName)} 👋 aquí puedes ver tu *${sale.displayPlatform}* cuando quieras: tus datos de acceso, hasta cuándo es y renovar con Yape.\n\n${link}`;
+}
 
 export class PortalService {
   private constructor() {}
 
+  /** A new portal token: 24 characters drawn by a cryptographically secure generator. */
+  static newToken(random?: RandomBytes): string {
+    return sampleToken(random);
+  }
+
+  /** The portal's public link on the application's web host. */
+  static urlOf(token: string): string {
+    return `${settings.publicWebHost.replace(/\/+$/, '')}/c/${token}`;
+  }
+
+  /** The content of the sale's portal document: every key but `updatedAt`. */
+  static dataFor(tenant: Tenant, sale: Sale): PortalContent {
+    return portalContent(tenant, sale, sellerBlock(portalSeller(tenant, BrandService.current.value.isDefault)));
+  }
+
+  static _item(name: string, email: string, password: string, profile: string, tipo: string): PortalItem {
+    return portalItem(name, email, password, profile, tipo);
+  }
+
+  static _hash(content: PortalContent): string {
+    return contentDigest(content);
+  }
+
   /**
-   * Sends the client the link of their portal through WhatsApp. Never fails to its
-   * caller: every outcome is a snack bar, shown only while the view is on screen.
+   * Publishes the sale's portal and opens a WhatsApp chat with its link. Never fails to
+   * its caller: every outcome is a snack bar, shown only while the view is on screen.
+   * A sale that already has a token keeps it: sending again rewrites the same document.
    */
-  static async sendLink(context: ViewContext, _tenant: Tenant, sale: Sale): Promise<void> {
-    if (!context.mounted()) return;
+  static async sendLink(context: SnackContext, tenant: Tenant, sale: Sale): Promise<void> {
+    const say = (text: string) => {
+      if (context.mounted()) context.snack(text);
+    };
     if (sale.clientPhone.trim() === '') {
-      snack('Esta venta no tiene celular del cliente.');
+      say(NO_CLIENT_PHONE);
       return;
     }
-    snack(PORTAL_COMING_SOON);
+    const uid = tenant.ownerUid;
+    let token = sale.portalToken;
+    try {
+      if (token === '') {
+        const fresh = PortalService.newToken();
+        await cloudStore().update(`tenants/${uid}/sales/${sale.id}`, { portalToken: fresh });
+        token = fresh;
+      }
+    } catch {
+      say(LINK_FAILED);
+      return;
+    }
+    let content: PortalContent;
+    try {
+      content = PortalService.dataFor(tenant, sale);
+      await cloudStore().set(`portals/${token}`, portalDocument(content));
+    } catch {
+      // The token is on the sale: its document is written by a later pass.
+      PortalSync.recordFailedWrite(uid, token);
+      say(LINK_FAILED);
+      return;
+    }
+    PortalSync.recordSent(uid, token, content);
+    const link = PortalService.urlOf(token);
+    const opened = await WhatsAppHelper.openChat(portalGreeting(sale, link), sale.clientPhone);
+    if (!opened) say(linkNotOpened(link));
   }
 }

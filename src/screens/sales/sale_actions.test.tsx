@@ -135,6 +135,15 @@ describe('confirmDelete', () => {
     expect(lastSnack).toBeNull();
   });
 
+  it('deletes the portal of the sale with it', async () => {
+    const sale = (await addSale()).copyWith({ portalToken: 'tokDel' });
+    await backend.store.set('portals/tokDel', { ownerUid: uid, clientName: 'Ana' });
+    const done = actions().confirmDelete(sale);
+    await answer('Eliminar');
+    await done;
+    await waitFor(async () => expect((await backend.store.getDoc('portals/tokDel')).exists).toBe(false));
+  });
+
   it('does not report a delete that succeeded when the reminders cannot be cancelled', async () => {
     recorder.failures = { cancelIds: 'all', initialize: new Error('sin permiso') };
     const sale = await addSale();
@@ -161,12 +170,29 @@ describe('confirmDelete', () => {
 describe('chargeRenewal', () => {
   it.each<[string, boolean, string, string | null]>([
     ['opened, no QR: nothing more', true, '', null],
-    ['opened with a QR: the QR sheet', true, 'iVBORw0KGgo=', 'El QR de Yape / Plin llega con la tienda online.'],
     ['not opened', false, 'iVBORw0KGgo=', WA_CHARGE_FAILED],
   ])('%s', async (_l, opens, yapeQrBase64, message) => {
     setUrlOpener({ openExternal: async () => opens });
     const sale = await addSale();
     await actions(new Tenant({ ownerUid: uid, yapeQrBase64 })).chargeRenewal(sale);
     expect(lastSnack).toBe(message);
+    expect(screen.queryByText('Tu Yape / Plin')).toBeNull();
+  });
+
+  it('opened with a QR: awaits the payment sheet until it is closed', async () => {
+    setUrlOpener({ openExternal: async () => true });
+    const sale = await addSale();
+    let done = false;
+    const run = actions(new Tenant({ ownerUid: uid, yapeQrBase64: 'iVBORw0KGgo=', yapePhone: '987 654 321' }))
+      .chargeRenewal(sale)
+      .then(() => {
+        done = true;
+      });
+    await screen.findByText('Tu Yape / Plin');
+    expect(screen.getByText('987 654 321')).toBeInTheDocument();
+    expect(done).toBe(false);
+    closeAllOverlays();
+    await run;
+    expect(lastSnack).toBeNull();
   });
 });

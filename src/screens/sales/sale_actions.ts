@@ -8,13 +8,14 @@ import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
 import type { FirestoreService } from '../../services/firestore_service';
 import type { NotificationService } from '../../services/notification_service';
-import type { ViewContext } from '../../services/portal_service';
+import type { SnackContext } from '../../services/portal_service';
 import { errorText } from '../../utils/app_exception';
 import { dmy } from '../../models/sales_filters';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { openVoucher } from '../../widgets/receipt_screen';
 import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';
 import { PortalService } from '../../services/portal_service';
+import { PortalSync } from '../../services/portal_sync';
 import { openDuplicateSale, openEditSale } from './links';
 import { confirmDeleteDialog } from './delete_dialog';
 
@@ -51,8 +52,8 @@ export class SaleActions {
     this.shown = shown;
   }
 
-  private get context(): ViewContext {
-    return { mounted: this.mounted };
+  private get context(): SnackContext {
+    return { mounted: this.mounted, snack };
   }
 
   /** Opens the sale form on the sale. */
@@ -148,6 +149,8 @@ export class SaleActions {
         if (mounted()) snack(errorText(e));
         return;
       }
+      // The portal shows the client's access data to anyone with the link: it goes with the sale.
+      if (sale.portalToken !== '') void PortalSync.deletePortal(uid, sale.portalToken);
       try {
         await notifications.cancelForSale(sale.id, this.tenant.reminderDays);
       } catch {
