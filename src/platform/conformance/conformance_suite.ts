@@ -205,6 +205,17 @@ const accessCases: AccessCase[] = [
   c('other', "delete another's store", false, (s, w) => s.delete(store(w))),
   c('anon', 'delete a store', false, (s, w) => s.delete(store(w))),
   c('owner', 'write beside the orders of its store', false, (s, w) => s.set(`${store(w)}/notes/n1`, { t: 'x' })),
+  ...['tienda', 'kovalo', 'ab', 'a'.repeat(31), 'mi_tienda', 'Mi-Tienda', '---', '-abc', 'abc-', 'a--b'].map((slug) =>
+    c('owner', `create a store named "${slug}"`, false, (s, w) => s.set(`stores/${slug}`, { ownerUid: w.owner.uid, name: 'N' })),
+  ),
+  c('owner', 'create a store of 30 characters with inner dashes', true, (s, w) =>
+    s.set(`stores/${`a-${suffix()}-`.padEnd(30, 'b')}`, { ownerUid: w.owner.uid, name: 'N' }),
+  ),
+  c('owner', 'replace its store kept under a name now refused', true, async (s, w) => {
+    const old = `vieja_${suffix()}`;
+    await w.priv.set(`stores/${old}`, { ownerUid: w.owner.uid, name: 'Vieja' });
+    await s.set(`stores/${old}`, { ownerUid: w.owner.uid, name: 'Vieja bis' });
+  }),
 
   // Public client portals.
   c('anon', 'read a portal', true, (s, w) => s.getDoc(portal(w))),
@@ -232,6 +243,16 @@ const accessCases: AccessCase[] = [
   c('anon', 'overwrite a placed order', false, (s, w) => s.set(`${orders(w)}/o1`, order({ total: 0 }))),
   c('other', 'overwrite a placed order', false, (s, w) => s.set(`${orders(w)}/o1`, order())),
   c('anon', 'place an order under a chosen id', true, (s, w) => s.set(`${orders(w)}/${s.newId()}`, order())),
+  c('anon', 'place an order in a paused store', false, async (s, w) => {
+    await w.priv.set(store(w), { ownerUid: w.owner.uid, name: 'Uno', active: false });
+    await s.add(orders(w), order());
+  }),
+  c('anon', 'place an order in a store without its active flag', false, async (s, w) => {
+    await w.priv.set(store(w), { ownerUid: w.owner.uid, name: 'Uno' });
+    await s.add(orders(w), order());
+  }),
+  c('anon', 'place an order under a store that does not exist', false, (s) => s.add(`stores/nadie-${suffix()}/orders`, order())),
+  c('owner', 'place an order under a store that does not exist', false, (s) => s.add(`stores/nadie-${suffix()}/orders`, order())),
   ...['clientName', 'clientPhone', 'productId', 'productName', 'tipo', 'months', 'total', 'status', 'createdAt'].map((k) =>
     c('anon', `place an order without ${k}`, false, (s, w) => s.add(orders(w), orderWithout(k))),
   ),
@@ -470,6 +491,18 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         expect((await s.getDoc(path)).data()).toEqual({ c: 3 });
         await s.update(path, { d: 4, c: 'tres' });
         expect((await s.getDoc(path)).data()).toEqual({ c: 'tres', d: 4 });
+      });
+
+      it('a document over 1 MiB is refused with invalid-argument and writes nothing', async () => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/grande`;
+        // Name, field name and 32 bytes of overhead leave room for a text just under 1 MiB.
+        await s.set(path, { t: 'a'.repeat(1_048_000) });
+        expect((await s.getDoc(path)).data()?.t).toHaveLength(1_048_000);
+        await expectCode(s.set(path, { t: 'a'.repeat(1_048_576) }), 'invalid-argument');
+        await expectCode(s.update(path, { u: 'b'.repeat(2_000) }), 'invalid-argument');
+        expect(Object.keys((await s.getDoc(path)).data() ?? {})).toEqual(['t']);
+        await expectCode(s.batch().set(`${fresh()}/otro`, { v: 1 }).set(`${fresh()}/enorme`, { t: 'é'.repeat(600_000) }).commit(), 'invalid-argument');
       });
 
       it('update of a missing document fails with not-found', async () => {

@@ -69,3 +69,14 @@ export async function openPrivilegedStore(dbName: string): Promise<PrivilegedSto
   const core = new StoreCore(db, dbName);
   return { store: new EmbeddedStore(core, null), close: () => core.close() };
 }
+
+/**
+ * A store over the same database as a visitor who is not signed in sees it: the access
+ * policy applies with no user, as for the public store page placing an order. For tests.
+ */
+export async function openVisitorStore(dbName: string): Promise<PrivilegedStore> {
+  const db = new EmbeddedDatabase(dbName);
+  await db.open();
+  const core = new StoreCore(db, dbName);
+  return { store: new EmbeddedStore(core, { uid: () => null, onUserChange: () => () => undefined }), close: () => core.close() };
+}

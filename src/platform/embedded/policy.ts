@@ -25,7 +25,7 @@ export interface AccessRequest {
 export function policyLookups(path: string, uid: string | null): string[] {
   const s = path.split('/');
   if (s[0] === 'catalog' && uid !== null) return [`tenants/${uid}`];
-  if (s[0] === 'stores' && s.length >= 3 && s[2] === 'orders' && uid !== null) return [`stores/${s[1]}`];
+  if (s[0] === 'stores' && s.length >= 3 && s[2] === 'orders') return [`stores/${s[1]}`];
   return [];
 }
 
@@ -70,6 +70,14 @@ export function isValidNewOrder(d: DocData, now: Timestamp): boolean {
   );
 }
 
+/** Store ids that no store may take. */
+export const RESERVED_STORE_SLUGS = ['admin', 'app', 'api', 'tienda', 'tiendas', 'stream', 'kovalo', 'login', 'registro', 'soporte', 'ayuda', 'quilbar', 'test', 'demo'];
+
+/** An id a new store may take: 3 to 30 lower-case letters, digits and single inner dashes, not reserved. */
+export function isValidStoreSlug(slug: string): boolean {
+  return slug.length >= 3 && slug.length <= 30 && /^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug) && !RESERVED_STORE_SLUGS.includes(slug);
+}
+
 /** Keys added, removed or changed between two versions of a document. */
 export function affectedKeys(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -108,8 +116,11 @@ function isStoreOwner(r: AccessRequest, slug: string): boolean {
 
 function storeOrder(r: AccessRequest, slug: string): boolean {
   switch (r.op) {
-    case 'create':
-      return r.after != null && isValidNewOrder(r.after, r.now);
+    case 'create': {
+      // Only a store that exists and takes orders receives them.
+      const store = r.lookup(`stores/${slug}`);
+      return store !== null && store.active === true && r.after != null && isValidNewOrder(r.after, r.now);
+    }
     case 'update': {
       if (!r.before || !r.after || !isStoreOwner(r, slug)) return false;
       const changed = affectedKeys(r.before, r.after);
@@ -144,7 +155,7 @@ export function allowed(r: AccessRequest): boolean {
     case 'portals':
       return s.length === 2 && ownedPublicDoc(r);
     case 'stores':
-      if (s.length === 2) return ownedPublicDoc(r);
+      if (s.length === 2) return ownedPublicDoc(r) && (r.op !== 'create' || isValidStoreSlug(s[1] ?? ''));
       if (s[2] === 'orders' && s.length <= 4) {
         const slug = s[1] ?? '';
         if (s.length === 3) return r.op === 'list' && isStoreOwner(r, slug);
