@@ -2,19 +2,38 @@
 // authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
-import { LookGalleryRoute } from './dev/look_gallery_route';
 import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthGate } from './screens/frame';
-import { testHooksEnabled } from './platform/settings';
 
+// The test hooks of src/dev exist only in test builds (VITE_E2E=1). Each gate reads the
+// variable itself, so that an ordinary build drops the hook and its chunk altogether.
 // Browser tests of the media ports open a test build at "#/__media_test".
-if (testHooksEnabled && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
 // Browser tests of the operator panel promote a tenant with "?e2e-operator".
-if (testHooksEnabled && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-operator')) void import('./dev/operator_test_hook');
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-operator')) void import('./dev/operator_test_hook');
+
+// "#/__look" shows a gallery of the look (buttons, logos) that the browser tests photograph.
+const LookGallery = import.meta.env.VITE_E2E === '1' ? lazy(() => import('./dev/look_gallery')) : null;
+const galleryHash = '#/__look';
+
+function subscribeToHash(onChange: () => void): () => void {
+  window.addEventListener('hashchange', onChange);
+  return () => window.removeEventListener('hashchange', onChange);
+}
+
+function LookGalleryRoute({ children }: { children: ReactNode }) {
+  const onGallery = useSyncExternalStore(subscribeToHash, () => LookGallery !== null && window.location.hash === galleryHash, () => false);
+  if (!onGallery || !LookGallery) return <>{children}</>;
+  return (
+    <Suspense fallback={null}>
+      <LookGallery />
+    </Suspense>
+  );
+}
 
 export function KovaloApp() {
   useEffect(() => {

@@ -5,7 +5,6 @@
 // What to schedule is worked out by pure functions of the sales, the tenant, the moment
 // and the time zone (the device's, unless given); the service only hands the result to
 // the platform's scheduler, cancelling first what it replaces.
-import { testHooksEnabled } from '../platform/settings';
 import type { Sale } from '../models/sale';
 import type { Tenant } from '../models/tenant';
 import { DEFAULT_REMINDER_HOUR } from '../models/tenant';
@@ -610,7 +609,7 @@ export const NOTIFICATION_TEST_HOOK = '__kovaloNotificationsTest';
  * `window.__kovaloNotificationsTest.showNow(id, title, body)`. Does nothing otherwise.
  */
 export function installNotificationTestHook(): void {
-  if (!testHooksEnabled || typeof window === 'undefined') return;
+  if (import.meta.env.VITE_E2E !== '1' || typeof window === 'undefined') return;
   if (!new URLSearchParams(window.location.search).has('e2e-notifications')) return;
   (window as unknown as Record<string, unknown>)[NOTIFICATION_TEST_HOOK] = {
     showNow: (id: number, title: string, body: string) => NotificationService.instance.showNow(id, title, body),

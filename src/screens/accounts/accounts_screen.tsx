@@ -12,7 +12,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, rem } from '../../core/theme/app_typography';
 import { usedProfilesOf } from '../../models/stock_utils';
 import type { StreamAccount } from '../../models/stream_account';
-import { testHooksEnabled } from '../../platform/settings';
 import { FirestoreService } from '../../services/firestore_service';
 import { useSharedList } from '../../services/use_shared_list';
 import { WarrantyService } from '../../services/warranty_service';
@@ -40,7 +39,7 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
 
   // Browser tests seed services, accounts and sales through the page.
   useEffect(() => {
-    if (testHooksEnabled && new URLSearchParams(window.location.search).has('e2e-accounts')) void import('../../dev/accounts_test_hook').then((m) => m.installAccountsTestHook(uid));
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-accounts')) void import('../../dev/accounts_test_hook').then((m) => m.installAccountsTestHook(uid));
   }, [uid]);
 
   const services$ = useMemo(() => firestore.watchServices(uid), [firestore, uid]);

@@ -3,7 +3,6 @@
 // actions on one sale, the Excel export of all sales, the reminder-text editor, sign-out
 // and "Nueva venta".
 import { useMountedRef } from '../../core/use_mounted';
-import { testHooksEnabled } from '../../platform/settings';
 import Add from '@mui/icons-material/Add';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Logout from '@mui/icons-material/Logout';
@@ -121,7 +120,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   // Browser tests and the list benchmark seed their sales through the page.
   useEffect(() => {
-    if (testHooksEnabled && new URLSearchParams(window.location.search).has('e2e-sales')) void import('../../dev/sales_test_hook').then((m) => m.installSalesTestHook(uid));
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-sales')) void import('../../dev/sales_test_hook').then((m) => m.installSalesTestHook(uid));
   }, [uid]);
 
   const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
