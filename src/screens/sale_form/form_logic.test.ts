@@ -48,6 +48,14 @@ describe('starting values', () => {
     expect(v).toMatchObject({ paymentStatus: 'pagado', amountPaid: '', cost: '15.0', price: '12.5', accountId: 'a4' });
   });
 
+  it.each([
+    ['debe', 0, 'debe', ''],
+    ['parcial', 7.5, 'parcial', '7.50'],
+  ])('a copy that keeps its payment (a store order) starts %s', (paymentStatus, amountPaid, status, paid) => {
+    const v = initialValues('copy', sale({ paymentStatus, amountPaid }), NOW, { keepPayment: true });
+    expect(v).toMatchObject({ paymentStatus: status, amountPaid: paid, startDate: NOW });
+  });
+
   it('an edited sale keeps its dates and payment', () => {
     const src = sale({ paymentStatus: 'parcial', amountPaid: 7.5, saleType: '' });
     const v = initialValues('edit', src, NOW);

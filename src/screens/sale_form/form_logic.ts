@@ -85,8 +85,11 @@ export function initialDates(mode: FormMode, src: Sale | undefined, now: Date): 
   return { startDate: new Date(now.getTime()), endDate: addMonths(now, 1) };
 }
 
-/** The form's values when it opens. */
-export function initialValues(mode: FormMode, src: Sale | undefined, now: Date): SaleFormValues {
+/**
+ * The form's values when it opens. A copy starts paid with nothing recorded, unless
+ * `keepPayment` carries the given sale's payment state over (a store order: nothing is paid yet).
+ */
+export function initialValues(mode: FormMode, src: Sale | undefined, now: Date, { keepPayment = false }: { keepPayment?: boolean } = {}): SaleFormValues {
   const dates = initialDates(mode, src, now);
   if (mode === 'new' || !src) {
     return {
@@ -109,6 +112,7 @@ export function initialValues(mode: FormMode, src: Sale | undefined, now: Date):
     };
   }
   const editing = mode === 'edit';
+  const ownPayment = editing || keepPayment;
   return {
     clientName: src.clientName,
     clientPhone: src.clientPhone,
@@ -119,11 +123,11 @@ export function initialValues(mode: FormMode, src: Sale | undefined, now: Date):
     cost: shortestDecimal(src.cost),
     price: shortestDecimal(src.salePrice),
     notes: src.notes,
-    amountPaid: editing && src.amountPaid > 0 ? money2(src.amountPaid) : '',
+    amountPaid: ownPayment && src.amountPaid > 0 ? money2(src.amountPaid) : '',
     platform: src.platform,
     saleType: kindOf(src.saleType),
     accountId: src.accountId,
-    paymentStatus: editing ? paymentOf(src.paymentStatus) : 'pagado',
+    paymentStatus: ownPayment ? paymentOf(src.paymentStatus) : 'pagado',
     combo: comboFromSale(src),
     ...dates,
   };

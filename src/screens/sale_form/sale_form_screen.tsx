@@ -69,6 +69,8 @@ export interface SaleFormScreenProps {
   readonly prefill?: Sale;
   /** App-bar title of a new sale. */
   readonly title?: string;
+  /** The prefill's payment state and amount paid carry over (a store order) instead of "pagado". */
+  readonly keepPayment?: boolean;
   /** Closes the page; `true` after a save. Defaults to the page's own pop. */
   readonly onClose?: (saved?: boolean) => void;
 }
@@ -89,7 +91,7 @@ const LINK_HELP =
   'Al vincular, se llenan solos el correo, la contraseña y el COSTO (si es perfil, el costo de la cuenta ÷ sus perfiles). La cuenta descuenta un perfil de su stock.';
 
 
-export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: SaleFormScreenProps) {
+export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, onClose }: SaleFormScreenProps) {
   const pagePop = usePagePop<boolean>();
   const close = useCallback((saved?: boolean) => (onClose ?? pagePop ?? (() => undefined))(saved), [onClose, pagePop]);
   const mode = formMode(sale, prefill);
@@ -97,7 +99,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, onClose }: Sale
   const db = useMemo(() => new FirestoreService(), []);
   const mounted = useMountedRef();
 
-  const [values, setValuesState] = useState<SaleFormValues>(() => initialValues(mode, sale ?? prefill, new Date()));
+  const [values, setValuesState] = useState<SaleFormValues>(() => initialValues(mode, sale ?? prefill, new Date(), { keepPayment }));
   const valuesRef = useRef(values);
   const setValues = useCallback((change: (v: SaleFormValues) => SaleFormValues) => {
     setValuesState((prev) => {
@@ -420,10 +422,12 @@ export interface OpenSaleFormOptions {
   readonly from?: Sale;
   /** App-bar title of a new sale. */
   readonly title?: string;
+  /** `from`'s payment state and amount paid carry over (a store order) instead of "pagado". */
+  readonly keepPayment?: boolean;
 }
 
 /** Opens the sale form as a page; true when a sale was saved. */
-export async function openSaleForm({ uid, edit, from, title }: OpenSaleFormOptions): Promise<boolean> {
-  const result = await pushPage<boolean>(() => <SaleFormScreen ownerUid={uid} sale={edit} prefill={from} title={title} />);
+export async function openSaleForm({ uid, edit, from, title, keepPayment }: OpenSaleFormOptions): Promise<boolean> {
+  const result = await pushPage<boolean>(() => <SaleFormScreen ownerUid={uid} sale={edit} prefill={from} title={title} keepPayment={keepPayment} />);
   return result === true;
 }
