@@ -281,17 +281,23 @@ describe('crop dialog', () => {
     await context.close();
   });
 
-  test('screenshots of the dialog', async () => {
+  test('the dialog fits the screen at 390 and 1280 px, its actions in view', async () => {
     for (const [w, h] of [
       [390, 844],
       [1280, 800],
-    ]) {
+    ] as const) {
       const { context, page } = await mediaPage(w, h);
       await openCrop(page, 256, WIDE, 200, 100);
       await page.getByRole('button', { name: 'Quitar fondo (PNG)' }).click();
       await page.getByRole('button', { name: 'Restaurar fondo original' }).waitFor();
-      await page.waitForTimeout(400); // let the chips' colour transition end
-      await page.screenshot({ path: `.tmp/media-crop-${w}.png` });
+      const box = await page.getByRole('dialog').boundingBox();
+      expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= w && box.y + box.height <= h, `${w} px`).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      for (const name of ['Cancelar', 'Usar imagen']) expect(await page.getByRole('button', { name }).isVisible(), name).toBe(true);
+      if (process.env.KOVALO_SHOTS) {
+        await page.waitForTimeout(400); // let the chips' colour transition end
+        await page.screenshot({ path: `${process.env.KOVALO_SHOTS}/media-crop-${w}.png` });
+      }
       await context.close();
     }
   });
