@@ -55,7 +55,7 @@ function SnackView() {
       key={message.id}
       open
       message={message.text}
-      autoHideDuration={SNACK_MS}
+      autoHideDuration={message.durationMs ?? SNACK_MS}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hideSnack(message.id);
       }}

@@ -4,6 +4,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  /** How long it stays, in milliseconds; the host's usual time when absent. */
+  readonly durationMs?: number;
 }
 
 const current = new BehaviorSubject<SnackMessage | null>(null);
@@ -13,8 +15,8 @@ let nextId = 1;
 export const snackMessages: Observable<SnackMessage | null> = current.asObservable();
 
 /** Shows `text` in the snack bar, replacing the current message. */
-export function snack(text: string): void {
-  current.next({ id: nextId++, text });
+export function snack(text: string, durationMs?: number): void {
+  current.next(durationMs === undefined ? { id: nextId++, text } : { id: nextId++, text, durationMs });
 }
 
 /** Hides the snack bar (only when `id`, if given, is the one shown). */
