@@ -135,7 +135,7 @@ export function AccountCard({ account, used, status, days, badge, color, onOpen,
           ) : null}
           <Box sx={{ ...withSize(AppTypography.body, 12.5), color: AppColors.muted, flexShrink: 0 }}>{`${used}/${account.profilesTotal} perfiles`}</Box>
           <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, color: AppColors.accent, ...withSize(AppTypography.bodyStrong, 13) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...withSize(AppTypography.bodyStrong, 13), color: AppColors.accent }}>
             <span style={{ color: 'inherit' }}>Ver clientes</span>
             <ChevronRightRounded sx={{ fontSize: 18 }} />
           </Box>

@@ -79,7 +79,7 @@ export class AccountFlows {
     const { active, expired } = usersOf(account, sales, now);
     const data = { account, used: usedProfilesOf(account, sales, { now }), active, expired, now, ...look };
     const answer = await showSheet<ClientsSheetAnswer>((close) => <ClientsSheet data={data} close={close} />);
-    if (answer === 'edit') await this.openForm(account);
+    if (answer === 'edit' && this.shown) await this.openForm(account);
   }
 
   /** Asks, then deletes the account only; its sales keep their link and credentials. */

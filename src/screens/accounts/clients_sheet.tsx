@@ -107,7 +107,7 @@ export function ClientsSheet({ data, close }: { data: ClientsSheetData; close: C
       >
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, background: AppColors.border }} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 640, mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
           <PlatformLogo name={account.serviceName} size={36} badge={data.badge} color={data.color} />
           <Box sx={{ minWidth: 0 }}>
