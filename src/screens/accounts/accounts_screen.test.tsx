@@ -182,7 +182,7 @@ describe('AccountsScreen', () => {
     expect(await screen.findByText(`Cuenta renovada hasta ${dmy(addMonths(end, 2))}`)).toBeInTheDocument();
     const renewed = await readAccount('a');
     expect(renewed.cost).toBe(30);
-    expect(renewed.startDate.getTime()).toBe(Math.trunc(end.getTime() / 1000) * 1000 + (end.getTime() % 1000));
+    expect(renewed.startDate).toEqual(end);
     expect(renewed.endDate).toEqual(addMonths(end, 2));
     expect((await readSale('s1')).endDate).toEqual(saleBefore.endDate);
   });
