@@ -37,7 +37,7 @@ afterEach(() => {
 const now = new Date();
 const thisMonth = (day: number) => new Date(now.getFullYear(), now.getMonth(), day, 12);
 const lastMonth = (day: number) => new Date(now.getFullYear(), now.getMonth() - 1, day, 12);
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+const MONTHS: readonly string[] = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const title = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 function open(width = 390) {
@@ -75,7 +75,7 @@ describe('ReportsScreen', () => {
     await screen.findByText('Cierre del mes');
     await waitFor(() => expect(cell('Vendido')).toBe('S/ 28'));
     expect([cell('Ganancia'), cell('Ventas'), cell('Ticket promedio'), cell('Otros ingresos'), cell('Te deben')]).toEqual(['S/ 22', '1', 'S/ 15.00', 'S/ 13', 'S/ 15']);
-    const prevName = MONTHS[new Date(now.getFullYear(), now.getMonth() - 1, 1).getMonth()]!.toLowerCase();
+    const prevName = (MONTHS[new Date(now.getFullYear(), now.getMonth() - 1, 1).getMonth()] ?? '').toLowerCase();
     expect(screen.getByTestId('month-compare').textContent).toBe(`+175 % vs ${prevName}`);
     expect(screen.getAllByTestId('ranking-row').map((r) => r.textContent)).toEqual(['?BarberíaS/ 131 venta · vendido S/ 13', 'NetflixS/ 101 venta · vendido S/ 15']);
     const rows = screen.getAllByTestId('client-row').map((r) => r.textContent);
@@ -97,7 +97,7 @@ describe('ReportsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
     await userEvent.click(screen.getByRole('button', { name: 'Mes siguiente' }));
     expect(screen.getByText(title(new Date(now.getFullYear(), now.getMonth() + 1, 1)))).toBeInTheDocument();
-    expect(screen.getByTestId('month-compare').textContent).toBe(`\u2212100 % vs ${MONTHS[now.getMonth()]!.toLowerCase()}`);
+    expect(screen.getByTestId('month-compare').textContent).toBe(`\u2212100 % vs ${(MONTHS[now.getMonth()] ?? '').toLowerCase()}`);
     expect(screen.getByRole('button', { name: 'Descargar imagen del cierre' })).toBeDisabled();
   });
 
@@ -121,7 +121,7 @@ describe('ReportsScreen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Imagen del cierre')).toBeInTheDocument();
     const poster = within(dialog).getByTestId('closing-poster');
-    expect(poster.textContent).toContain(`Cierre de ${MONTHS[now.getMonth()]!.toLowerCase()} ${now.getFullYear()}`);
+    expect(poster.textContent).toContain(`Cierre de ${(MONTHS[now.getMonth()] ?? '').toLowerCase()} ${now.getFullYear()}`);
     expect(poster.textContent).toContain('Hecho con Kovalo');
     expect(within(poster).getByText('1 venta')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Guardar imagen' }));
