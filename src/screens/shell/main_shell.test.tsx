@@ -49,6 +49,8 @@ const shown = () => [...document.querySelectorAll('[data-destination]')].findInd
 const bottomBar = () => screen.getByRole('navigation', { name: 'Navegación' });
 const sideMenu = () => screen.getByRole('complementary', { name: 'Menú' });
 /** Each destination loads on its first visit. */
+/** The narrow app bar's title, found from its back button. */
+const appBarTitle = () => screen.getByRole('button', { name: 'Volver a Inicio' }).closest('header')?.querySelector('h1')?.textContent;
 const loaded = (i: number) => waitFor(() => expect(destination(i).childElementCount).toBe(1));
 
 describe('layout', () => {
@@ -83,7 +85,7 @@ describe('layout', () => {
     source.set(899.9);
     expect(layout()).toBe('narrow');
     expect(shown()).toBe(6);
-    expect(screen.getByRole('heading', { level: 1, name: 'Reportes' })).toBeInTheDocument();
+    expect(appBarTitle()).toBe('Reportes');
     expect(destination(6).firstElementChild).toBe(reports);
     expect(destination(2).firstElementChild).toBe(clients);
   });
@@ -100,14 +102,15 @@ describe('layout', () => {
 });
 
 describe('narrow layout', () => {
-  it('the dashboard opens Servicios under an app bar, "Más" selected, and back returns to Inicio', async () => {
+  it('Servicios from "Más" opens under an app bar, "Más" selected, and back returns to Inicio', async () => {
     renderShell(390);
     await loaded(0);
-    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Servicios' }));
+    expect(screen.queryByRole('button', { name: 'Volver a Inicio' })).toBeNull();
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
+    fireEvent.click(within(await screen.findByRole('menu', { name: 'Más' })).getByRole('button', { name: 'Servicios' }));
     await loaded(4);
     expect(shown()).toBe(4);
-    expect(screen.getByRole('heading', { level: 1, name: 'Servicios' })).toBeInTheDocument();
+    expect(appBarTitle()).toBe('Servicios');
     expect(within(bottomBar()).getByRole('button', { name: 'Más' })).toHaveAttribute('aria-current', 'page');
     fireEvent.click(screen.getByRole('button', { name: 'Volver a Inicio' }));
     expect(shown()).toBe(0);
