@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { currentTextScale, resetTextScale } from '../../core/theme/text_scale';
@@ -84,7 +84,7 @@ const shows = {
   splash: () => screen.getByRole('status', { name: 'Cargando' }),
   login: () => screen.getByText('Bienvenido de nuevo'),
   preparing: () => screen.getByText('Preparando tu cuenta...'),
-  admin: () => screen.getByText('Panel de operador'),
+  admin: () => screen.getByRole('heading', { name: 'Panel de administrador' }),
   shell: () => screen.getByRole('navigation', { name: 'Navegación' }),
 };
 
@@ -101,11 +101,12 @@ describe('routing', () => {
     ['a reseller with text scale 2.0', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 2.0 }))], 'shell', 1.4],
     ['a reseller with text scale 0.5', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 0.5 }))], 'shell', 0.9],
     ['a reseller with text scale 1.25', [(d) => d.signIn(user), (d) => d.tenant(reseller({ textScale: 1.25 }))], 'shell', 1.25],
-  ])('%s', (_name, steps, expected, scale) => {
+  ])('%s', async (_name, steps, expected, scale) => {
     const d = drivenAuth();
     renderGate(d);
     for (const step of steps) step(d);
-    expect(shows[expected]()).toBeInTheDocument();
+    // The operator's panel loads on first use.
+    await waitFor(() => expect(shows[expected]()).toBeInTheDocument());
     expect(currentTextScale()).toBe(scale);
     if (scale !== null) {
       expect(document.documentElement.style.fontSize).toBe(`${Number((16 * scale).toFixed(3))}px`);
@@ -147,14 +148,14 @@ describe('routing', () => {
     expect(shows.shell()).toBeInTheDocument();
   });
 
-  it('the admin panel leaves the device text size, the shell replaces it', () => {
+  it('the admin panel leaves the device text size, the shell replaces it', async () => {
     const d = drivenAuth();
     renderGate(d);
     d.signIn(user);
     d.tenant(reseller({ textScale: 1.3 }));
     expect(currentTextScale()).toBe(1.3);
     d.tenant(reseller({ isAdmin: true, textScale: 1.3 }));
-    expect(shows.admin()).toBeInTheDocument();
+    await waitFor(() => expect(shows.admin()).toBeInTheDocument());
     expect(currentTextScale()).toBeNull();
     expect(document.documentElement.style.fontSize).toBe('');
   });

@@ -1,24 +1,325 @@
-// Placeholder of the operator panel until it lands; the operator can already sign out.
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
+// The operator's whole application: the global service catalog that every reseller's
+// list starts from. It lists every entry, fills an empty catalog with the default list,
+// switches entries on and off, deletes them, reorders them by their handles and opens the
+// catalog form. The switch and the reorder are not awaited: the reorder shows at once,
+// and a refused write puts back the catalog the store last delivered.
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type Modifier,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import Logout from '@mui/icons-material/Logout';
 import Button from '@mui/material/Button';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppRadius } from '../../core/theme/app_radius';
+import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
+import { useObservable } from '../../core/use_observable';
+import { useMountedRef } from '../../core/use_mounted';
+import { showDialog } from '../../core/widgets/overlays';
+import type { CatalogService } from '../../models/catalog_service';
+import { AuthService } from '../../services/auth_service';
+import { CatalogRegistry } from '../../services/catalog_registry';
+import { FirestoreService } from '../../services/firestore_service';
+import { PlatformLogo } from '../../widgets/platform_logo';
+import { openCatalogForm } from './catalog_form_screen';
+import { reorderedCatalog } from './catalog_logic';
 
 export interface AdminScreenProps extends TenantScreenProps {
-  /** Signs the operator out. */
+  /** Signs the operator out; without it the panel signs out itself. */
   readonly onLogout?: () => void;
 }
 
 export function AdminScreen({ onLogout }: AdminScreenProps) {
+  const db = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  useEffect(() => {
+    // The shell starts the live catalog for resellers; the operator never opens it.
+    try {
+      CatalogRegistry.start();
+    } catch {
+      // The catalog keeps its last list.
+    }
+  }, []);
+  const logout = () => (onLogout ? onLogout() : void auth.logout().catch(() => undefined));
   return (
-    <div style={{ minHeight: '100dvh', display: 'flex' }}>
-      <PlaceholderScreen label="Panel de operador">
-        {onLogout ? (
-          <Button color="inherit" startIcon={<LogoutRounded />} onClick={onLogout}>
-            Cerrar sesión
-          </Button>
-        ) : null}
-      </PlaceholderScreen>
+    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', background: AppColors.background }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: 'env(safe-area-inset-top) 4px 0 16px', background: '#121316', flexShrink: 0 }}>
+        <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Panel de administrador</h1>
+        <Tooltip title="Cerrar sesión">
+          <IconButton aria-label="Cerrar sesión" onClick={logout} sx={{ color: AppColors.text }}>
+            <Logout />
+          </IconButton>
+        </Tooltip>
+      </header>
+      <Tabs
+        value={0}
+        aria-label="Secciones del panel"
+        slotProps={{ indicator: { sx: { backgroundColor: AppColors.accent } } }}
+        sx={{ flexShrink: 0, borderBottom: `1px solid ${AppColors.border}`, '& .MuiTab-root.Mui-selected': { color: AppColors.accent } }}
+      >
+        <Tab id="panel-tab-servicios" aria-controls="panel-servicios" icon={<CategoryOutlined />} iconPosition="start" label="Servicios" sx={{ textTransform: 'none', fontFamily: appFontFamily, fontSize: rem(14.5), minHeight: 48 }} />
+      </Tabs>
+      <div role="tabpanel" id="panel-servicios" aria-labelledby="panel-tab-servicios" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <CatalogTab db={db} />
+      </div>
+      <Fab
+        variant="extended"
+        onClick={() => openCatalogForm(undefined)}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 'max(16px, env(safe-area-inset-bottom))',
+          background: AppColors.accent,
+          color: AppColors.white,
+          textTransform: 'none',
+          fontFamily: appFontFamily,
+          fontWeight: 600,
+          gap: '8px',
+          '&:hover': { background: AppColors.accent },
+        }}
+      >
+        <AddRounded />
+        Nuevo servicio
+      </Fab>
     </div>
   );
 }
+
+/** Rows move only up and down. */
+const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+const DRAG_INSTRUCTIONS =
+  'Para mover un servicio, pulsa espacio o Enter sobre su asa. Usa las flechas arriba y abajo para moverlo y pulsa espacio o Enter otra vez para soltarlo, o Escape para cancelar.';
+
+function announcements(list: readonly CatalogService[]): Announcements {
+  const nameOf = (id: UniqueIdentifier) => list.find((e) => e.id === id)?.name ?? 'El servicio';
+  const place = (id: UniqueIdentifier) => `la posición ${list.findIndex((e) => e.id === id) + 1} de ${list.length}`;
+  return {
+    onDragStart: ({ active }) => `Tomaste ${nameOf(active.id)}.`,
+    onDragOver: ({ active, over }) => (over ? `${nameOf(active.id)} está sobre ${place(over.id)}.` : `${nameOf(active.id)} no está sobre ninguna posición.`),
+    onDragEnd: ({ active, over }) => (over ? `Soltaste ${nameOf(active.id)} en ${place(over.id)}.` : `Soltaste ${nameOf(active.id)}.`),
+    onDragCancel: ({ active }) => `Se canceló el movimiento de ${nameOf(active.id)}.`,
+  };
+}
+
+function CatalogTab({ db }: { db: FirestoreService }) {
+  const items = useObservable(CatalogRegistry.items, CatalogRegistry.items.value);
+  const mounted = useMountedRef();
+  const [seeding, setSeeding] = useState(false);
+  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+
+  const seed = async () => {
+    if (seeding) return;
+    setSeeding(true);
+    try {
+      await db.seedCatalog();
+    } catch {
+      // Nothing is reported: the button is offered again.
+    } finally {
+      if (mounted.current) setSeeding(false);
+    }
+  };
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over) return;
+    const list = CatalogRegistry.items.value;
+    const next = reorderedCatalog(
+      list,
+      list.findIndex((e) => e.id === active.id),
+      list.findIndex((e) => e.id === over.id),
+    );
+    if (!next) return;
+    CatalogRegistry.items.next(next);
+    void db.reorderCatalog(next).catch(() => CatalogRegistry.restoreDelivered());
+  };
+
+  const setActive = (entry: CatalogService, active: boolean) => {
+    void db.updateCatalogService(entry.copyWith({ active })).catch(() => CatalogRegistry.restoreDelivered());
+  };
+
+  const confirmDelete = async (entry: CatalogService) => {
+    const yes = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>¿Borrar del catálogo?</DialogTitle>
+        <DialogContent sx={{ whiteSpace: 'pre-line' }}>
+          {`Se borrará "${entry.name}" de la lista. Los revendedores que ya lo tienen no pierden nada; solo deja de ofrecerse a los nuevos.\n\nSi solo quieres ocultarlo un tiempo, mejor desactívalo.`}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+            Cancelar
+          </Button>
+          <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: AppColors.error }}>
+            Borrar
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (yes !== true) return;
+    try {
+      await db.deleteCatalogService(entry.id);
+    } catch {
+      // Nothing is reported: the entry stays in the list.
+    }
+  };
+
+  if (items.length === 0) {
+    return (
+      <div style={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: '24px 24px 96px', textAlign: 'center' }}>
+        <CategoryOutlined aria-hidden sx={{ fontSize: 56, color: AppColors.hint }} />
+        <p style={{ ...AppTypography.body, margin: 0 }}>
+          <span style={{ ...AppTypography.bodyStrong, display: 'block', marginBottom: 4 }}>El catálogo está vacío.</span>
+          <span style={{ display: 'block' }}>Carga la lista inicial (Netflix, Disney, Prime...)</span>
+          <span style={{ display: 'block' }}>y luego agrega o quita lo que quieras.</span>
+        </p>
+        <Button
+          variant="contained"
+          disabled={seeding}
+          onClick={() => void seed()}
+          startIcon={seeding ? <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} /> : <DownloadRounded />}
+          sx={{
+            mt: 1,
+            px: 2.5,
+            py: 1.25,
+            borderRadius: `${AppRadius.rMd}px`,
+            backgroundColor: AppColors.accent,
+            color: AppColors.white,
+            fontFamily: appFontFamily,
+            fontWeight: 600,
+            fontSize: rem(15),
+            textTransform: 'none',
+            '&.Mui-disabled': { backgroundColor: AppColors.accent, color: AppColors.white, opacity: 0.7 },
+          }}
+        >
+          Cargar lista inicial
+        </Button>
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ maxWidth: 760, margin: '0 auto', padding: '12px 16px 96px', boxSizing: 'border-box' }}>
+      <p style={{ ...withSize(AppTypography.body, 13.5), margin: '0 0 12px' }}>Esta es la lista que ven todos tus revendedores. Arrastra para ordenar; toca para editar.</p>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={[verticalOnly]}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements: announcements(items), screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
+      >
+        <SortableContext items={items.map((e) => e.id)} strategy={verticalListSortingStrategy}>
+          <ul aria-label="Catálogo" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {items.map((e) => (
+              <CatalogRow key={e.id} entry={e} onSwitch={setActive} onDelete={(x) => void confirmDelete(x)} />
+            ))}
+          </ul>
+        </SortableContext>
+      </DndContext>
+    </div>
+  );
+}
+
+interface CatalogRowProps {
+  readonly entry: CatalogService;
+  readonly onSwitch: (entry: CatalogService, active: boolean) => void;
+  readonly onDelete: (entry: CatalogService) => void;
+}
+
+const CatalogRow = memo(
+  function CatalogRow({ entry, onSwitch, onDelete }: CatalogRowProps) {
+    const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: entry.id });
+    return (
+      <li
+        ref={setNodeRef}
+        data-catalog-id={entry.id}
+        style={{
+          transform: CSS.Translate.toString(transform),
+          transition,
+          position: 'relative',
+          zIndex: isDragging ? 2 : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          background: isDragging ? AppColors.fill : AppColors.surface,
+          border: `1px solid ${isDragging ? AppColors.accent : AppColors.border}`,
+          borderRadius: AppRadius.rMd,
+          boxShadow: isDragging ? '0 8px 24px rgba(0,0,0,0.45)' : undefined,
+        }}
+      >
+        <ButtonBase
+          onClick={() => openCatalogForm(entry)}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '12px', padding: '12px 4px 12px 12px', textAlign: 'left', borderRadius: `${AppRadius.rMd}px`, '&.Mui-focusVisible': { background: AppColors.fill } }}
+        >
+          <span aria-hidden style={{ display: 'inline-flex', opacity: entry.active ? 1 : 0.4 }}>
+            <PlatformLogo name={entry.name} size={40} logoKey={entry.logoKey} logoUrl={entry.logoUrl} />
+          </span>
+          <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+            <span style={{ ...AppTypography.bodyStrong, color: entry.active ? AppColors.text : AppColors.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
+            <span style={{ ...withSize(AppTypography.body, 12.5), color: AppColors.muted }}>{entry.active ? `${entry.profilesPerAccount} perfiles por cuenta` : 'Desactivado (no se ofrece)'}</span>
+          </span>
+        </ButtonBase>
+        <Switch
+          checked={entry.active}
+          onChange={(e) => onSwitch(entry, e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Ofrecer ${entry.name}` } }}
+          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent } }}
+        />
+        <Tooltip title="Borrar">
+          <IconButton aria-label="Borrar" onClick={() => onDelete(entry)} sx={{ color: AppColors.muted }}>
+            <DeleteOutlineRounded />
+          </IconButton>
+        </Tooltip>
+        <button
+          type="button"
+          ref={setActivatorNodeRef}
+          {...attributes}
+          {...listeners}
+          aria-label={`Mover ${entry.name}`}
+          style={{
+            alignSelf: 'stretch',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 40,
+            padding: 0,
+            marginRight: 4,
+            border: 'none',
+            borderRadius: AppRadius.rSm,
+            background: 'transparent',
+            color: AppColors.hint,
+            cursor: isDragging ? 'grabbing' : 'grab',
+            touchAction: 'none',
+          }}
+        >
+          <DragIndicator aria-hidden />
+        </button>
+      </li>
+    );
+  },
+  (a, b) => a.entry === b.entry,
+);
