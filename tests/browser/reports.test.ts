@@ -138,6 +138,12 @@ for (const width of [390, 1280]) {
       await shot(page, `reports-${width}`);
       await page.screenshot({ path: SHOTS ? `${SHOTS}/reports-full-${width}.png` : '/dev/null', fullPage: true });
 
+      // A best client opens the client's file.
+      await page.getByTestId('client-row').filter({ hasText: 'Ana Torres' }).click();
+      await page.getByRole('heading', { name: 'Ficha del cliente' }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('heading', { name: 'Ficha del cliente' }).waitFor({ state: 'detached' });
+
       // The poster: previewed scaled down, shared at its full size, named by the month.
       await page.getByRole('button', { name: 'Descargar imagen del cierre' }).click();
       const posterDialog = page.getByRole('dialog').filter({ hasText: 'Imagen del cierre' });

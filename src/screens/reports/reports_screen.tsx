@@ -28,7 +28,7 @@ import { useSharedList } from '../../services/use_shared_list';
 import { withOpacity } from '../../utils/color_utils';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
-import { openClientDetail } from './client_link';
+import { openClientDetail } from '../clients';
 import { openClosingPoster } from './closing_poster';
 import {
   averageCost,
