@@ -85,8 +85,4 @@ export function entranceDelayMs(position: number): number {
   return position < 8 ? 45 * position : 320;
 }
 
-/** A local date as "dd/MM/yyyy". */
-export function dmy(d: Date): string {
-  const p = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${p(d.getDate(), 2)}/${p(d.getMonth() + 1, 2)}/${p(d.getFullYear(), 4)}`;
-}
+export { dmy } from '../utils/formats';

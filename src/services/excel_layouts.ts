@@ -7,7 +7,8 @@ import type { ServiceItem } from '../models/service_item';
 import type { StreamAccount } from '../models/stream_account';
 import { Cell, type CellValue } from '../platform/excel/types';
 import { argb } from '../utils/color_utils';
-import { formatDmy, money2 } from './whatsapp_helper';
+import { dmy } from '../utils/formats';
+import { money2 } from '../utils/money';
 
 export type CellKind = CellValue['kind'];
 
@@ -64,8 +65,8 @@ export const SALES_LAYOUT: SheetLayout<Sale> = {
     { title: 'Venta (S/)', kind: 'decimal', cell: (s) => decimal(s.salePrice) },
     { title: 'Ganancia (S/)', kind: 'decimal', cell: (s) => decimal(s.salePrice - s.cost) },
     { title: 'Estado pago', kind: 'text', cell: (s) => text(paymentStateText(s)) },
-    { title: 'Inicio', kind: 'text', cell: (s) => text(formatDmy(s.startDate)) },
-    { title: 'Vencimiento', kind: 'text', cell: (s) => text(formatDmy(s.endDate)) },
+    { title: 'Inicio', kind: 'text', cell: (s) => text(dmy(s.startDate)) },
+    { title: 'Vencimiento', kind: 'text', cell: (s) => text(dmy(s.endDate)) },
     { title: 'Estado', kind: 'text', cell: (s, now) => text(saleStateText(s, now)) },
     { title: 'Notas', kind: 'text', cell: (s) => text(s.notes) },
   ],
@@ -80,8 +81,8 @@ export const ACCOUNTS_LAYOUT: SheetLayout<StreamAccount> = {
     { title: 'Costo (S/)', kind: 'decimal', cell: (a) => decimal(a.cost) },
     { title: 'Perfiles', kind: 'int', cell: (a) => Cell.int(a.profilesTotal) },
     { title: 'Proveedor', kind: 'text', cell: (a) => text(a.provider) },
-    { title: 'Inicio', kind: 'text', cell: (a) => text(formatDmy(a.startDate)) },
-    { title: 'Vencimiento', kind: 'text', cell: (a) => text(formatDmy(a.endDate)) },
+    { title: 'Inicio', kind: 'text', cell: (a) => text(dmy(a.startDate)) },
+    { title: 'Vencimiento', kind: 'text', cell: (a) => text(dmy(a.endDate)) },
     { title: 'Estado', kind: 'text', cell: (a, now) => text(a.daysUntilExpiryAt(now) < 0 ? 'Vencida' : 'Activa') },
     { title: 'Notas', kind: 'text', cell: (a) => text(a.notes) },
   ],

@@ -6,6 +6,8 @@ import type { Tenant } from '../models/tenant';
 import { urlOpener } from '../platform/url';
 import { BrandService } from './brand_service';
 import { waPhone } from '../utils/phone_utils';
+import { dmy } from '../utils/formats';
+import { money2 } from '../utils/money';
 
 /** WhatsApp's public click-to-chat address. */
 export const WA_CHAT_BASE = 'https://wa.me';
@@ -21,19 +23,7 @@ export type WaPlaceholder = (typeof WA_PLACEHOLDERS)[number];
 
 const PLACEHOLDER_PATTERN = /\{(?:cliente|servicio|correo|perfil|fecha|precio|telefono)\}/g;
 
-/** An amount with two decimals and a point: 25 → "25.00". */
-export function money2(value: number): string {
-  return value.toFixed(2);
-}
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A local date as "dd/MM/yyyy". */
-export function formatDmy(d: Date): string {
-  return `${pad(d.getDate(), 2)}/${pad(d.getMonth() + 1, 2)}/${pad(d.getFullYear(), 4)}`;
-}
 
 function placeholderValues(sale: Sale): Record<WaPlaceholder, string> {
   return {
@@ -41,7 +31,7 @@ function placeholderValues(sale: Sale): Record<WaPlaceholder, string> {
     '{servicio}': sale.displayPlatform,
     '{correo}': sale.accountEmail,
     '{perfil}': sale.profileInfo,
-    '{fecha}': formatDmy(sale.endDate),
+    '{fecha}': dmy(sale.endDate),
     '{precio}': money2(sale.salePrice),
     '{telefono}': sale.clientPhone,
   };
@@ -110,7 +100,7 @@ export class WhatsAppHelper {
       lines.push('');
       credentialLines(sale.accountEmail, sale.accountPassword, sale.profileInfo);
     }
-    lines.push('', `Vence el ${formatDmy(sale.endDate)}.`, 'Cualquier duda me escribes. ¡Gracias por tu compra! 🙌');
+    lines.push('', `Vence el ${dmy(sale.endDate)}.`, 'Cualquier duda me escribes. ¡Gracias por tu compra! 🙌');
     const business = businessName.trim();
     if (business !== '') lines.push(`- ${business}`);
     return lines.join('\n').trimEnd();
@@ -166,7 +156,7 @@ export class WhatsAppHelper {
   /** The charge for one more month at the sale's own price, with the tenant's payment number. */
   static buildRenewalPaymentMessage(sale: Sale, tenant: Tenant): string {
     const lines = [
-      `Hola ${sale.clientName} 👋, tu ${sale.displayPlatform} vence el ${formatDmy(sale.endDate)}.`,
+      `Hola ${sale.clientName} 👋, tu ${sale.displayPlatform} vence el ${dmy(sale.endDate)}.`,
       `Para renovar 1 mes más: S/ ${money2(sale.salePrice)}.`,
     ];
     const phone = tenant.yapePhone.trim();

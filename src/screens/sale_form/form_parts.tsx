@@ -20,6 +20,7 @@ import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
 import type { OfferedAccount } from './combo_slots';
 import { accountEntryLabel } from './form_logic';
+import { dmy } from '../../utils/formats';
 
 export function SectionLabel({ children }: { children: ReactNode }) {
   return (
@@ -101,23 +102,17 @@ export function StockAccountSelect({ label, value, offered, onChange }: { label:
   );
 }
 
-/** "dd/MM/yyyy". */
-export function formatDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
 export function DateTile({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label}: ${formatDay(date)}`}
+      aria-label={`${label}: ${dmy(date)}`}
       sx={{ flex: 1, display: 'block', textAlign: 'left', p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.fill }}
     >
       <Box sx={{ ...AppTypography.caption, color: AppColors.muted, mb: 0.5 }}>{label}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppTypography.bodyStrong }}>
         <CalendarMonthOutlined sx={{ fontSize: 18, color: AppColors.accent }} />
-        {formatDay(date)}
+        {dmy(date)}
       </Box>
     </ButtonBase>
   );

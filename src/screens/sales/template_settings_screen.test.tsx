@@ -9,7 +9,8 @@ import { hideSnack } from '../../core/widgets/snack';
 import { Tenant } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
-import { DEFAULT_WA_TEMPLATE, formatDmy } from '../../services/whatsapp_helper';
+import { DEFAULT_WA_TEMPLATE } from '../../services/whatsapp_helper';
+import { dmy } from '../../utils/formats';
 import { insertAt, openTemplateSettings, templateToStore } from './template_settings_screen';
 
 let backend: EmbeddedBackend;
@@ -63,7 +64,7 @@ describe('TemplateSettingsScreen', () => {
     expect(screen.getByText(/Este es el mensaje que se envía a tus clientes/)).toBeInTheDocument();
     expect(screen.getByText('Vista previa (con datos de ejemplo):')).toBeInTheDocument();
     expect(field.value).toBe(DEFAULT_WA_TEMPLATE);
-    const in30 = formatDmy(new Date(Date.now() + 2_592_000_000));
+    const in30 = dmy(new Date(Date.now() + 2_592_000_000));
     expect(preview()).toBe(
       `Hola Lucía 👋, te recuerdo que tu cuenta vence el ${in30}.\nServicio: Netflix\nCorreo: lucia@example.com\nPerfil: Perfil 2 - PIN 8069\n\n¿Deseas renovarla? Precio: S/ 25.00.`,
     );
