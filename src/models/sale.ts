@@ -17,6 +17,21 @@ import {
   type DocMap,
 } from './map_fields';
 
+/** What a sale sells: a profile, a whole account or a combo of several services. */
+export type SaleKind = 'perfil' | 'completa' | 'combo';
+/** How much of its price the client has paid. */
+export type PaymentState = 'pagado' | 'parcial' | 'debe';
+
+/** The kind a stored text names; anything else is a profile. */
+export function saleKindOf(text: string): SaleKind {
+  return text === 'completa' || text === 'combo' ? text : 'perfil';
+}
+
+/** The payment state a stored text names; anything else is paid. */
+export function paymentStateOf(text: string): PaymentState {
+  return text === 'parcial' || text === 'debe' ? text : 'pagado';
+}
+
 export type SaleType = 'perfil' | 'completa' | 'combo';
 export type PaymentStatus = 'pagado' | 'parcial' | 'debe';
 

@@ -1,7 +1,7 @@
 // The sale form's rules, apart from the view: starting values of each mode, the
 // validators, price and cost suggestions, the stock link, the profit notice, templates
 // and the sale a save writes.
-import { Sale } from '../../models/sale';
+import { Sale, paymentStateOf, saleKindOf, type PaymentState, type SaleKind } from '../../models/sale';
 import { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
@@ -27,8 +27,7 @@ import {
 } from './combo_slots';
 
 export type FormMode = 'new' | 'copy' | 'edit';
-export type SaleKind = 'perfil' | 'completa' | 'combo';
-export type PaymentState = 'pagado' | 'parcial' | 'debe';
+export type { PaymentState, SaleKind } from '../../models/sale';
 
 export function formMode(sale: Sale | undefined, prefill: Sale | undefined): FormMode {
   if (sale) return 'edit';
@@ -63,14 +62,6 @@ export interface SaleFormValues {
 }
 
 export type TextFieldName = 'clientName' | 'clientPhone' | 'email' | 'password' | 'profile' | 'provider' | 'cost' | 'price' | 'notes' | 'amountPaid';
-
-function kindOf(text: string): SaleKind {
-  return text === 'completa' || text === 'combo' ? text : 'perfil';
-}
-
-function paymentOf(text: string): PaymentState {
-  return text === 'parcial' || text === 'debe' ? text : 'pagado';
-}
 
 /** Whole days a copied sale runs: its own length, or 30 when that is under a day. */
 export function copyLengthDays(src: Sale): number {
@@ -125,9 +116,9 @@ export function initialValues(mode: FormMode, src: Sale | undefined, now: Date, 
     notes: src.notes,
     amountPaid: ownPayment && src.amountPaid > 0 ? money2(src.amountPaid) : '',
     platform: src.platform,
-    saleType: kindOf(src.saleType),
+    saleType: saleKindOf(src.saleType),
     accountId: src.accountId,
-    paymentStatus: ownPayment ? paymentOf(src.paymentStatus) : 'pagado',
+    paymentStatus: ownPayment ? paymentStateOf(src.paymentStatus) : 'pagado',
     combo: comboFromSale(src),
     ...dates,
   };
@@ -294,7 +285,7 @@ export function chooseAccount(v: SaleFormValues, accountId: string, ctx: StockCo
 
 /** The form filled from a template, in one step. */
 export function applyTemplate(v: SaleFormValues, t: SaleTemplate, ctx: StockContext): SaleFormValues {
-  const saleType = t.saleType ? kindOf(t.saleType) : 'perfil';
+  const saleType = t.saleType ? saleKindOf(t.saleType) : 'perfil';
   let next: SaleFormValues = { ...v, saleType };
   if (saleType === 'combo') {
     const counts = countSlots(t.comboServices);
