@@ -24,3 +24,21 @@ export function confirmDeleteDialog(sale: Sale, close: CloseFn<boolean>): ReactN
     </>
   );
 }
+
+/** "¿Eliminar <n> venta(s)?" with "Esto no se puede deshacer.", "Cancelar" (false) and a red "Eliminar" (true). */
+export function confirmBulkDeleteDialog(count: number, close: CloseFn<boolean>): ReactNode {
+  return (
+    <>
+      <DialogTitle>{count === 1 ? '¿Eliminar 1 venta?' : `¿Eliminar ${count} ventas?`}</DialogTitle>
+      <DialogContent>Esto no se puede deshacer.</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: '#e2635b' }}>
+          Eliminar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -9,6 +9,7 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
+import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, type CSSProperties, type ReactNode } from 'react';
@@ -70,6 +71,10 @@ export interface SaleTableRowProps {
   readonly sale: Sale;
   readonly now: Date;
   readonly actions: SaleRowActions;
+  /** In selection mode a tap ticks the row, and its actions are not shown. */
+  readonly selectionMode?: boolean;
+  readonly selected?: boolean;
+  readonly onToggle?: (sale: Sale) => void;
 }
 
 function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
@@ -94,10 +99,19 @@ function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: bo
   );
 }
 
-/** A row is drawn again only for another sale, other actions or another day. */
-export const SaleTableRow = memo(SaleTableRowView, (a, b) => a.sale === b.sale && a.actions === b.actions && isSameLocalDay(a.now, b.now));
+/** A row is drawn again only for another sale, other actions, another day or a change of its tick. */
+export const SaleTableRow = memo(
+  SaleTableRowView,
+  (a, b) =>
+    a.sale === b.sale &&
+    a.actions === b.actions &&
+    isSameLocalDay(a.now, b.now) &&
+    a.selectionMode === b.selectionMode &&
+    a.selected === b.selected &&
+    a.onToggle === b.onToggle,
+);
 
-function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
+function SaleTableRowView({ sale, now, actions, selectionMode = false, selected = false, onToggle }: SaleTableRowProps) {
   const status = tableStatusLabel(sale, now);
   const renewable = saleStatus(sale, now).kind !== 'active';
   const phone = sale.clientPhone.trim() !== '';
@@ -112,9 +126,28 @@ function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
     <div
       role="row"
       data-sale-id={sale.id}
-      onClick={() => actions.edit(sale)}
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 0', borderBottom: `1px solid ${AppColors.border}`, cursor: 'pointer' }}
+      aria-selected={selectionMode ? selected : undefined}
+      onClick={() => (selectionMode ? onToggle?.(sale) : actions.edit(sale))}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '8px 0',
+        borderBottom: `1px solid ${AppColors.border}`,
+        cursor: 'pointer',
+        background: selectionMode && selected ? AppColors.surface : undefined,
+      }}
     >
+      {selectionMode ? (
+        <div role="cell" style={{ width: 40, flexShrink: 0 }}>
+          <Checkbox
+            checked={selected}
+            onClick={(e) => e.stopPropagation()}
+            onChange={() => onToggle?.(sale)}
+            slotProps={{ input: { 'aria-label': `Seleccionar ${sale.clientName}` } }}
+            sx={{ padding: '6px', '&.Mui-checked': { color: AppColors.accent } }}
+          />
+        </div>
+      ) : null}
       <div role="cell" style={cell(5)}>
         <div style={{ ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</div>
         {phone ? <div style={{ ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</div> : null}
@@ -139,14 +172,18 @@ function SaleTableRowView({ sale, now, actions }: SaleTableRowProps) {
         <div style={{ ...ellipsis, ...text(12, 400, AppColors.success) }}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
       </div>
       <div role="cell" style={{ width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
-        {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
-        {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
-        {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
-        {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
-        {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
-        {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
-        {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+        {selectionMode ? null : (
+          <>
+            {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+            {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
+            {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+            {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
+            {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+            {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+            {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
+            {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+          </>
+        )}
       </div>
     </div>
   );
