@@ -6,7 +6,7 @@ import { hideSnack } from '../../core/widgets/snack';
 import { ExtraIncome } from '../../models/extra_income';
 import { Tenant } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
-import type { CloudStore } from '../../platform/store/types';
+import { StoreError, type CloudStore } from '../../platform/store/types';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { startTestWorld, type TestWorld } from '../../testing/store_support';
@@ -76,6 +76,21 @@ describe('IncomesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mes anterior' }));
     expect(await screen.findByText(EMPTY_PAST)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mes siguiente' })).toBeEnabled();
+  });
+
+  it('a failing list shows an empty month instead of waiting', async () => {
+    await new FirestoreService().addIncome(world.uid, new ExtraIncome({ id: '', reason: 'Clases', amount: 30, date: new Date(now.getFullYear(), now.getMonth(), 1, 12) }));
+    const real = world.backend.store;
+    const store: CloudStore = Object.create(real) as CloudStore;
+    store.watchQuery = (_q, _next, error) => {
+      queueMicrotask(() => error(new StoreError('unavailable')));
+      return () => undefined;
+    };
+    setBackend({ store, auth: world.backend.auth });
+    open();
+    expect(await screen.findByText(EMPTY_CURRENT)).toBeInTheDocument();
+    expect(screen.getByTestId('month-total').textContent).toBe('S/ 0');
+    expect(screen.queryByText('Por motivo')).toBeNull();
   });
 
   it('notes one income at 12:00 of the day, then shows it in its group and the detail', async () => {

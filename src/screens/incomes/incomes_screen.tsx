@@ -120,7 +120,8 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
   const source = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
   const { list, error } = useSharedList(source);
   const waiting = list === undefined && error === undefined;
-  const all = list ?? NO_INCOMES;
+  // A failed list shows an empty month until a list arrives again.
+  const all = (error === undefined ? list : undefined) ?? NO_INCOMES;
 
   const current = isCurrentMonth(month, new Date());
   const shown = monthIncomes(all, month);

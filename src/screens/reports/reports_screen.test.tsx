@@ -7,7 +7,9 @@ import { hideSnack } from '../../core/widgets/snack';
 import { ExtraIncome } from '../../models/extra_income';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
+import { setBackend } from '../../platform/backend';
 import { setCapturePort } from '../../platform/capture';
+import { StoreError, type CloudStore } from '../../platform/store/types';
 import { webCapture } from '../../platform/capture/web_capture';
 import { setSharePort } from '../../platform/share';
 import { webShare } from '../../platform/share/web_share';
@@ -99,6 +101,25 @@ describe('ReportsScreen', () => {
     expect(screen.getByText(title(new Date(now.getFullYear(), now.getMonth() + 1, 1)))).toBeInTheDocument();
     expect(screen.getByTestId('month-compare').textContent).toBe(`\u2212100 % vs ${(MONTHS[now.getMonth()] ?? '').toLowerCase()}`);
     expect(screen.getByRole('button', { name: 'Descargar imagen del cierre' })).toBeDisabled();
+  });
+
+  it('a failing list counts as empty: no endless wait, no error text', async () => {
+    await fs.addIncome(world.uid, new ExtraIncome({ id: '', reason: 'Barbería', amount: 12.5, date: thisMonth(5) }));
+    const real = world.backend.store;
+    const store: CloudStore = Object.create(real) as CloudStore;
+    store.watchQuery = (q, next, error) => {
+      if (q.collection.endsWith('/sales')) {
+        queueMicrotask(() => error(new StoreError('permission-denied')));
+        return () => undefined;
+      }
+      return real.watchQuery(q, next, error);
+    };
+    setBackend({ store, auth: world.backend.auth });
+    open();
+    await screen.findByText('Cierre del mes');
+    await waitFor(() => expect(cell('Otros ingresos')).toBe('S/ 13'));
+    expect([cell('Vendido'), cell('Ventas')]).toEqual(['S/ 13', '0']);
+    expect(screen.getByText(EMPTY_CLIENTS)).toBeInTheDocument();
   });
 
   it('lays the closing cells in one row and titles the ranking columns when wide', async () => {

@@ -330,11 +330,13 @@ export function ReportsScreen({ tenant }: TenantScreenProps) {
   const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
   const incomesSource = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
   const salesState = useSharedList(salesSource);
-  const accounts = useSharedList(accountsSource).list ?? NO_ACCOUNTS;
-  const incomes = useSharedList(incomesSource).list ?? NO_INCOMES;
+  const accountsState = useSharedList(accountsSource);
+  const incomesState = useSharedList(incomesSource);
   // A failed list counts as empty; only the sales' first list is waited for.
   const waiting = salesState.list === undefined && salesState.error === undefined;
-  const sales = salesState.list ?? NO_SALES;
+  const sales = (salesState.error === undefined ? salesState.list : undefined) ?? NO_SALES;
+  const accounts = (accountsState.error === undefined ? accountsState.list : undefined) ?? NO_ACCOUNTS;
+  const incomes = (incomesState.error === undefined ? incomesState.list : undefined) ?? NO_INCOMES;
 
   const previousMonth = useMemo(() => shiftMonth(month, -1), [month]);
   const stats = useMemo(() => monthStatsOf(sales, month, incomes), [sales, month, incomes]);
