@@ -48,7 +48,7 @@ export function TodayBlock({ amount, count, line, falling, series }: { amount: n
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontFamily: appFontFamily, fontSize: rem(13), color: AppColors.muted }}>Vendiste hoy</div>
         <CountUp value={amount} prefix="S/ " decimals={2} duration={900} style={{ ...figureFont, display: 'block', fontSize: rem(32), fontWeight: 700, color: AppColors.text, lineHeight: 1.2, letterSpacing: '-0.02em' }} />
-        <div style={{ fontFamily: appFontFamily, fontSize: rem(13), fontWeight: 600, color: falling ? AppColors.error : AppColors.success }}>{line}</div>
+        <div style={{ fontFamily: appFontFamily, fontSize: rem(13), fontWeight: 600, color: falling ? AppColors.error : AppColors.success, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</div>
       </div>
       <div style={{ width: 110, height: 40, flexShrink: 0 }}>
         <Sparkline values={series} color={AppColors.accent} width={110} height={40} />
@@ -57,9 +57,9 @@ export function TodayBlock({ amount, count, line, falling, series }: { amount: n
   );
 }
 
-export function Kpi({ label, value, color }: { label: string; value: string; color?: string }) {
+export function Kpi({ label, value, color, fixed = false }: { label: string; value: string; color?: string; fixed?: boolean }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }} role="group" aria-label={label}>
+    <div style={{ flex: fixed ? '0 0 auto' : 1, minWidth: fixed ? 72 : 0, textAlign: 'center' }} role="group" aria-label={label}>
       <div style={{ ...figureFont, fontSize: rem(20), fontWeight: 700, color: color ?? AppColors.text }}>{value}</div>
       <div style={{ fontFamily: appFontFamily, fontSize: rem(12), color: AppColors.muted, whiteSpace: 'nowrap' }}>{label}</div>
     </div>

@@ -145,9 +145,9 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   const kpis = (
     <>
-      <Kpi label="Vencen hoy" value={String(f.dueToday)} />
-      <Kpi label="Mañana" value={String(f.dueTomorrow)} />
-      <Kpi label="Te deben" value={soles0(f.owed)} color={f.owed > 0 ? AppColors.error : undefined} />
+      <Kpi label="Vencen hoy" value={String(f.dueToday)} fixed={wide} />
+      <Kpi label="Mañana" value={String(f.dueTomorrow)} fixed={wide} />
+      <Kpi label="Te deben" value={soles0(f.owed)} color={f.owed > 0 ? AppColors.error : undefined} fixed={wide} />
     </>
   );
   const todayCard = (
@@ -158,7 +158,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
             <TodayBlock amount={f.todayAmount} count={f.todayCount} line={line.text} falling={line.falling} series={f.series} />
           </div>
           <div aria-hidden style={{ width: 1, height: 64, background: AppColors.border }} />
-          <div style={{ display: 'flex', gap: 8, flex: '0 0 auto', minWidth: 260 }}>{kpis}</div>
+          <div style={{ display: 'flex', gap: 12, flex: '0 0 auto' }}>{kpis}</div>
         </div>
       ) : (
         <>
