@@ -1,6 +1,6 @@
 // The application's palette. Colours are kept as ARGB integers (as stored in records)
 // and as CSS text for the views.
-import { argbToCss } from '../../utils/color_utils';
+import { argbToCss, withOpacity } from '../../utils/color_utils';
 
 export { argbToCss };
 
@@ -27,6 +27,11 @@ export const AppColorValues = {
 } as const;
 
 export type AppColorName = keyof typeof AppColorValues;
+
+/** An ARGB colour of the palette at another opacity (0–1), as CSS. */
+export function withAlpha(argb: number, opacity: number): string {
+  return argbToCss(withOpacity(argb, opacity));
+}
 
 /** The palette as CSS colours, by role. */
 export const AppColors: { readonly [K in AppColorName]: string } = Object.fromEntries(

@@ -4,7 +4,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import type { GoTo } from '../../core/destinations';
 import { bottomBarDestinations } from './destinations';
@@ -28,7 +28,7 @@ export function BottomBar({ selected, pendingOrders, onGo, onMore }: { selected:
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: isSelected ? 'rgba(238, 123, 48, 0.22)' : 'transparent',
+          background: isSelected ? withAlpha(AppColorValues.accent, 0.22) : 'transparent',
           color: isSelected ? AppColors.accent : AppColors.muted,
           transition: 'background-color 200ms',
         }}

@@ -2,7 +2,7 @@
 import Logout from '@mui/icons-material/Logout';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import { useObservable } from '../../core/use_observable';
 import { BrandService } from '../../services/brand_service';
@@ -37,8 +37,8 @@ export function Sidebar({ selected, onGo, onSearch, onSignOut }: SidebarProps) {
           gap: '12px',
           padding: '10px 12px',
           borderRadius: '12px',
-          background: isSelected ? 'rgba(238, 123, 48, 0.16)' : 'transparent',
-          '&:hover': { background: isSelected ? 'rgba(238, 123, 48, 0.2)' : 'rgba(255, 255, 255, 0.04)' },
+          background: isSelected ? withAlpha(AppColorValues.accent, 0.16) : 'transparent',
+          '&:hover': { background: isSelected ? withAlpha(AppColorValues.accent, 0.2) : withAlpha(AppColorValues.white, 0.04) },
         }}
       >
         <Icon sx={{ color: isSelected ? AppColors.accent : AppColors.muted, fontSize: 22 }} />

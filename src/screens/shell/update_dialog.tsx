@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
 import { urlOpener } from '../../platform/url';
@@ -35,7 +35,7 @@ export function UpdateDialog({ offer, onClose, onDownload }: UpdateDialogProps) 
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: 'rgba(238, 123, 48, 0.16)',
+            background: withAlpha(AppColorValues.accent, 0.16),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

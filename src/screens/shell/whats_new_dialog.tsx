@@ -15,7 +15,7 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Button from '@mui/material/Button';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { rem } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
@@ -161,7 +161,7 @@ export function WhatsNewDialog({ onClose }: { onClose: () => void }) {
                   height: 36,
                   minWidth: 36,
                   borderRadius: 10,
-                  background: 'rgba(238, 123, 48, 0.16)',
+                  background: withAlpha(AppColorValues.accent, 0.16),
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
