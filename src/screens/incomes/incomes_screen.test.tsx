@@ -128,6 +128,32 @@ describe('IncomesScreen', () => {
     expect(await stored()).toEqual([{ reason: 'Clases', amount: 25, date: new Date(first.getFullYear(), first.getMonth(), 1, 12) }]);
   });
 
+  it('the date picker offers days up to tomorrow; a picked day replaces the date and cancelling keeps it', async () => {
+    const user = userEvent.setup();
+    open();
+    await screen.findByText(EMPTY_CURRENT);
+    await user.click(screen.getByRole('button', { name: 'Agregar' }));
+    const field = screen.getByRole('textbox', { name: 'Fecha' });
+    const p = (n: number) => String(n).padStart(2, '0');
+    const today = `${p(now.getDate())}/${p(now.getMonth() + 1)}/${now.getFullYear()}`;
+    expect(field).toHaveValue(today);
+    await user.click(field);
+    const calendar = await screen.findByRole('grid');
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    if (now.getDate() + 2 <= lastDay) {
+      expect(within(calendar).getByRole('gridcell', { name: String(now.getDate() + 1) })).toBeEnabled();
+      expect(within(calendar).getByRole('gridcell', { name: String(now.getDate() + 2) })).toBeDisabled();
+    }
+    await user.click(within(calendar).getByRole('gridcell', { name: '1' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(field).toHaveValue(`01/${p(now.getMonth() + 1)}/${now.getFullYear()}`));
+    await user.click(field);
+    await screen.findByRole('grid');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+    expect(field).toHaveValue(`01/${p(now.getMonth() + 1)}/${now.getFullYear()}`);
+  });
+
   it.each([
     ['0', 'Barbería', 'Pon un monto'],
     ['-3', 'Barbería', 'Pon un monto'],
