@@ -1,7 +1,154 @@
-// Placeholder of the "Mi tienda online" destination until its screen lands.
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+// The "Mi tienda online" destination: while the tenant has no store, the page that
+// explains it and claims a link; once it has one, the store manager.
+import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '../../core/use_observable';
+import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
+import { useWideLayout } from '../../core/layout';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTypography } from '../../core/theme/app_typography';
+import { useMountedRef } from '../../core/use_mounted';
+import { AppButton } from '../../core/widgets/app_button';
+import { snack } from '../../core/widgets/snack';
+import type { Tenant } from '../../models/tenant';
+import { FirestoreService } from '../../services/firestore_service';
+import { StoreService, StoreSlugTaken, StoreTooLarge, publicWebHost, slugProblem, storeData, suggestSlug } from '../../services/store_service';
+import { StoreManager } from './store_manager';
+import { Notice } from './store_parts';
+import { hostLabel, slugFieldText } from './store_logic';
 
-export function StoreScreen(_props: TenantScreenProps) {
-  return <PlaceholderScreen label="Mi tienda online" />;
+const POINTS: readonly [ReactNode, string, string][] = [
+  [<LinkRounded key="l" />, 'Tu link propio', 'Pégalo en tu estado, tu bio de TikTok o tus grupos.'],
+  [<QrCode2Rounded key="q" />, 'Cobro con tu Yape', 'Se muestra tu QR y tu número con el monto exacto.'],
+  [<NotificationsActiveOutlined key="n" />, 'Pedidos ordenados', 'Cada pedido llega con nombre, WhatsApp y servicio. Lo conviertes en venta con un toque.'],
+  [<AutorenewRounded key="s" />, 'Siempre al día', 'Si cambias un precio en Servicios, tu tienda se actualiza sola.'],
+];
+
+export const NO_YAPE_INTRO = 'Consejo: pon tu número o QR de Yape en "Mi negocio" para que tus clientes puedan pagarte desde la tienda.';
+
+function StoreIntro({ tenant }: { tenant: Tenant }) {
+  const mounted = useMountedRef();
+  const db = useMemo(() => new FirestoreService(), []);
+  const service = useMemo(() => new StoreService(), []);
+  const [slug, setSlug] = useState(() => slugFieldText(suggestSlug(tenant.businessName)));
+  const [error, setError] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const tenantRef = useLatest(tenant);
+
+  const create = async () => {
+    if (creatingRef.current) return;
+    const chosen = slug.trim().toLowerCase();
+    const problem = slugProblem(chosen);
+    setError(problem);
+    if (problem) return;
+    creatingRef.current = true;
+    setCreating(true);
+    let created = false;
+    try {
+      const t = tenantRef.current;
+      const services = await db.getServices(t.ownerUid);
+      const templates = await firstValueFrom(db.watchTemplates(t.ownerUid));
+      const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone });
+      await service.createStore(chosen, first);
+      created = true;
+      if (mounted.current) snack('¡Tu tienda ya está en línea! 🎉');
+    } catch (e) {
+      if (!mounted.current) return;
+      if (e instanceof StoreSlugTaken) setError('Ese link ya lo usa otra tienda. Prueba con otro.');
+      else if (e instanceof StoreTooLarge) snack(e.message);
+      else snack('No se pudo crear la tienda. Revisa tu internet.');
+    } finally {
+      // Once created, the button stays off until the tenant with its new link arrives:
+      // a second tap with another link would leave a store nobody manages.
+      if (!created) {
+        creatingRef.current = false;
+        if (mounted.current) setCreating(false);
+      }
+    }
+  };
+
+  const noYape = tenant.yapePhone.trim() === '' && tenant.yapeQrBase64 === '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      <Box>
+        <Box component="h2" sx={{ ...AppTypography.headline, m: 0 }}>
+          Vende las 24 horas con tu propia tienda
+        </Box>
+        <Box component="p" sx={{ ...AppTypography.body, mt: 1, mb: 0 }}>
+          Un link con tu logo y tus precios. Tus clientes eligen, pagan con Yape y el pedido te llega aquí y a tu WhatsApp.
+        </Box>
+      </Box>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        {POINTS.map(([icon, title, text]) => (
+          <Box component="li" key={title} sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <Box
+              aria-hidden
+              sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', background: `${AppColors.accent}26`, color: AppColors.accent, '& svg': { fontSize: 22 } }}
+            >
+              {icon}
+            </Box>
+            <Box>
+              <Box sx={AppTypography.bodyStrong}>{title}</Box>
+              <Box sx={{ ...AppTypography.body, fontSize: AppTypography.caption.fontSize, color: AppColors.textSecondary }}>{text}</Box>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box>
+        <Box component="label" htmlFor="store-slug" sx={{ ...AppTypography.bodyStrong, display: 'block', mb: 1 }}>
+          Elige tu link
+        </Box>
+        <TextField
+          id="store-slug"
+          value={slug}
+          placeholder="mitienda"
+          error={error !== null}
+          helperText={error ?? undefined}
+          onChange={(e) => {
+            setSlug(slugFieldText(e.target.value));
+            setError(null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void create();
+          }}
+          slotProps={{
+            htmlInput: { maxLength: 30, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+            input: { startAdornment: <InputAdornment position="start">{hostLabel(publicWebHost())}/t/</InputAdornment> },
+          }}
+        />
+      </Box>
+      <AppButton label="Crear mi tienda" icon={<StorefrontRounded />} loading={creating} onTap={() => void create()} />
+      {noYape ? <Notice text={NO_YAPE_INTRO} /> : null}
+    </Box>
+  );
+}
+
+export function StoreScreen({ tenant }: TenantScreenProps) {
+  const wide = useWideLayout();
+  const slug = tenant.storeSlug;
+  useEffect(() => {
+    // Browser tests place orders as a visitor would, through the access policy.
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-store')) void import('../../dev/store_test_hook');
+  }, []);
+  return (
+    <Box component="section" aria-label="Mi tienda" sx={{ minHeight: '100%', background: AppColors.background }}>
+      <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: wide ? 3 : 1, pb: 6, boxSizing: 'border-box' }}>
+        {wide ? (
+          <Box component="h1" sx={{ ...AppTypography.appBarTitle, fontSize: AppTypography.headline.fontSize, m: 0, mb: 2.5 }}>
+            Mi tienda
+          </Box>
+        ) : null}
+        {slug === '' ? <StoreIntro tenant={tenant} /> : <StoreManager key={slug} tenant={tenant} slug={slug} />}
+      </Box>
+    </Box>
+  );
 }
