@@ -6,7 +6,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -35,6 +35,10 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
   const [firestore] = useState(() => new FirestoreService());
   const [query, setQuery] = useState('');
   const wide = useWideLayout();
+  // Browser tests seed their clients through the page.
+  useEffect(() => {
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-clients')) void import('../../dev/clients_test_hook').then((m) => m.installClientsTestHook(tenant.ownerUid));
+  }, [tenant.ownerUid]);
   const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
   const { list, error } = useSharedList(source);
   // A failed list that never delivered shows the empty state rather than a spinner.

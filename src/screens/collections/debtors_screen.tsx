@@ -217,13 +217,13 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
       startIcon={<ChatOutlined />}
       disabled={!d.hasPhone}
       onClick={onCollect}
-      sx={{ textTransform: 'none', flex: wide ? undefined : 1, background: AppColors.whatsapp, color: AppColors.white, '&:hover': { background: AppColors.whatsapp } }}
+      sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1, background: AppColors.whatsapp, color: AppColors.white, '&:hover': { background: AppColors.whatsapp } }}
     >
       Cobrar
     </Button>
   );
   const paid = (
-    <Button variant="outlined" size="small" startIcon={<CheckRounded />} onClick={onPaid} sx={{ textTransform: 'none', flex: wide ? undefined : 1 }}>
+    <Button variant="outlined" size="small" startIcon={<CheckRounded />} onClick={onPaid} sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1 }}>
       Marcar pagado
     </Button>
   );
