@@ -57,6 +57,22 @@ describe('captureWidgetPng', () => {
     ]);
   });
 
+  it('waits for a picture still loading, and for the view to swap one that failed', async () => {
+    const el = document.body.appendChild(document.createElement('div'));
+    const img = el.appendChild(document.createElement('img'));
+    Object.defineProperty(img, 'complete', { configurable: true, get: () => false });
+    let captured = '';
+    setCapturePort({ capturePng: async (e) => ((captured = e.innerHTML), new Uint8Array([1])) });
+    const done = captureWidgetPng(el);
+    setTimeout(() => {
+      img.dispatchEvent(new Event('error'));
+      // The logo's view draws its letter badge instead.
+      img.replaceWith(Object.assign(document.createElement('span'), { textContent: 'N' }));
+    }, 20);
+    await expect(done).resolves.toEqual(new Uint8Array([1]));
+    expect(captured).toBe('<span>N</span>');
+  });
+
   it.each([
     ['no element', null, (): Uint8Array | null => new Uint8Array([1])],
     ['an element off screen', document.createElement('div'), (): Uint8Array | null => new Uint8Array([1])],

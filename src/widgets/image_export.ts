@@ -12,8 +12,19 @@ export interface CaptureOptions {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Settles once the image has loaded and decoded, or failed; never rejects. */
+/** The longest a capture waits for one picture; a picture that never answers is drawn as it stands. */
+const IMAGE_WAIT_MS = 10_000;
+
+/** Settles once the image has loaded and decoded, or failed, or after the wait; never rejects. */
 function settled(img: HTMLImageElement): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, IMAGE_WAIT_MS);
+  });
+  return Promise.race([loaded(img), wait]).finally(() => clearTimeout(timer));
+}
+
+function loaded(img: HTMLImageElement): Promise<void> {
   const decode = () => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve());
   if (img.complete) return img.naturalWidth > 0 ? decode() : Promise.resolve();
   return new Promise<void>((resolve) => {
