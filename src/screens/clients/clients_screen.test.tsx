@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WideLayoutContext } from '../../core/layout';
+import { closeAllOverlays } from '../../core/widgets/overlays';
+import { hideSnack } from '../../core/widgets/snack';
+import { Tenant } from '../../models/tenant';
+import { FirestoreService } from '../../services/firestore_service';
+import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { CLIENT_GONE } from './client_detail_screen';
+import { clientRowDelayMs } from './clients_filter';
+import { ClientsScreen, NO_CLIENTS, NO_MATCH } from './clients_screen';
+
+let world: TestWorld;
+const db = new FirestoreService();
+beforeEach(async () => {
+  world = await startTestWorld();
+});
+afterEach(() => {
+  cleanup();
+  act(() => {
+    closeAllOverlays();
+    hideSnack();
+  });
+  world.close();
+});
+
+function show(wide = false) {
+  render(
+    <FrameProviders width={manualWidth(wide ? 1280 : 390)}>
+      <WideLayoutContext.Provider value={wide}>
+        <ClientsScreen tenant={new Tenant({ ownerUid: world.uid })} />
+      </WideLayoutContext.Provider>
+    </FrameProviders>,
+  );
+}
+
+const ago = (d: number) => new Date(Date.now() - d * DAY_MS);
+const ahead = (d: number) => new Date(Date.now() + d * DAY_MS);
+
+async function seed(): Promise<void> {
+  // One client whose phone is written two ways, with a past Netflix sale.
+  await db.addSale(world.uid, makeSale({ clientName: 'Ana', clientPhone: '999 888 777', platform: 'Netflix', salePrice: 15.4, startDate: ago(60), endDate: ago(30) }));
+  await db.addSale(world.uid, makeSale({ clientName: 'Ana María', clientPhone: '+51999888777', platform: 'Spotify', salePrice: 20, startDate: ago(2), endDate: ahead(2), paymentStatus: 'debe' }));
+  await db.addSale(world.uid, makeSale({ clientName: 'Beto', clientPhone: '', platform: 'Disney+', salePrice: 10, startDate: ago(20), endDate: ago(1) }));
+}
+
+describe('ClientsScreen', () => {
+  it('without sales says where clients will appear', async () => {
+    show();
+    expect(await screen.findByText(NO_CLIENTS)).toBeInTheDocument();
+    expect(screen.getByText('0 en total · 0 con servicio activo')).toBeInTheDocument();
+  });
+
+  it('groups the phone written two ways; whole soles; the search keeps the counts line', async () => {
+    await seed();
+    show();
+    const ana = await screen.findByRole('button', { name: 'Ana María' });
+    expect(screen.getByText('2 en total · 1 con servicio activo · 1 te deben')).toBeInTheDocument();
+    expect(within(ana).getByText('+51999888777')).toBeInTheDocument();
+    expect(within(ana).getByText('S/ 35')).toBeInTheDocument();
+    expect(within(ana).getByText('debe S/ 20')).toBeInTheDocument();
+    expect(within(ana).getByText(/^vence \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
+    const beto = screen.getByRole('button', { name: 'Beto' });
+    expect(within(beto).getByText('Sin celular')).toBeInTheDocument();
+    expect(within(beto).getByText('Ninguno')).toBeInTheDocument();
+
+    const field = screen.getByRole('textbox', { name: 'Buscar por nombre, celular o servicio' });
+    fireEvent.change(field, { target: { value: ' NETFLIX ' } });
+    expect(screen.getByRole('button', { name: 'Ana María' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Beto' })).toBeNull();
+    expect(screen.getByText('2 en total · 1 con servicio activo · 1 te deben')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'zzz' } });
+    expect(screen.getByText(NO_MATCH)).toBeInTheDocument();
+  });
+
+  it('wide: the column header, "—" without a next expiry or a debt', async () => {
+    await seed();
+    show(true);
+    const beto = await screen.findByRole('button', { name: 'Beto' });
+    for (const label of ['Cliente', 'Servicios activos', 'Próximo vence', 'Gastó', 'Te debe']) expect(screen.getByText(label)).toBeInTheDocument();
+    expect(within(beto).getAllByText('—')).toHaveLength(2);
+    expect(within(beto).getByText('S/ 10')).toBeInTheDocument();
+  });
+
+  it('a row opens the file, which follows the live list until the client has no sales', async () => {
+    await seed();
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Beto' }));
+    expect(await screen.findByText('Ficha del cliente')).toBeInTheDocument();
+    expect(await screen.findByText(/^Sin celular · cliente desde \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Escribirle' })).toBeDisabled();
+    const figures = screen.getByRole('group', { name: 'Cifras del cliente' });
+    expect(figures.textContent).toBe('Gastó en totalS/ 10Te ganasteS/ 6Compras1Te debeNada');
+    expect(screen.getByText('No tiene servicios vigentes.')).toBeInTheDocument();
+    expect(screen.getByText('Historial')).toBeInTheDocument();
+
+    const [sale] = await salesOf('Beto');
+    if (!sale) throw new Error('sin venta');
+    await act(async () => {
+      await db.deleteSale(world.uid, sale);
+    });
+    expect(await screen.findByText(CLIENT_GONE)).toBeInTheDocument();
+  });
+
+  it('row entrance delays: 30 ms steps for ten rows, then 300 ms', () => {
+    expect(Array.from({ length: 14 }, (_, i) => clientRowDelayMs(i))).toEqual([0, 30, 60, 90, 120, 150, 180, 210, 240, 270, 300, 300, 300, 300]);
+  });
+});
+
+async function salesOf(name: string): Promise<string[]> {
+  const snap = await world.backend.store.getDocs({ collection: `tenants/${world.uid}/sales` });
+  return snap.docs.filter((d) => d.data()?.clientName === name).map((d) => d.id);
+}

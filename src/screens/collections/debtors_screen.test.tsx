@@ -1,0 +1,67 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WideLayoutContext } from '../../core/layout';
+import { closeAllOverlays } from '../../core/widgets/overlays';
+import { hideSnack } from '../../core/widgets/snack';
+import { Tenant } from '../../models/tenant';
+import { FirestoreService } from '../../services/firestore_service';
+import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { DebtorsScreen, NOBODY_OWES } from './debtors_screen';
+
+let world: TestWorld;
+const db = new FirestoreService();
+beforeEach(async () => {
+  world = await startTestWorld();
+});
+afterEach(() => {
+  cleanup();
+  act(() => {
+    closeAllOverlays();
+    hideSnack();
+  });
+  world.close();
+});
+
+function show(wide = false) {
+  render(
+    <FrameProviders width={manualWidth(wide ? 1280 : 390)}>
+      <WideLayoutContext.Provider value={wide}>
+        <DebtorsScreen tenant={new Tenant({ ownerUid: world.uid })} />
+      </WideLayoutContext.Provider>
+    </FrameProviders>,
+  );
+}
+
+describe('DebtorsScreen', () => {
+  it('nobody owes: the check and its text, no bottom button', async () => {
+    await db.addSale(world.uid, makeSale({ paymentStatus: 'pagado' }));
+    show();
+    expect(await screen.findByText(NOBODY_OWES)).toBeInTheDocument();
+    expect(screen.getByText('S/ 0.00')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Cobrar a todos|Nadie tiene celular/ })).toBeNull();
+  });
+
+  it('one debtor without a phone: two decimals, "1 cliente", every collect button disabled', async () => {
+    await db.addSale(world.uid, makeSale({ clientName: 'Beto', clientPhone: '', paymentStatus: 'parcial', salePrice: 25, amountPaid: 4.5 }));
+    show(true);
+    const row = await screen.findByRole('group', { name: 'Beto' });
+    expect(within(row).getByText('S/ 20.50')).toBeInTheDocument();
+    expect(within(row).getByText('Sin celular')).toBeInTheDocument();
+    expect(within(row).getByRole('button', { name: 'Cobrar' })).toBeDisabled();
+    expect(within(row).getByRole('button', { name: 'Marcar pagado' })).toBeEnabled();
+    expect(screen.getByText('cliente')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Nadie tiene celular registrado' })).toBeDisabled();
+    for (const label of ['Cliente', 'Servicios', 'Debe']) expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it('debtors with a phone: the count on the bottom button, largest debt first', async () => {
+    await db.addSale(world.uid, makeSale({ clientName: 'Ana', clientPhone: '987654321', paymentStatus: 'debe', salePrice: 15 }));
+    await db.addSale(world.uid, makeSale({ clientName: 'Carla', clientPhone: '912345678', paymentStatus: 'debe', salePrice: 40 }));
+    show();
+    expect(await screen.findByRole('button', { name: 'Cobrar a todos (2)' })).toBeEnabled();
+    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['Carla', 'Ana']);
+    expect(screen.getByText('S/ 55.00')).toBeInTheDocument();
+    expect(screen.getByText('clientes')).toBeInTheDocument();
+  });
+});
