@@ -114,23 +114,23 @@ describe('routing', () => {
     }
   });
 
-  it('binds the services on every snapshot and resets them on every event without a user', () => {
+  it('binds the services on every snapshot and resets them on every event without a user', async () => {
     const d = drivenAuth();
     renderGate(d);
     d.signIn(user);
     const operator = reseller({ isAdmin: true });
     d.tenant(operator);
-    expect(StoreSync.boundTenant).toBe(operator);
-    expect(PortalSync.boundTenant).toBe(operator);
+    await vi.waitFor(() => expect(StoreSync.boundTenant).toBe(operator));
+    await vi.waitFor(() => expect(PortalSync.boundTenant).toBe(operator));
     const next = reseller({ isAdmin: true, businessName: 'Otra' });
     d.tenant(next);
-    expect(StoreSync.boundTenant).toBe(next);
-    expect(PortalSync.boundTenant).toBe(next);
+    await vi.waitFor(() => expect(StoreSync.boundTenant).toBe(next));
+    await vi.waitFor(() => expect(PortalSync.boundTenant).toBe(next));
     act(() => StoreSync.pendingOrders.next(3));
     d.signIn(null);
-    expect(StoreSync.boundTenant).toBeNull();
-    expect(PortalSync.boundTenant).toBeNull();
-    expect(StoreSync.pendingOrders.value).toBe(0);
+    await vi.waitFor(() => expect(StoreSync.boundTenant).toBeNull());
+    await vi.waitFor(() => expect(PortalSync.boundTenant).toBeNull());
+    await vi.waitFor(() => expect(StoreSync.pendingOrders.value).toBe(0));
     expect(shows.login()).toBeInTheDocument();
   });
 

@@ -6,7 +6,7 @@ import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tap, type Observable } from 'rxjs';
 import { openPages, popPage } from '../../core/navigator';
 import { AppColors, AppColorValues, argbToCss } from '../../core/theme/app_colors';
@@ -18,13 +18,8 @@ import type { Tenant } from '../../models/tenant';
 import type { AuthUser } from '../../platform/auth/types';
 import { AuthService } from '../../services/auth_service';
 import { BrandService } from '../../services/brand_service';
-import { NotificationService } from '../../services/notification_service';
-import { PortalSync } from '../../services/portal_sync';
-import { StoreSync } from '../../services/store_sync';
-import { AdminScreen } from '../operator';
 import { useMountedRef } from '../../core/use_mounted';
 import { LoginScreen } from './login_screen';
-import { MainShell } from '../shell';
 import { signUpProfileFor, type SignUpProfile } from './sign_up_profile';
 
 /** What the gate needs of the sign-in service. */
@@ -39,14 +34,33 @@ export interface GateAuth {
 type AuthState = { readonly user: AuthUser | null };
 type TenantState = { readonly kind: 'failed' } | { readonly kind: 'tenant'; readonly tenant: Tenant | null };
 
+// The shell, the operator panel and the tenant's background work load once someone is
+// signed in: the sign-in screen, the first thing most starts show, carries none of them.
+const MainShell = lazy(async () => ({ default: (await import('../shell')).MainShell }));
+const AdminScreen = lazy(async () => ({ default: (await import('../operator')).AdminScreen }));
+
+let tenantWork: Promise<typeof import('./tenant_work')> | null = null;
+const loadTenantWork = () => (tenantWork ??= import('./tenant_work'));
+
+/** Every call runs in the order made, once the module is there. */
+function withTenantWork(run: (m: typeof import('./tenant_work')) => unknown): void {
+  void loadTenantWork()
+    .then(run)
+    .catch(() => undefined);
+}
+
+/** Nothing to reset before the work was ever loaded. */
+function resetTenantWork(): void {
+  if (tenantWork) withTenantWork((m) => m.resetTenantWork());
+}
+
 /** The sign-in state; every event without a user resets what follows the tenant. */
 function authStream(auth: GateAuth): Observable<AuthUser | null> {
   return auth.authStateChanges.pipe(
     tap((user) => {
       if (user) return;
       BrandService.reset();
-      StoreSync.reset();
-      PortalSync.reset();
+      resetTenantWork();
     }),
   );
 }
@@ -57,8 +71,7 @@ function tenantStream(auth: GateAuth): Observable<Tenant | null> {
     tap((tenant) => {
       if (!tenant) return;
       BrandService.bindTenant(tenant);
-      StoreSync.bind(tenant);
-      PortalSync.bind(tenant);
+      withTenantWork((m) => m.bindTenantWork(tenant));
     }),
   );
 }
@@ -68,7 +81,7 @@ function clearSignedOutSession(): void {
   closeAllOverlays();
   let guard = openPages();
   while (openPages() > 0 && guard-- > 0) popPage();
-  void NotificationService.instance.cancelAll();
+  withTenantWork((m) => m.cancelAllNotifications());
 }
 
 export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
@@ -91,8 +104,7 @@ export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
         if (hadUser.current) clearSignedOutSession();
         hadUser.current = false;
         BrandService.reset();
-        StoreSync.reset();
-        PortalSync.reset();
+        resetTenantWork();
         setAuthState({ user: null });
       },
     });
@@ -121,13 +133,17 @@ export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
   if (tenant.isAdmin) {
     return (
       <DeviceTextScale>
-        <AdminScreen tenant={tenant} onLogout={() => void auth.logout().catch(() => undefined)} />
+        <Suspense fallback={<SplashScreen />}>
+          <AdminScreen tenant={tenant} onLogout={() => void auth.logout().catch(() => undefined)} />
+        </Suspense>
       </DeviceTextScale>
     );
   }
   return (
     <TenantTextScale factor={tenant.textScale}>
-      <MainShell tenant={tenant} />
+      <Suspense fallback={<SplashScreen />}>
+        <MainShell tenant={tenant} />
+      </Suspense>
     </TenantTextScale>
   );
 }
