@@ -136,7 +136,8 @@ for (const width of [390, 1280]) {
       await page.getByTestId('client-row').filter({ hasText: 'Ana Torres' }).waitFor();
       await page.waitForTimeout(900);
       await shot(page, `reports-${width}`);
-      await page.screenshot({ path: SHOTS ? `${SHOTS}/reports-full-${width}.png` : '/dev/null', fullPage: true });
+      await page.getByRole('heading', { name: 'Proveedores' }).scrollIntoViewIfNeeded();
+      await shot(page, `reports-bottom-${width}`);
 
       // A best client opens the client's file.
       await page.getByTestId('client-row').filter({ hasText: 'Ana Torres' }).click();
