@@ -13,8 +13,8 @@ import { AuthGate } from './screens/frame';
 // variable itself, so that an ordinary build drops the hook and its chunk altogether.
 // Browser tests of the media ports open a test build at "#/__media_test".
 if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
-// Browser tests of the operator panel promote a tenant with "?e2e-operator".
-if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-operator')) void import('./dev/operator_test_hook');
+// Browser tests write the tenant document (the operator flag, a logo) with "?e2e-tenant".
+if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-tenant')) void import('./dev/tenant_test_hook');
 
 // "#/__look" shows a gallery of the look (buttons, logos) that the browser tests photograph.
 const LookGallery = import.meta.env.VITE_E2E === '1' ? lazy(() => import('./dev/look_gallery')) : null;

@@ -12,6 +12,7 @@ const BACKGROUND = '#121316';
 const LIGHT = '#eceae6';
 const MUTED = '#a3a19c';
 const LINE = '#2e2f35';
+const GLOW_RADIUS = 380;
 
 export interface PosterProps {
   readonly businessName: string;
@@ -62,20 +63,16 @@ export function Poster({ businessName, phone, logoSrc, accent, rows, ref }: Post
     <div
       ref={ref}
       data-testid="price-poster"
-      style={{ position: 'relative', width: POSTER_WIDTH, height: POSTER_HEIGHT, overflow: 'hidden', background: BACKGROUND, boxSizing: 'border-box' }}
+      style={{
+        position: 'relative',
+        width: POSTER_WIDTH,
+        height: POSTER_HEIGHT,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        // The glow: a circle 760 across, its top 260 above the poster and its right side 220 beyond it.
+        background: `radial-gradient(circle ${GLOW_RADIUS}px at ${POSTER_WIDTH + 220 - GLOW_RADIUS}px ${GLOW_RADIUS - 260}px, ${argbToCss(withOpacity(accent, 0.28))}, ${argbToCss(withOpacity(accent, 0))}), ${BACKGROUND}`,
+      }}
     >
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          width: 760,
-          height: 760,
-          top: -260,
-          right: -220,
-          borderRadius: '50%',
-          background: `radial-gradient(circle closest-side, ${argbToCss(withOpacity(accent, 0.28))}, ${argbToCss(withOpacity(accent, 0))})`,
-        }}
-      />
       <div style={{ position: 'absolute', top: 88, right: 84, bottom: 76, left: 84, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
           {showLogo ? (

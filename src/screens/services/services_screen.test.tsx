@@ -48,6 +48,9 @@ function show() {
 const item = (name: string, over: Partial<ConstructorParameters<typeof ServiceItem>[0]> = {}) =>
   new ServiceItem({ id: '', name, badge: 'X', colorValue: 0xff112233, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: new Date(2024, 0, 1), ...over });
 
+/** A card's second line, whose parts are kept each on one line. */
+const cardLine = (text: string) => (_: string, el: Element | null) => el?.hasAttribute('data-service-line') === true && el.textContent === text;
+
 const cardNames = () => within(screen.getByRole('list', { name: 'Mis servicios' })).getAllByRole('listitem').map((li) => li.querySelector('button span span')?.textContent);
 
 describe('ServicesScreen', () => {
@@ -66,7 +69,7 @@ describe('ServicesScreen', () => {
       ['Disney Premium', 'DP', 7, 0],
       [' disney premium ', 'DP', 5, 0],
     ]);
-    expect(screen.getAllByText('7 perfiles · Perfil S/ 0.00 · Completa S/ 0.00')).toHaveLength(1);
+    expect(screen.getAllByText(cardLine('7 perfiles · Perfil S/ 0.00 · Completa S/ 0.00'))).toHaveLength(1);
   });
 
   it('seeding stops at the first failure with its bare text; what was added stays and the button comes back', async () => {
@@ -122,7 +125,7 @@ describe('ServicesScreen', () => {
     fireEvent.change(within(form).getByLabelText('Precio por perfil (S/)'), { target: { value: '12,5' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Agregar a mi lista' }));
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Agregar servicio' })).toBeNull());
-    expect(await screen.findByText('7 perfiles · Perfil S/ 12.50 · Completa S/ 0.00')).toBeInTheDocument();
+    expect(await screen.findByText(cardLine('7 perfiles · Perfil S/ 12.50 · Completa S/ 0.00'))).toBeInTheDocument();
     const stored = (await db.getServices(world.uid)).find((s) => s.name === 'Disney Premium');
     expect([stored?.badge, stored?.colorValue]).toEqual(['DP', 0xffee7b30]);
   });

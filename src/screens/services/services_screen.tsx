@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useMemo, useRef, useState } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -203,7 +203,16 @@ const ServiceCard = memo(
               </span>
               <span style={{ display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0 }}>
                 <span style={{ ...AppTypography.bodyStrong, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{service.name}</span>
-                <span style={{ ...withSize(AppTypography.body, 13), color: AppColors.muted }}>{serviceLine(service)}</span>
+                <span data-service-line style={{ ...withSize(AppTypography.body, 13), color: AppColors.muted }}>
+                  {serviceLine(service)
+                    .split(' · ')
+                    .map((part, i) => (
+                      <Fragment key={i}>
+                        {i > 0 ? ' · ' : null}
+                        <span style={{ whiteSpace: 'nowrap' }}>{part}</span>
+                      </Fragment>
+                    ))}
+                </span>
               </span>
             </ButtonBase>
             <Tooltip title="Quitar de mi lista">
