@@ -1,9 +1,13 @@
 // For browser tests only: with "?e2e-store" in the page's address the store screen exposes
-// window.__kovaloStore, which places an order as a visitor of the public store page would:
-// signed out, through the store's access policy, with the server's time.
+// window.__kovaloStore, which adds a priced service for the signed-in tenant and places an
+// order as a visitor of the public store page would: signed out, through the store's access
+// policy, with the server's time.
+import { ServiceItem } from '../models/service_item';
+import { authPort } from '../platform/backend';
 import { openVisitorStore } from '../platform/embedded/embedded_backend';
 import { settings } from '../platform/settings';
 import { serverTimestamp } from '../platform/store/types';
+import { FirestoreService } from '../services/firestore_service';
 
 export interface VisitorOrder {
   clientName: string;
@@ -16,6 +20,13 @@ export interface VisitorOrder {
 }
 
 const storeHook = {
+  /** Adds a priced service to the signed-in tenant's list; resolves with its id. */
+  async seedService(name: string, pricePerProfile: number, priceFullAccount: number): Promise<string> {
+    const uid = authPort().currentUser?.uid;
+    if (!uid) throw new Error('Nadie ha iniciado sesión.');
+    const item = new ServiceItem({ id: '', name, badge: name.slice(0, 1), colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile, priceFullAccount, createdAt: new Date(0) });
+    return new FirestoreService().addService(uid, item);
+  },
   /** Places the order under stores/<slug>; resolves with its id. */
   async placeOrder(slug: string, order: VisitorOrder): Promise<string> {
     const visitor = await openVisitorStore(settings.embeddedDbName);

@@ -178,7 +178,7 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
   const locked = busy || !ready;
   const noYape = tenant.yapePhone.trim() === '' && tenant.yapeQrBase64 === '';
   const combos = templates.filter((t) => t.saleType === 'combo');
-  const linkButton = { flex: '1 1 auto', color: AppColors.text, borderColor: AppColors.border, whiteSpace: 'nowrap' } as const;
+  const linkButton = { flex: '1 1 auto', color: AppColors.text, borderColor: AppColors.border, whiteSpace: 'nowrap', py: 0.75, px: 1.5, fontWeight: 600 } as const;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
@@ -195,13 +195,13 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
           {url}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Button variant="outlined" startIcon={<ShareRounded />} sx={linkButton} onClick={() => void shareLink()}>
+          <Button variant="outlined" size="small" startIcon={<ShareRounded />} sx={linkButton} onClick={() => void shareLink()}>
             Compartir
           </Button>
-          <Button variant="outlined" startIcon={<ContentCopyRounded />} sx={linkButton} onClick={() => void copyLink()}>
+          <Button variant="outlined" size="small" startIcon={<ContentCopyRounded />} sx={linkButton} onClick={() => void copyLink()}>
             Copiar
           </Button>
-          <Button variant="outlined" startIcon={<OpenInNewRounded />} sx={linkButton} onClick={() => void openStore()}>
+          <Button variant="outlined" size="small" startIcon={<OpenInNewRounded />} sx={linkButton} onClick={() => void openStore()}>
             Ver mi tienda
           </Button>
         </Box>
