@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AuthError, type AuthUser } from '../auth/types';
 import type { Backend } from '../backend';
 import {
+  MAX_TIMESTAMP_SECONDS_EXCLUSIVE,
+  MIN_TIMESTAMP_SECONDS,
   StoreError,
   Timestamp,
   arrayUnion,
@@ -274,8 +276,12 @@ const accessCases: AccessCase[] = [
       ['an overlong product id', { productId: 'p'.repeat(101) }],
       ['an overlong product name', { productName: 'n'.repeat(201) }],
       ['a phone as a number', { clientPhone: 51987654321 }],
+      ['a name of 101 emoji', { clientName: '😀'.repeat(101) }],
     ] as [string, DocData][]
   ).map(([what, patch]) => c('anon', `place an order with ${what}`, false, (s, w) => s.add(orders(w), order(patch)))),
+  // The rules count a text's characters, not its UTF-16 units, and 3.0 is an int to them.
+  c('anon', 'place an order whose name is 100 emoji', true, (s, w) => s.add(orders(w), order({ clientName: '😀'.repeat(100) }))),
+  c('anon', 'place an order with months 3.0', true, (s, w) => s.add(orders(w), order({ months: 3.0 }))),
   c('owner', 'read an order of its store', true, (s, w) => s.getDoc(`${orders(w)}/o1`)),
   c('owner', 'list the orders of its store', true, (s, w) =>
     s.getDocs({ collection: orders(w), orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }),
@@ -535,7 +541,7 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         ['a nested field', (s: CloudStore, path: string) => s.set(path, { a: { __b__: 1 } })],
         ['a field inside a list', (s: CloudStore, path: string) => s.set(path, { list: [{ __c__: 1 }] })],
         ['an update key', (s: CloudStore, path: string) => s.update(path, { __meta__: 1 })],
-        ['a dotted update key', (s: CloudStore, path: string) => s.update(path, { 'a.__b__': 1 })],
+        ['a map inside an update', (s: CloudStore, path: string) => s.update(path, { a: { __b__: 1 } })],
         ['a batch write', (s: CloudStore, path: string) => s.batch().set(path, { __meta__: 1 }).commit()],
       ])('a name that begins and ends with "__" is refused (%s)', async (_what, write) => {
         const s = storeOf('owner');
@@ -543,6 +549,72 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await s.set(path, { a: { x: 1 } });
         await expectCode(Promise.resolve().then(() => write(s, path)), 'invalid-argument');
         expect((await s.getDoc(path)).data()).toEqual({ a: { x: 1 } });
+      });
+
+      it('a dotted update key is one field of that name, not a path into a map', async () => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/d1`;
+        await s.set(path, { a: { b: 1, c: 1 } });
+        await s.update(path, { 'a.b': 2 });
+        expect((await s.getDoc(path)).data()).toEqual({ a: { b: 1, c: 1 }, 'a.b': 2 });
+        await s.batch().update(path, { 'a.c': 3 }).commit();
+        expect((await s.getDoc(path)).data()).toEqual({ a: { b: 1, c: 1 }, 'a.b': 2, 'a.c': 3 });
+      });
+
+      it.each([
+        ['in a list', () => ({ list: [serverTimestamp()] })],
+        ['in a map inside a list', () => ({ list: [{ at: serverTimestamp() }] })],
+        ['in an array union', () => ({ list: arrayUnion({ at: serverTimestamp() }) })],
+      ] as [string, () => DocData][])('serverTimestamp() %s is refused and writes nothing', async (_where, data) => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/d1`;
+        await s.set(path, { v: 1 });
+        await expectCode(Promise.resolve().then(() => s.set(path, data())), 'invalid-argument');
+        await expectCode(Promise.resolve().then(() => s.update(path, data())), 'invalid-argument');
+        await expectCode(Promise.resolve().then(() => s.batch().set(`${fresh()}/d2`, data()).commit()), 'invalid-argument');
+        expect((await s.getDoc(path)).data()).toEqual({ v: 1 });
+      });
+
+      it('a batch keeps what it was given, and takes no write once committed', async () => {
+        const s = storeOf('owner');
+        const coll = fresh();
+        await s.set(`${coll}/u`, { v: 0 });
+        const setData = { v: 1, nested: { list: [1] } };
+        const updateData = { v: 1 };
+        const batch = s.batch().set(`${coll}/a`, setData).update(`${coll}/u`, updateData);
+        setData.v = 2;
+        setData.nested.list.push(2);
+        updateData.v = 2;
+        await batch.commit();
+        expect((await s.getDoc(`${coll}/a`)).data()).toEqual({ v: 1, nested: { list: [1] } });
+        expect((await s.getDoc(`${coll}/u`)).data()).toEqual({ v: 1 });
+        for (const late of [() => batch.set(`${coll}/b`, { v: 1 }), () => batch.update(`${coll}/u`, { v: 3 }), () => batch.delete(`${coll}/a`)]) {
+          expect(late).toThrow(expect.objectContaining({ code: 'failed-precondition' }) as Error);
+        }
+        await expectCode(batch.commit(), 'failed-precondition');
+        expect((await s.getDocs({ collection: coll })).docs.map((d) => d.id)).toEqual(['a', 'u']);
+      });
+
+      it('dates from the year 1 to the year 9999 are kept; any other is refused', async () => {
+        const s = storeOf('owner');
+        const path = `${fresh()}/d1`;
+        const first = new Timestamp(MIN_TIMESTAMP_SECONDS, 0);
+        const last = new Timestamp(MAX_TIMESTAMP_SECONDS_EXCLUSIVE - 1, 999_999_000);
+        await s.set(path, { first, last, firstDate: new Date(MIN_TIMESTAMP_SECONDS * 1000), lastDate: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999)) });
+        const data = (await s.getDoc(path)).data() as Record<string, Timestamp>;
+        expect(data.first?.isEqual(first)).toBe(true);
+        expect(data.last?.isEqual(last)).toBe(true);
+        expect(data.firstDate?.seconds).toBe(MIN_TIMESTAMP_SECONDS);
+        expect(data.lastDate?.toMillis()).toBe(Date.UTC(9999, 11, 31, 23, 59, 59, 999));
+        for (const seconds of [MIN_TIMESTAMP_SECONDS - 1, MAX_TIMESTAMP_SECONDS_EXCLUSIVE]) {
+          expect(() => new Timestamp(seconds, 0)).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as Error);
+        }
+        const tooLate = new Date(MAX_TIMESTAMP_SECONDS_EXCLUSIVE * 1000);
+        const tooEarly = new Date(MIN_TIMESTAMP_SECONDS * 1000 - 1);
+        await expectCode(Promise.resolve().then(() => s.set(path, { d: tooLate })), 'invalid-argument');
+        await expectCode(Promise.resolve().then(() => s.update(path, { d: tooEarly })), 'invalid-argument');
+        await expectCode(Promise.resolve().then(() => s.batch().set(`${fresh()}/d2`, { d: { at: tooLate } }).commit()), 'invalid-argument');
+        expect(Object.keys((await s.getDoc(path)).data() ?? {}).sort()).toEqual(['first', 'firstDate', 'last', 'lastDate']);
       });
 
       it('a "__proto__" key from parsed JSON is never taken for the fields it hides', async () => {

@@ -43,8 +43,31 @@ export const ORDER_TEXT_LIMITS = { clientName: 100, clientPhone: 30, productId: 
 
 const ORDER_KEYS = ['clientName', 'clientPhone', 'productId', 'productName', 'tipo', 'months', 'total', 'status', 'createdAt'];
 
+/** A text's length as the rules' `size()` counts it: in characters (code points), not UTF-16 units. */
+export function ruleTextSize(v: string): number {
+  let n = 0;
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < v.length) {
+      const d = v.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
+/**
+ * The rules' `is int`: the SDK sends a number as an integer when it is a safe integer
+ * other than -0 (so 3.0 is an int), and as a double otherwise.
+ */
+export function isRuleInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0);
+}
+
 function boundedText(v: unknown, max: number): boolean {
-  return typeof v === 'string' && v.length <= max;
+  return typeof v === 'string' && ruleTextSize(v) <= max;
 }
 
 /** A new order exactly as the public store page writes it. */
@@ -57,8 +80,7 @@ export function isValidNewOrder(d: DocData, now: Timestamp): boolean {
     boundedText(d.productId, ORDER_TEXT_LIMITS.productId) &&
     boundedText(d.productName, ORDER_TEXT_LIMITS.productName) &&
     (ORDER_TIPOS as readonly unknown[]).includes(d.tipo) &&
-    typeof d.months === 'number' &&
-    Number.isInteger(d.months) &&
+    isRuleInt(d.months) &&
     d.months >= 1 &&
     d.months <= 12 &&
     typeof d.total === 'number' &&

@@ -95,15 +95,17 @@ describe('stored form', () => {
     ['a class instance', { a: new Map() }],
     ['nested arrays', { a: [[1]] }],
     ['serverTimestamp in an array', { a: [serverTimestamp()] }],
+    ['serverTimestamp in a map inside an array', { a: [{ at: serverTimestamp() }] }],
+    ['a date after the year 9999', { a: new Date(Date.UTC(10000, 0, 1)) }],
     ['an empty key', { '': 1 }],
   ])('refuses %s with invalid-argument', (_what, data) => {
     expect(() => prepareSet(data as Record<string, unknown>)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
-  it('updates reach into maps by dotted keys and union with the stored array', () => {
+  it('updates take dotted keys as field names, as written, and union with the stored array', () => {
     const existing = { m: { x: 1, y: 2 }, list: [{ a: 1 }] };
     const out = resolveUpdate(existing, { 'm.x': 5, list: arrayUnion({ a: 1 }, { a: 2 }), 'n.k': 1 }, t(0));
-    expect(out).toEqual({ m: { x: 5, y: 2 }, list: [{ a: 1 }, { a: 2 }], n: { k: 1 } });
+    expect(out).toEqual({ m: { x: 1, y: 2 }, 'm.x': 5, list: [{ a: 1 }, { a: 2 }], 'n.k': 1 });
     expect(existing).toEqual({ m: { x: 1, y: 2 }, list: [{ a: 1 }] });
   });
 });

@@ -2,6 +2,8 @@
 // validation of written data, the resolution of write markers, ordering and equality as
 // Cloud Firestore defines them, deep copies, and the encoding kept in IndexedDB.
 import {
+  MAX_TIMESTAMP_SECONDS_EXCLUSIVE,
+  MIN_TIMESTAMP_SECONDS,
   StoreError,
   Timestamp,
   isArrayUnion,
@@ -223,28 +225,38 @@ function unionInto(base: readonly unknown[], elements: readonly unknown[]): unkn
   return out;
 }
 
+/** A date the store can keep (years 1 to 9999), as a timestamp; anything else is refused. */
+function dateValue(d: Date, where: string): Timestamp {
+  const ms = d.getTime();
+  if (Number.isNaN(ms)) throw invalid(`Fecha inválida en el campo "${where}".`);
+  const seconds = Math.floor(ms / 1000);
+  if (seconds < MIN_TIMESTAMP_SECONDS || seconds >= MAX_TIMESTAMP_SECONDS_EXCLUSIVE) {
+    throw invalid(`La fecha del campo "${where}" está fuera del rango que se puede guardar (años 1 a 9999).`);
+  }
+  return Timestamp.fromDate(d);
+}
+
 /**
  * Checks a value given to a write and turns it into a stored value: `Date` becomes a
  * Timestamp, the server-timestamp marker becomes `now`, an array union applies to `prior`.
- * The result shares nothing with the input.
+ * `inArray` is true for a list's own elements, `underArray` anywhere inside a list (the
+ * store refuses write markers there, also inside a map in a list). The result shares
+ * nothing with the input.
  */
-function resolveValue(v: unknown, where: string, now: Timestamp, prior: unknown, inArray: boolean): unknown {
+function resolveValue(v: unknown, where: string, now: Timestamp, prior: unknown, inArray: boolean, underArray = inArray): unknown {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') return v;
   if (v === undefined) throw invalid(`Valor indefinido en el campo "${where}".`);
   if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${where}".`);
   if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (v instanceof Date) {
-    if (Number.isNaN(v.getTime())) throw invalid(`Fecha inválida en el campo "${where}".`);
-    return Timestamp.fromDate(v);
-  }
+  if (v instanceof Date) return dateValue(v, where);
   if (isBytes(v)) return new Uint8Array(v);
   if (isServerTimestamp(v)) {
-    if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where}").`);
+    if (underArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${where}").`);
     return now;
   }
   if (isArrayUnion(v)) {
-    if (inArray) throw invalid(`arrayUnion() no puede ir dentro de una lista ("${where}").`);
+    if (underArray) throw invalid(`arrayUnion() no puede ir dentro de una lista ("${where}").`);
     const elements = v.elements.map((e, i) => resolveArrayElement(e, `${where}[${i}]`, now));
     return unionInto(Array.isArray(prior) ? prior : [], elements);
   }
@@ -253,7 +265,7 @@ function resolveValue(v: unknown, where: string, now: Timestamp, prior: unknown,
     return v.map((e, i) => resolveArrayElement(e, `${where}[${i}]`, now));
   }
   if (!isPlainObject(v)) throw invalid(`Objeto no admitido en el campo "${where}".`);
-  return resolveMap(v, where, now);
+  return resolveMap(v, where, now, underArray);
 }
 
 function resolveArrayElement(e: unknown, where: string, now: Timestamp): unknown {
@@ -261,12 +273,12 @@ function resolveArrayElement(e: unknown, where: string, now: Timestamp): unknown
   return resolveValue(e, where, now, undefined, true);
 }
 
-function resolveMap(m: Record<string, unknown>, where: string, now: Timestamp): Record<string, unknown> {
+function resolveMap(m: Record<string, unknown>, where: string, now: Timestamp, underArray = false): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(m)) {
     checkFieldName(k, where);
     // Markers nested in a new map apply to fields that the write itself creates.
-    putOwn(out, k, resolveValue(m[k], where ? `${where}.${k}` : k, now, undefined, false));
+    putOwn(out, k, resolveValue(m[k], where ? `${where}.${k}` : k, now, undefined, false, underArray));
   }
   return out;
 }
@@ -277,26 +289,17 @@ export function resolveSet(data: DocData, now: Timestamp): DocData {
   return resolveMap(data, '', now);
 }
 
-/** The stored form after an update of the given keys (dotted keys reach into maps). */
+/**
+ * The stored form after an update of the given top-level keys. A key is one field name as
+ * written, dots included ("a.b" is a field of that name, not `b` inside `a`), as the
+ * Firestore adapter sends it.
+ */
 export function resolveUpdate(existing: DocData, changes: DocData, now: Timestamp): DocData {
   if (!isPlainObject(changes)) throw invalid('Los datos de la actualización deben ser un objeto.');
   const out = cloneData(existing);
   for (const key of Object.keys(changes)) {
-    const parts = key.split('.');
-    if (parts.some((p) => p === '')) throw invalid(`Campo inválido: "${key}".`);
-    for (const p of parts) checkFieldName(p, key);
-    let target: Record<string, unknown> = out;
-    for (const p of parts.slice(0, -1)) {
-      const next = Object.hasOwn(target, p) ? target[p] : undefined;
-      if (isPlainObject(next)) target = next;
-      else {
-        const fresh: Record<string, unknown> = {};
-        putOwn(target, p, fresh);
-        target = fresh;
-      }
-    }
-    const last = parts.at(-1) ?? key;
-    putOwn(target, last, resolveValue(changes[key], key, now, Object.hasOwn(target, last) ? target[last] : undefined, false));
+    checkFieldName(key, '');
+    putOwn(out, key, resolveValue(changes[key], key, now, Object.hasOwn(out, key) ? out[key] : undefined, false));
   }
   return out;
 }
@@ -377,14 +380,21 @@ export function prepareSet(data: DocData): PreparedSet {
     if (typeof key === 'number') return `${head}[${key}]`;
     return head ? `${head}.${key}` : key;
   };
-  const value = (v: unknown, up: Where | null, key: string | number, inArray: boolean, into: Record<string, unknown> | unknown[]): unknown => {
+  const value = (
+    v: unknown,
+    up: Where | null,
+    key: string | number,
+    inArray: boolean,
+    into: Record<string, unknown> | unknown[],
+    underArray: boolean,
+  ): unknown => {
     if (typeof v === 'string') return encodeString(v);
     if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v;
     if (v === undefined) throw invalid(`Valor indefinido en el campo "${text(up, key)}".`);
     if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${text(up, key)}".`);
     if (v instanceof Timestamp) return encodeTimestamp(v);
     if (isServerTimestamp(v)) {
-      if (inArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${text(up, key)}").`);
+      if (underArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${text(up, key)}").`);
       serverTimes.push([into, key]);
       return null;
     }
@@ -392,24 +402,24 @@ export function prepareSet(data: DocData): PreparedSet {
       if (inArray) throw invalid(`Una lista no puede contener otra lista ("${text(up, key)}").`);
       const here: Where = { up, key };
       const out: unknown[] = new Array(v.length);
-      for (let i = 0; i < v.length; i++) out[i] = value(v[i], here, i, true, out);
+      for (let i = 0; i < v.length; i++) out[i] = value(v[i], here, i, true, out, true);
       return out;
     }
-    if (isPlainObject(v)) return map(v, { up, key });
+    if (isPlainObject(v)) return map(v, { up, key }, underArray);
     if (v instanceof Date || isBytes(v) || isArrayUnion(v)) {
-      return encodeValue(resolveValue(v, text(up, key), Timestamp.fromMillis(0), undefined, inArray));
+      return encodeValue(resolveValue(v, text(up, key), Timestamp.fromMillis(0), undefined, inArray, underArray));
     }
     throw invalid(`Objeto no admitido en el campo "${text(up, key)}".`);
   };
-  const map = (m: Record<string, unknown>, here: Where | null): Record<string, unknown> => {
+  const map = (m: Record<string, unknown>, here: Where | null, underArray: boolean): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(m)) {
       checkFieldName(k, here ? text(here.up, here.key) : '');
-      putOwn(out, k, value(m[k], here, k, false, out));
+      putOwn(out, k, value(m[k], here, k, false, out, underArray));
     }
     return out;
   };
-  return { encoded: map(data, null), serverTimes };
+  return { encoded: map(data, null, false), serverTimes };
 }
 
 /** The stored form of a prepared write, with its server timestamps set to `now`. */

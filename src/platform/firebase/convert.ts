@@ -17,6 +17,9 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 /** Our values → the SDK's: timestamps and write markers, at any depth. */
 export function toFirebaseValue(v: unknown): unknown {
   if (v instanceof Timestamp) return new FsTimestamp(v.seconds, v.nanoseconds);
+  // Through the port's Timestamp, so that a date outside the years 1 to 9999 is refused
+  // with the same invalid-argument and text as on the embedded store.
+  if (v instanceof Date) return toFirebaseValue(Timestamp.fromDate(v));
   if (isServerTimestamp(v)) return fsServerTimestamp();
   if (isArrayUnion(v)) return fsArrayUnion(...v.elements.map(toFirebaseValue));
   if (Array.isArray(v)) return v.map(toFirebaseValue);

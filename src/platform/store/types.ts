@@ -2,14 +2,25 @@
 // with the semantics of Cloud Firestore that the app relies on. Adapters: the embedded
 // store (IndexedDB) and Cloud Firestore.
 
-/** A point in time stored by the cloud store, with microsecond-or-better precision. */
+/** 0001-01-01T00:00:00Z and 10000-01-01T00:00:00Z in seconds: the cloud store keeps the years 1 to 9999. */
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+export const MAX_TIMESTAMP_SECONDS_EXCLUSIVE = 253_402_300_800;
+
+/**
+ * A point in time stored by the cloud store, with microsecond-or-better precision. A time
+ * outside the years 1 to 9999 (or not a time at all) is refused with `invalid-argument`,
+ * as Cloud Firestore refuses it.
+ */
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
     if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
-      throw new RangeError(`Timestamp inválido: ${seconds}, ${nanoseconds}`);
+      throw new StoreError('invalid-argument', 'La fecha no es válida.');
+    }
+    if (seconds < MIN_TIMESTAMP_SECONDS || seconds >= MAX_TIMESTAMP_SECONDS_EXCLUSIVE) {
+      throw new StoreError('invalid-argument', 'La fecha está fuera del rango que se puede guardar (años 1 a 9999).');
     }
     this.seconds = Math.trunc(seconds);
     this.nanoseconds = nanoseconds;
