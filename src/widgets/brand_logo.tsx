@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { AppColors, AppColorValues, argbToCss } from '../core/theme/app_colors';
 import { appFontFamily, rem } from '../core/theme/app_typography';
-import { inlineImageSrc } from './platform_logo';
+import { inlineImageSrc } from '../utils/inline_image';
 
 export const appIconUrl = `${import.meta.env.BASE_URL}assets/icon/app_icon.png`;
 
