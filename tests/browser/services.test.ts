@@ -138,13 +138,17 @@ for (const width of [390, 1280]) {
       await expect.poll(() => poster.locator('[data-poster-row]').count()).toBe(12);
       await page.waitForTimeout(500);
       await shot(page, `price-list-top-${width}`);
+      // Twelve rows fit above the footer, and so do eleven.
+      const fits = async () => {
+        const area = (await page.getByTestId('poster-rows').boundingBox())!;
+        const last = (await poster.locator('[data-poster-row]').last().boundingBox())!;
+        return last.y + last.height <= area.y + area.height + 0.5;
+      };
+      expect(await fits()).toBe(true);
       await page.getByRole('textbox', { name: 'Precio de Netflix' }).fill('15');
       await page.getByRole('checkbox', { name: 'Incluir Viki' }).uncheck();
       await page.getByText('11 de 12').waitFor();
-      // Eleven rows fit above the footer.
-      const rowsBox = (await page.getByTestId('poster-rows').boundingBox())!;
-      const lastRow = (await poster.locator('[data-poster-row]').last().boundingBox())!;
-      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(rowsBox.y + rowsBox.height + 0.5);
+      expect(await fits()).toBe(true);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(500);
       await shot(page, `price-list-${width}`);

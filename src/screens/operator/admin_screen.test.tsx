@@ -77,6 +77,18 @@ describe('AdminScreen', () => {
     expect((await catalog()).find((e) => e.id === 'a')?.active).toBe(false);
   });
 
+  it('a refused switch puts back the catalog the store last delivered', async () => {
+    await put(['a', 'Netflix', 0]);
+    await world.priv.store.set(`tenants/${world.uid}`, { businessName: 'Tienda', isAdmin: false });
+    const restore = vi.spyOn(CatalogRegistry, 'restoreDelivered');
+    show();
+    await waitFor(() => expect(names()).toEqual(['Netflix']));
+    fireEvent.click(screen.getByRole('switch', { name: 'Ofrecer Netflix' }));
+    await waitFor(() => expect(restore).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('switch', { name: 'Ofrecer Netflix' })).toBeChecked();
+    expect((await catalog())[0]?.active).toBe(true);
+  });
+
   it('deleting asks first and only "Borrar" deletes', async () => {
     await put(['a', 'Netflix', 0], ['b', 'Vix', 1]);
     show();
