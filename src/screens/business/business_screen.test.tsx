@@ -87,9 +87,12 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const lastSnack = () => snacks.at(-1);
 
 describe('texts and layout', () => {
-  it('shows the five blocks with their titles and the app bar', () => {
-    show();
+  it('shows the five blocks with their titles, and its own app bar only on a wide screen', () => {
+    show({}, 1280);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Mi negocio');
+    cleanup();
+    show();
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Marca', 'Cobros', 'Recordatorios', 'Pantalla', 'Copia de seguridad']);
     expect(screen.getByText('Así te verán tus clientes en comprobantes y mensajes.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Elegir logo' })).toBeInTheDocument();

@@ -71,6 +71,11 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
     tenantRef.current = tenant;
   }, [tenant]);
 
+  // Browser tests read the portal and tenant documents through the page.
+  useEffect(() => {
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-business')) void import('../../dev/business_test_hook');
+  }, []);
+
   // The tenant's values as they were when the screen was first shown; later snapshots do not change them.
   const [first] = useState(() => tenant);
   const [logo, setLogo] = useState<ShownImage>(() => imageOf(first.logoBase64));
@@ -320,11 +325,14 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
 
   return (
     <Box component="section" aria-label="Mi negocio" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 2, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-        <Box component="h1" sx={{ ...AppTypography.appBarTitle, m: 0 }}>
-          Mi negocio
+      {/* On a narrow screen the shell's own app bar carries the title. */}
+      {wide ? (
+        <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 2, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+          <Box component="h1" sx={{ ...AppTypography.appBarTitle, m: 0 }}>
+            Mi negocio
+          </Box>
         </Box>
-      </Box>
+      ) : null}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ boxSizing: 'border-box', maxWidth: 760, margin: '0 auto', padding: `4px ${wide ? 28 : 16}px 32px` }}>
           {sections.map((s, i) => (

@@ -1,0 +1,236 @@
+// "Mi negocio", the payment-QR sheet and the client portal in a real browser on the
+// embedded store: the profile is edited (name, a cropped 256-px logo, colour, a reminder
+// day, the hour, the Yape number, holder and QR), a renewal charge opens the QR sheet that
+// copies the number and shares the QR, a portal link opens WhatsApp with its greeting and
+// a /c/ link whose document a signed-out visitor reads back, and deleting the sale takes
+// the portal with it.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SHOTS = process.env.KOVALO_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+interface PortalRead {
+  keys: string[];
+  data: Record<string, unknown> & { seller: Record<string, string>; items: Record<string, string>[] };
+}
+
+declare global {
+  interface Window {
+    __opened?: string[];
+    __kovaloSales?: { seed(count: number): Promise<number> };
+    __kovaloBusiness?: { readPortal(token: string): Promise<PortalRead | null>; readTenant(): Promise<Record<string, unknown>> };
+  }
+}
+
+/** window.open records the address and hands back a stand-in window. */
+async function recordOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened!.push(String(url));
+      return { opener: null, close() {} } as unknown as Window;
+    }) as typeof window.open;
+  });
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(baseUrl() + '/?e2e-sales&e2e-business');
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+  await form.getByLabel('Repetir contraseña').fill('secreto123');
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+}
+
+async function go(page: Page, wide: boolean, name: string): Promise<void> {
+  if (wide) {
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name, exact: true }).click();
+  } else if (name === 'Ventas') {
+    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name, exact: true }).click();
+  } else {
+    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
+    await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
+  }
+  await page.getByRole('region', { name }).waitFor({ timeout: 15000 });
+}
+
+/** Width and height of a PNG, from its IHDR chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** A PNG painted in the page: a colour with a white square in the middle. */
+async function picture(page: Page, w: number, h: number, color: string): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h, color]) => {
+      const c = new OffscreenCanvas(w, h);
+      const g = c.getContext('2d')!;
+      g.fillStyle = color;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#ffffff';
+      g.fillRect(w / 3, h / 3, w / 3, h / 3);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    },
+    [w, h, color] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+async function choose(page: Page, button: string, file: Buffer, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: button }).click()]);
+  await chooser.setFiles([{ name, mimeType: 'image/png', buffer: file }]);
+}
+
+const snackbar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const tenantDoc = (page: Page) => page.evaluate(() => window.__kovaloBusiness!.readTenant());
+const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
+
+for (const width of [390, 1280]) {
+  test(`the business profile, the QR sheet and a portal link at ${width} px`, async () => {
+    const wide = width >= 900;
+    const { context, page } = await newPage(browser, width, wide ? 860 : 844);
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+      await recordOpens(page);
+      await register(page, `negocio${width}@tienda.pe`);
+      await go(page, wide, 'Mi negocio');
+      await page.waitForFunction(() => !!window.__kovaloBusiness, null, { timeout: 15000 });
+      await page.waitForTimeout(500);
+      await shot(page, `business-top-${width}`);
+
+      // The name, written when the field is left.
+      const name = page.getByLabel('Nombre del negocio');
+      await expect(name.inputValue()).resolves.toBe('Streaming Lima');
+      await name.fill('  Mi Tienda Ñ ');
+      await name.press('Tab');
+      await snackbar(page, 'Guardado').waitFor();
+      await expect.poll(async () => (await tenantDoc(page)).businessName).toBe('Mi Tienda Ñ');
+
+      // The logo: picked, framed in the crop dialog and stored as a 256 × 256 PNG.
+      await choose(page, 'Elegir logo', await picture(page, 900, 600, '#2f6fed'), 'logo.png');
+      const crop = page.getByRole('dialog').filter({ hasText: 'Ajusta tu logo' });
+      await crop.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await shot(page, `business-crop-${width}`);
+      await crop.getByRole('button', { name: 'Usar imagen' }).click();
+      await snackbar(page, 'Logo guardado').waitFor({ timeout: 15000 });
+      await page.getByRole('img', { name: 'Logo del negocio' }).waitFor();
+      const logo = Buffer.from(String((await tenantDoc(page)).logoBase64), 'base64');
+      expect(pngSize(logo)).toEqual({ width: 256, height: 256 });
+      await expect(page.getByRole('button', { name: 'Cambiar logo' }).isVisible()).resolves.toBe(true);
+
+      // The brand colour, a reminder day and the hour.
+      await page.getByRole('radio', { name: 'Color #2f6fed' }).click();
+      await expect.poll(async () => (await tenantDoc(page)).brandColor).toBe(0xff2f6fed);
+      await page.getByRole('button', { name: '7 días antes' }).click();
+      await expect.poll(async () => (await tenantDoc(page)).reminderDays).toEqual([7, 3, 1, 0]);
+      await expect(page.getByRole('button', { name: '7 días antes' }).getAttribute('aria-pressed')).resolves.toBe('true');
+      await page.getByRole('combobox', { name: 'Hora del aviso' }).click();
+      await page.getByRole('option', { name: '8:00 a. m.' }).click();
+      await expect.poll(async () => (await tenantDoc(page)).reminderHour).toBe(8);
+      await expect(page.getByRole('combobox', { name: 'Hora del aviso' }).textContent()).resolves.toBe('8:00 a. m.');
+
+      // The Yape / Plin number, holder and QR.
+      await page.getByLabel('Número').fill('987 654 321');
+      await page.getByLabel('Número').press('Enter');
+      await expect.poll(async () => (await tenantDoc(page)).yapePhone).toBe('987 654 321');
+      await page.getByLabel('Titular').fill('Ana Torres');
+      await page.getByLabel('Titular').press('Tab');
+      await expect.poll(async () => (await tenantDoc(page)).yapeHolder).toBe('Ana Torres');
+      await choose(page, 'Subir QR', await picture(page, 700, 700, '#000000'), 'qr.png');
+      await snackbar(page, 'QR guardado').waitFor({ timeout: 15000 });
+      const qr = Buffer.from(String((await tenantDoc(page)).yapeQrBase64), 'base64');
+      expect(pngSize(qr)).toEqual({ width: 512, height: 512 });
+      await page.getByRole('img', { name: 'QR de Yape / Plin' }).waitFor();
+      await page.waitForTimeout(500);
+      await shot(page, `business-${width}`);
+      await page.getByRole('button', { name: 'Descargar copia completa (Excel)' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `business-bottom-${width}`);
+
+      // A sale with a phone; the renewal charge opens WhatsApp and then the QR sheet.
+      await go(page, wide, 'Ventas');
+      await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+      await page.evaluate(() => window.__kovaloSales!.seed(2));
+      const row = page.locator('[data-sale-id]').filter({ hasText: 'Luis 1' });
+      await row.waitFor({ timeout: 15000 });
+      const action = async (cardEntry: string, rowButton: string) => {
+        if (wide) {
+          await row.getByRole('button', { name: rowButton }).click();
+        } else {
+          await row.getByRole('button', { name: 'Más' }).click();
+          await page.getByRole('menu').getByText(cardEntry, { exact: true }).click();
+        }
+      };
+      await action('Cobrar renovación con Yape', 'Cobrar renovación (Yape)');
+      const sheet = page.getByRole('dialog', { name: 'Tu Yape / Plin' });
+      await sheet.waitFor({ timeout: 15000 });
+      expect((await opened(page))[0]).toMatch(/^https:\/\/wa\.me\/51\d{9}\?text=/);
+      await expect(sheet.textContent()).resolves.toContain('987 654 321');
+      await expect(sheet.textContent()).resolves.toContain('Ana Torres');
+      await page.waitForTimeout(500);
+      await shot(page, `qr-sheet-${width}`);
+      await sheet.getByRole('button', { name: 'Copiar número' }).click();
+      await page.getByText('Número copiado', { exact: true }).waitFor();
+      await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('987654321');
+      await shot(page, `qr-copied-${width}`);
+      // A finger does not stay over the snack bar as the mouse does (which keeps it up).
+      await page.mouse.move(width / 2, 380);
+      await page.getByText('Número copiado', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+      const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Compartir QR' }).click()]);
+      expect(download.suggestedFilename()).toBe('yape_mi_tienda__.png');
+      expect(pngSize(await readFile((await download.path())!))).toEqual({ width: 512, height: 512 });
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      // The portal link: WhatsApp with the greeting and /c/<token>; the document reads back.
+      await action('Enviar link "Mi cuenta"', 'Enviar link "Mi cuenta"');
+      await expect.poll(async () => (await opened(page)).length, { timeout: 15000 }).toBe(2);
+      const url = new URL((await opened(page))[1]!);
+      const text = url.searchParams.get('text') ?? '';
+      expect(text).toMatch(/^Hola Luis 👋 aquí puedes ver tu \*Disney\+ Premium\* cuando quieras: tus datos de acceso, hasta cuándo es y renovar con Yape\.\n\nhttps?:\/\/[^/]+\/c\/[A-Za-z0-9]{24}$/);
+      const token = /\/c\/([A-Za-z0-9]{24})$/.exec(text)?.[1] ?? '';
+      expect(token).toMatch(/^[a-km-np-zA-HJ-NP-Z2-9]{24}$/);
+      const portal = await page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token);
+      expect(portal?.keys).toEqual(['ownerUid', 'clientName', 'title', 'combo', 'items', 'endDate', 'price', 'seller', 'updatedAt']);
+      expect(portal?.data).toMatchObject({ clientName: 'Luis', title: 'Disney+ Premium', combo: false });
+      expect(portal?.data.items).toEqual([
+        { name: 'Disney+ Premium', logoKey: 'disneyplus', logoUrl: '', email: 'cuenta1@correo.test', password: 'clave1', profile: 'Perfil 2', tipo: 'perfil' },
+      ]);
+      expect(portal?.data.seller).toMatchObject({ name: 'Mi Tienda Ñ', color: '#2f6fed', whatsapp: '51987654321', yapePhone: '987 654 321', yapeHolder: 'Ana Torres', poweredBy: 'Kovalo' });
+      expect(portal?.data.seller.logo).toBe(logo.toString('base64'));
+      expect(portal?.data.seller.yapeQr).toBe(qr.toString('base64'));
+
+      // Deleting the sale takes its portal with it.
+      await action('Eliminar (no renovó)', 'Eliminar');
+      await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+      await row.waitFor({ state: 'detached', timeout: 15000 });
+      await expect.poll(() => page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token), { timeout: 15000 }).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+}
