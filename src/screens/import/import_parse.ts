@@ -63,8 +63,11 @@ const FOLD: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 
 
 /** Trimmed, lower-cased, with the twelve accented letters of Spanish text folded to plain ones. */
 export function normalize(text: string): string {
-  return text.trim().toLowerCase().replace(/[áéíóúüñàèìòù]/g, (c) => FOLD[c] ?? c);
+  const t = text.trim().toLowerCase();
+  return NON_ASCII.test(t) ? t.replace(/[áéíóúüñàèìòù]/g, (c) => FOLD[c] ?? c) : t;
 }
+
+const NON_ASCII = /[^ -~\t\n\r]/;
 
 // ---- Reading the sources ----
 
@@ -83,21 +86,21 @@ const DECIMAL_COMMA = /(?:^|,)\s*(?:s\/\.?\s*)?(\d+,\d{1,2})\s*(?=,|$)/i;
 
 /** The rows of a pasted list, or undefined when it has no line with text. */
 export function readPasted(text: string): PastedTable | undefined {
-  const lines = text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-  if (lines.length === 0) return undefined;
-  let split: (line: string) => string[];
-  let comma = false;
-  if (lines.some((l) => l.includes('\t'))) split = (l) => l.split('\t');
-  else if (lines.some((l) => l.includes(';'))) split = (l) => l.split(';');
-  else {
-    comma = true;
-    split = (l) => l.split(/,| - /);
+  const lines: string[] = [];
+  let tab = false;
+  let semicolon = false;
+  for (const raw of text.split('\n')) {
+    // Trimming also drops the carriage return of a CRLF line break.
+    const line = raw.trim();
+    if (line === '') continue;
+    lines.push(line);
+    if (!tab && line.includes('\t')) tab = true;
+    if (!semicolon && line.includes(';')) semicolon = true;
   }
+  if (lines.length === 0) return undefined;
+  const separator: string | RegExp = tab ? '\t' : semicolon ? ';' : /,| - /;
   let splitDecimal: string | undefined;
-  if (comma) {
+  if (!tab && !semicolon) {
     for (const l of lines) {
       const m = DECIMAL_COMMA.exec(l);
       if (m?.[1]) {
@@ -106,7 +109,12 @@ export function readPasted(text: string): PastedTable | undefined {
       }
     }
   }
-  return { rows: lines.map((l) => split(l).map((c) => c.trim())), splitDecimal };
+  const rows = lines.map((l) => {
+    const cells = l.split(separator);
+    for (let i = 0; i < cells.length; i++) cells[i] = (cells[i] ?? '').trim();
+    return cells;
+  });
+  return { rows, splitDecimal };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -202,8 +210,13 @@ export interface LoadedTable {
 /** The rows padded to one width, with the header detected; undefined when there are no rows. */
 export function loadRows(rows: readonly (readonly string[])[]): LoadedTable | undefined {
   if (rows.length === 0) return undefined;
-  const width = Math.max(0, ...rows.map((r) => r.length));
-  const table = rows.map((r) => [...r, ...Array.from({ length: width - r.length }, () => '')]);
+  let width = 0;
+  for (const r of rows) if (r.length > width) width = r.length;
+  const table = rows.map((r) => {
+    const padded = r.slice();
+    while (padded.length < width) padded.push('');
+    return padded;
+  });
   const detected = detectHeader(table[0] ?? []);
   return { table, header: detected !== undefined, roles: detected ?? defaultRoles(width) };
 }
@@ -320,16 +333,37 @@ export function amountPaidOf(text: string, payment: ImportPayment, price: number
  * stays as written, and so does a text nothing matches.
  */
 export function normalizeService(text: string, serviceNames: readonly string[]): string {
-  const t = normalize(text);
-  if (t === '') return '';
-  if (t === 'combo' || t.startsWith('combo:')) return text.trim();
+  return serviceMatcher(serviceNames)(text);
+}
+
+/** `normalizeService` over one list of names, with the names folded once and every answer kept. */
+export function serviceMatcher(serviceNames: readonly string[]): (text: string) => string {
   const candidates = [...serviceNames, ...defaultComboPlatforms];
   const folded = candidates.map(normalize);
   const pick = (test: (c: string) => boolean) => {
     const i = folded.findIndex((c) => c !== '' && test(c));
     return i < 0 ? undefined : candidates[i];
   };
-  return pick((c) => c === t) ?? pick((c) => c.startsWith(t) || t.startsWith(c)) ?? pick((c) => c.includes(t) || t.includes(c)) ?? text.trim();
+  const match = (text: string) => {
+    const t = normalize(text);
+    if (t === '') return '';
+    if (t === 'combo' || t.startsWith('combo:')) return text.trim();
+    return pick((c) => c === t) ?? pick((c) => c.startsWith(t) || t.startsWith(c)) ?? pick((c) => c.includes(t) || t.includes(c)) ?? text.trim();
+  };
+  return memo(match);
+}
+
+/** `f` with its answers kept by argument (cells repeat a lot: services, dates, prices). */
+function memo<T>(f: (text: string) => T): (text: string) => T {
+  const seen = new Map<string, T>();
+  return (text) => {
+    let v = seen.get(text);
+    if (v === undefined && !seen.has(text)) {
+      v = f(text);
+      seen.set(text, v);
+    }
+    return v as T;
+  };
 }
 
 /** The same wall-clock time `days` calendar days away, so a date at midnight stays at midnight. */
@@ -338,6 +372,8 @@ function shiftDays(d: Date, days: number): Date {
   r.setDate(r.getDate() + days);
   return r;
 }
+
+const PHONE_CLEAN = /^[0-9+]*$/;
 
 // The totals row that the sales export writes last: "TOTALES" … "Por cobrar: S/ …".
 function isExportTotals(row: readonly string[], nameCell: string): boolean {
@@ -355,52 +391,66 @@ export interface ParseInput {
 
 /** Every data row parsed, in table order. The export's totals row is left out. */
 export function parseRows({ table, header, roles, services, now }: ParseInput): ParsedRow[] {
-  const columnOf = new Map<Col, number>();
-  roles.forEach((r, i) => {
-    if (!columnOf.has(r)) columnOf.set(r, i);
-  });
-  const out: ParsedRow[] = [];
-  const first = header ? 1 : 0;
-  for (let r = first; r < table.length; r++) {
-    const row = table[r] ?? [];
-    const cell = (role: Col) => {
-      const i = columnOf.get(role);
-      return i === undefined ? '' : (row[i] ?? '').trim();
-    };
-    const clientName = cell('name');
-    if (isExportTotals(row, clientName)) continue;
-    const errors: string[] = [];
-    if (clientName === '') errors.push('Sin nombre');
-    const price = parseMoney(cell('price'));
-    if (price === undefined || !(price > 0)) errors.push('Precio inválido');
-    const cost = Math.max(0, parseMoney(cell('cost')) ?? 0);
-    let start = parseDate(cell('start'));
-    let end = parseDate(cell('end'));
+  const service = serviceMatcher(services);
+  const money = memo(parseMoney);
+  const payment = memo(parsePayment);
+  // The period of a pair of date cells, as instants; rows get their own Date objects.
+  const period = memo((key: string): readonly [number, number] => {
+    const cut = key.indexOf('\u0000');
+    let start = parseDate(key.slice(0, cut));
+    let end = parseDate(key.slice(cut + 1));
     if (!start && end) start = shiftDays(end, -30);
     if (!start) start = new Date(now.getTime());
     if (!end) end = shiftDays(start, 30);
     if (start.getTime() >= end.getTime()) end = shiftDays(start, 30);
-    const paymentText = cell('payment');
-    const payment = parsePayment(paymentText);
+    return [start.getTime(), end.getTime()];
+  });
+  const col = (role: Col) => roles.indexOf(role);
+  const [iName, iPhone, iService, iPrice, iCost, iStart, iEnd, iEmail, iPassword, iProfile, iPayment] = (
+    ['name', 'phone', 'service', 'price', 'cost', 'start', 'end', 'email', 'password', 'profile', 'payment'] as const
+  ).map(col);
+  const out: ParsedRow[] = [];
+  for (let r = header ? 1 : 0; r < table.length; r++) {
+    const row = table[r] ?? [];
+    const clientName = cellAt(row, iName);
+    if (isExportTotals(row, clientName)) continue;
+    const price = money(cellAt(row, iPrice));
+    const badPrice = price === undefined || !(price > 0);
+    const errors = clientName === '' ? (badPrice ? BOTH_ERRORS : NO_NAME) : badPrice ? BAD_PRICE : NO_ERRORS;
+    const [start, end] = period(cellAt(row, iStart) + '\u0000' + cellAt(row, iEnd));
+    const paymentText = cellAt(row, iPayment);
+    const state = payment(paymentText);
+    const phone = cellAt(row, iPhone);
     out.push({
       line: r + 1,
       clientName,
-      phone: cell('phone').replace(/[^0-9+]/g, ''),
-      service: normalizeService(cell('service'), services),
+      phone: PHONE_CLEAN.test(phone) ? phone : phone.replace(/[^0-9+]/g, ''),
+      service: service(cellAt(row, iService)),
       price,
-      cost,
-      start,
-      end,
-      email: cell('email'),
-      password: cell('password'),
-      profile: cell('profile'),
-      payment,
-      amountPaid: amountPaidOf(paymentText, payment, price),
+      cost: Math.max(0, money(cellAt(row, iCost)) ?? 0),
+      start: new Date(start),
+      end: new Date(end),
+      email: cellAt(row, iEmail),
+      password: cellAt(row, iPassword),
+      profile: cellAt(row, iProfile),
+      payment: state,
+      amountPaid: state === 'parcial' ? amountPaidOf(paymentText, state, price) : 0,
       errors,
     });
   }
   return out;
 }
+
+function cellAt(row: readonly string[], i: number | undefined): string {
+  if (i === undefined || i < 0) return '';
+  const c = row[i];
+  return c === undefined ? '' : c.trim();
+}
+
+const NO_ERRORS: readonly string[] = Object.freeze([]);
+const NO_NAME: readonly string[] = Object.freeze(['Sin nombre']);
+const BAD_PRICE: readonly string[] = Object.freeze(['Precio inválido']);
+const BOTH_ERRORS: readonly string[] = Object.freeze(['Sin nombre', 'Precio inválido']);
 
 /** "Me debe", "Parcial" or "Pagado". */
 export function paymentLabel(state: string): string {
