@@ -7,7 +7,7 @@ import { installNativeAdapters } from './platform/native';
 import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalog';
 
 async function start(): Promise<void> {
-  installNativeAdapters();
+  await installNativeAdapters();
   if (import.meta.env.VITE_E2E === '1') void import('./services/notification_service').then((m) => m.installNotificationTestHook());
   // The embedded store has no operator to write a catalog: it starts with the default one.
   await initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
