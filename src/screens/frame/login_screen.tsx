@@ -14,7 +14,12 @@ import { AuthService } from '../../services/auth_service';
 import { appIconUrl } from '../../widgets/brand_logo';
 import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
 import { authErrorCode, emailRule, genericErrorText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
-import { RegisterScreen } from './register_screen';
+
+/** The sign-up page, loaded when first asked for. */
+async function openRegister(): Promise<void> {
+  const { RegisterScreen } = await import('./register_screen');
+  await pushPage(() => <RegisterScreen />);
+}
 
 export function LoginScreen() {
   const [auth] = useState(() => new AuthService());
@@ -114,7 +119,7 @@ export function LoginScreen() {
         </form>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 18 }}>
           <span style={AppTypography.body}>¿No tienes cuenta?</span>
-          <Button onClick={() => void pushPage(() => <RegisterScreen />)}>Regístrate</Button>
+          <Button onClick={() => void openRegister()}>Regístrate</Button>
         </div>
       </AuthFrame>
     </main>
