@@ -1,6 +1,6 @@
 // Checks the built app's initial JavaScript (the entry, everything it preloads and the
 // embedded store it starts with):
-// under 250 KB gzip, with the Firebase SDK and exceljs left to chunks loaded on demand.
+// under 200 KB gzip, with the Firebase SDK and exceljs left to chunks loaded on demand.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -46,7 +46,7 @@ if (bad.length) {
   console.error(`El JavaScript inicial incluye código que debe cargarse bajo demanda: ${bad.join(', ')}`);
   process.exit(1);
 }
-if (total > 250 * 1024) {
-  console.error('El JavaScript inicial supera 250 KB gzip.');
+if (total > 200 * 1024) {
+  console.error('El JavaScript inicial supera 200 KB gzip.');
   process.exit(1);
 }
