@@ -28,8 +28,20 @@ export function sampleSale(i: number, now: Date): Sale {
   });
 }
 
+/** What the hook gives the browser tests and the list benchmark. */
+export interface SalesTestHook {
+  seed(count: number): Promise<number>;
+  seedCombo(): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __kovaloSales?: SalesTestHook;
+  }
+}
+
 export function installSalesTestHook(uid: string): void {
-  (window as unknown as Record<string, unknown>).__kovaloSales = {
+  const hook: SalesTestHook = {
     /** Writes `count` made-up sales; resolves with the number written. */
     seed: (count: number) => {
       const now = new Date();
@@ -54,4 +66,5 @@ export function installSalesTestHook(uid: string): void {
       return combo.clientName;
     },
   };
+  window.__kovaloSales = hook;
 }

@@ -31,8 +31,6 @@ interface PortalRead {
 declare global {
   interface Window {
     __opened?: string[];
-    __kovaloSales?: { seed(count: number): Promise<number> };
-    __kovaloBusiness?: { readPortal(token: string): Promise<PortalRead | null>; readTenant(): Promise<Record<string, unknown>> };
   }
 }
 

@@ -42,7 +42,6 @@ async function shot(page: Page, name: string): Promise<void> {
 declare global {
   interface Window {
     __opened?: string[];
-    __kovaloSales?: { seed(count: number): Promise<number> };
   }
 }
 
