@@ -103,7 +103,7 @@ async function choose(page: Page, button: string, file: Buffer, name: string): P
 }
 
 const snackbar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const tenantDoc = (page: Page) => page.evaluate(() => window.__kovaloBusiness!.readTenant());
+const tenantDoc = async (page: Page) => (await page.evaluate(() => window.__kovaloBusiness!.readTenant())) as Record<string, unknown>;
 const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
 
 for (const width of [390, 1280]) {
@@ -212,7 +212,7 @@ for (const width of [390, 1280]) {
       expect(text).toMatch(/^Hola Luis 👋 aquí puedes ver tu \*Disney\+ Premium\* cuando quieras: tus datos de acceso, hasta cuándo es y renovar con Yape\.\n\nhttps?:\/\/[^/]+\/c\/[A-Za-z0-9]{24}$/);
       const token = /\/c\/([A-Za-z0-9]{24})$/.exec(text)?.[1] ?? '';
       expect(token).toMatch(/^[a-km-np-zA-HJ-NP-Z2-9]{24}$/);
-      const portal = await page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token);
+      const portal = (await page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token)) as PortalRead | null;
       expect(portal?.keys).toEqual(['ownerUid', 'clientName', 'title', 'combo', 'items', 'endDate', 'price', 'seller', 'updatedAt']);
       expect(portal?.data).toMatchObject({ clientName: 'Luis', title: 'Disney+ Premium', combo: false });
       expect(portal?.data.items).toEqual([
