@@ -436,10 +436,15 @@ export class Sale implements SaleFields {
 
   /** The sale itself at `originalStart`, then one charge per renewal in stored order. */
   get charges(): SaleCharge[] {
-    return [
-      { at: this.originalStart, amount: this.salePrice, cost: this.cost },
-      ...this.renewals.map((r) => ({ at: r.at, amount: r.amount, cost: r.cost })),
-    ];
+    const list: SaleCharge[] = [];
+    this.forEachCharge((at, amount, cost) => list.push({ at, amount, cost }));
+    return list;
+  }
+
+  /** Visits the charges of `charges`, in their order, without building the list (figures over many sales). */
+  forEachCharge(visit: (at: Date, amount: number, cost: number) => void): void {
+    visit(this.originalStart, this.salePrice, this.cost);
+    for (const r of this.renewals) visit(r.at, r.amount, r.cost);
   }
 
   chargedWhere(test: (at: Date) => boolean): number {

@@ -50,24 +50,27 @@ export function activeUsesByAccount(sales: readonly Sale[], { now = new Date() }
   // A sale is active while its end date is today or later: from local midnight on.
   const today = startOfLocalDay(now).getTime();
   const uses = new Map<string, AccountUses>();
-  const add = (id: string, whole: boolean) => {
-    const u = uses.get(id);
-    if (u) {
-      u.used++;
-      if (whole) u.whole = true;
-    } else uses.set(id, { used: 1, whole });
-  };
-  for (const sale of sales) {
-    if (sale.endDate.getTime() < today) continue;
-    add(sale.accountId, sale.saleType === 'completa');
-    if (sale.saleType !== 'combo') continue;
-    // A combo that points at an account itself counts once there; its slots count elsewhere.
-    for (const slot of sale.comboAccounts.values()) {
-      if (slot.accountId === undefined || slot.accountId === sale.accountId) continue;
-      add(slot.accountId, slot.tipo === 'completa');
-    }
-  }
+  for (const sale of sales) if (sale.endDate.getTime() >= today) addActiveUses(uses, sale);
   return uses;
+}
+
+/** Adds the uses of one sale, known to be active, to an index of `activeUsesByAccount`. */
+export function addActiveUses(uses: Map<string, AccountUses>, sale: Sale): void {
+  addUse(uses, sale.accountId, sale.saleType === 'completa');
+  if (sale.saleType !== 'combo') return;
+  // A combo that points at an account itself counts once there; its slots count elsewhere.
+  for (const slot of sale.comboAccounts.values()) {
+    if (slot.accountId === undefined || slot.accountId === sale.accountId) continue;
+    addUse(uses, slot.accountId, slot.tipo === 'completa');
+  }
+}
+
+function addUse(uses: Map<string, AccountUses>, id: string, whole: boolean): void {
+  const u = uses.get(id);
+  if (u) {
+    u.used++;
+    if (whole) u.whole = true;
+  } else uses.set(id, { used: 1, whole });
 }
 
 /** Profiles of `account` taken, from the index of `activeUsesByAccount`. */

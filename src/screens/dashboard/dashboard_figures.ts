@@ -6,7 +6,7 @@
 // clock change still counts as one day. "Últimos 7 días" is the one window in hours.
 import type { ExtraIncome } from '../../models/extra_income';
 import type { Sale } from '../../models/sale';
-import { activeUsesByAccount, lowStockAlertsFrom, type StockAlert } from '../../models/stock_utils';
+import { addActiveUses, lowStockAlertsFrom, type AccountUses, type StockAlert } from '../../models/stock_utils';
 import type { StreamAccount } from '../../models/stream_account';
 import { ClientProfile } from '../../models/client_profile';
 import { collectableSales } from '../../models/collections';
@@ -82,11 +82,36 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
   const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
   const weekAgo = now.getTime() - 7 * 24 * HOUR_MS;
 
-  const series = [0, 0, 0, 0, 0, 0, 0];
+  // Grouping keys, remembered for this computation: a key that comes from the phone ("p:")
+  // depends on the phone's text alone, and one that comes from the name ("n:") on the name's
+  // text once the phone decided nothing. Reusing the same key text also spares the set from
+  // hashing a new string per sale.
+  const byPhone = new Map<string, string | null>();
+  const byName = new Map<string, string>();
+  const clientKey = (sale: Sale): string => {
+    const fromPhone = byPhone.get(sale.clientPhone);
+    if (fromPhone) return fromPhone;
+    if (fromPhone === null) {
+      const fromName = byName.get(sale.clientName);
+      if (fromName !== undefined) return fromName;
+    }
+    const key = ClientProfile.keyFor(sale);
+    if (key.startsWith('p:')) {
+      byPhone.set(sale.clientPhone, key);
+    } else {
+      byPhone.set(sale.clientPhone, null);
+      if (key.startsWith('n:')) byName.set(sale.clientName, key);
+    }
+    return key;
+  };
+
+  // The charge sums live in one typed array: the visitor below adds to it without boxing
+  // each running total. Slots 0 to 6 are the seven days, then the three period sums.
+  const sums = new Float64Array(10);
+  const LAST7 = 7;
+  const MONTH = 8;
+  const PROFIT = 9;
   let todayCount = 0;
-  let last7Days = 0;
-  let monthCharged = 0;
-  let monthProfit = 0;
   let dueToday = 0;
   let dueTomorrow = 0;
   let soon = 0;
@@ -98,28 +123,36 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
   const limit = wide ? UPCOMING_WIDE : UPCOMING_NARROW;
   // The soonest active sales, kept sorted by end date as they come.
   const upcoming: Sale[] = [];
+  // The active uses of each stock account, gathered in the same pass (for the stock alerts).
+  const uses = new Map<string, AccountUses>();
+
+  // Charges dated today so far: a sale whose visit adds to it was charged today.
+  let todayCharges = 0;
+  // One visitor for every charge of every sale: no list is built per sale.
+  const visitCharge = (at: Date, amount: number, cost: number) => {
+    const t = at.getTime();
+    const i = dayIndex(bounds, t);
+    if (i >= 0) {
+      sums[i] = (sums[i] ?? 0) + amount;
+      if (i === 6) todayCharges++;
+    }
+    if (t > weekAgo) sums[LAST7] = (sums[LAST7] ?? 0) + amount;
+    if (t >= monthStart && t < monthEnd) {
+      sums[MONTH] = (sums[MONTH] ?? 0) + amount;
+      sums[PROFIT] = (sums[PROFIT] ?? 0) + amount - cost;
+    }
+  };
 
   for (const sale of sales) {
-    let chargedToday = false;
-    for (const c of sale.charges) {
-      const t = c.at.getTime();
-      const i = dayIndex(bounds, t);
-      if (i >= 0) {
-        series[i] = (series[i] ?? 0) + c.amount;
-        if (i === 6) chargedToday = true;
-      }
-      if (t > weekAgo) last7Days += c.amount;
-      if (t >= monthStart && t < monthEnd) {
-        monthCharged += c.amount;
-        monthProfit += c.amount - c.cost;
-      }
-    }
-    if (chargedToday) todayCount++;
+    const before = todayCharges;
+    sale.forEachCharge(visitCharge);
+    if (todayCharges > before) todayCount++;
 
     const end = sale.endDate.getTime();
     if (end < today0) {
       expired++;
     } else {
+      addActiveUses(uses, sale);
       if (end < tomorrow0) dueToday++;
       else if (end < dayAfter0) dueTomorrow++;
       if (end < soonEnd) soon++;
@@ -135,7 +168,7 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
 
     const debt = sale.debt;
     owed += debt;
-    if (debt > 0) debtorKeys.add(ClientProfile.keyFor(sale));
+    if (debt > 0) debtorKeys.add(clientKey(sale));
     if (sale.isSample) hasSamples = true;
   }
 
@@ -143,10 +176,11 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
   for (const income of incomes) {
     const t = income.date.getTime();
     const i = dayIndex(bounds, t);
-    if (i >= 0) series[i] = (series[i] ?? 0) + income.amount;
-    if (t > weekAgo) last7Days += income.amount;
+    if (i >= 0) sums[i] = (sums[i] ?? 0) + income.amount;
+    if (t > weekAgo) sums[LAST7] = (sums[LAST7] ?? 0) + income.amount;
     if (t >= monthStart && t < monthEnd) monthIncomes += income.amount;
   }
+  const series = Array.from(sums.subarray(0, 7));
 
   let accountsSoon = 0;
   let accountsExpired = 0;
@@ -167,9 +201,9 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
     yesterdayAmount,
     change: yesterdayAmount > 0 ? ((todayAmount - yesterdayAmount) / yesterdayAmount) * 100 : undefined,
     series,
-    last7Days,
-    monthCharged,
-    monthProfit,
+    last7Days: sums[LAST7] ?? 0,
+    monthCharged: sums[MONTH] ?? 0,
+    monthProfit: sums[PROFIT] ?? 0,
     monthIncomes,
     dueToday,
     dueTomorrow,
@@ -179,7 +213,7 @@ export function dashboardFigures({ sales, accounts, incomes, now, wide }: Dashbo
     debtors: debtorKeys.size,
     accountsSoon,
     accountsExpired,
-    alerts: lowStockAlertsFrom(accounts, activeUsesByAccount(sales, { now }), { now }),
+    alerts: lowStockAlertsFrom(accounts, uses, { now }),
     collectToday: collectable.dueToday.length,
     collectOverdue: collectable.overdue.length,
     upcoming,
