@@ -3,7 +3,7 @@
 // adapters are loaded on demand, so the default bundle carries none of the SDK.
 import type { AuthPort } from './auth/types';
 import type { CloudStore } from './store/types';
-import { settings, usesFirebase } from './settings';
+import { SettingsError, firebaseSettingsProblems, settings, usesFirebase } from './settings';
 
 export interface Backend {
   readonly store: CloudStore;
@@ -17,10 +17,16 @@ export interface InitBackendOptions {
   readonly prepareEmbedded?: (store: CloudStore) => Promise<unknown>;
 }
 
-/** Prepares the configured backend; called once at start-up before the first screen. */
+/**
+ * Prepares the configured backend; called once at start-up before the first screen. Fails
+ * with a `SettingsError` naming each unusable `VITE_FIREBASE_*` value before the SDK is
+ * touched; a start-up failure of the SDK itself fails as it is.
+ */
 export async function initBackend(options: InitBackendOptions = {}): Promise<Backend> {
   if (current) return current;
   if (usesFirebase()) {
+    const problems = firebaseSettingsProblems(settings.firebase);
+    if (problems.length > 0) throw new SettingsError(problems);
     const { createFirebaseBackend } = await import('./firebase/firebase_backend');
     current = await createFirebaseBackend(settings.firebase);
   } else {

@@ -25,8 +25,19 @@ async function guard<T>(call: AuthCall, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What the store of the same backend does around a sign-out. */
+export interface SignOutHooks {
+  /** Refuses the sign-out (with an AuthError) while it would lose something. */
+  beforeSignOut?(): Promise<void>;
+  /** Clears what the signed-out user left on the device; its failure does not undo the sign-out. */
+  afterSignOut?(): Promise<void>;
+}
+
 export class FirebaseAuthPort implements AuthPort {
-  constructor(readonly auth: Auth) {}
+  constructor(
+    readonly auth: Auth,
+    private readonly hooks: SignOutHooks = {},
+  ) {}
 
   get currentUser(): AuthUser | null {
     const u = this.auth.currentUser;
@@ -60,6 +71,10 @@ export class FirebaseAuthPort implements AuthPort {
   }
 
   signOut(): Promise<void> {
-    return guard('other', () => signOut(this.auth));
+    return guard('other', async () => {
+      await this.hooks.beforeSignOut?.();
+      await signOut(this.auth);
+      await this.hooks.afterSignOut?.().catch(() => undefined);
+    });
   }
 }

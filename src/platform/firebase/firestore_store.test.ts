@@ -1,7 +1,20 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import { FirestoreError, type FirestoreErrorCode, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
-import { StoreError } from '../store/types';
-import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener } from './firestore_store';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  FirestoreError,
+  type FirestoreErrorCode,
+  disableNetwork,
+  doc,
+  getDocFromCache,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentSingleTabManager,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { onStoreNotice, publishStoreNotice, resetStoreNotices, type StoreNotice } from '../store/notices';
+import { StoreError, Timestamp, serverTimestamp, type DocSnapshot, type QuerySnapshot } from '../store/types';
+import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener, settleWrite } from './firestore_store';
 
 // The SDK raises these itself; its constructor is not public in the typings.
 const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
@@ -156,6 +169,202 @@ describe('newId', () => {
       await sdkStorageCheckSettled();
       fetchSpy.mockRestore();
       xhrSpy.mockRestore();
+    }
+  });
+});
+
+describe('settleWrite', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+  const notices: StoreNotice[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    notices.length = 0;
+    resetStoreNotices();
+    stop = onStoreNotice((n) => notices.push(n));
+  });
+  afterEach(() => stop());
+
+  it('offline, resolves once the write is accepted; a later refusal becomes one notice with its reason', async () => {
+    const send = deferred();
+    const accepted = deferred();
+    let done = false;
+    const writing = settleWrite(send.promise, accepted.promise, 'tenants/u1/sales/s1', { online: () => false, settleAfterMs: 60_000 }).then(() => {
+      done = true;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(false);
+    accepted.resolve();
+    await writing;
+    send.reject(firestoreError('permission-denied', 'Missing or insufficient permissions.'));
+    await vi.waitFor(() => expect(notices).toHaveLength(1));
+    expect(notices[0]).toMatchObject({ kind: 'write-refused', path: 'tenants/u1/sales/s1', error: { code: 'permission-denied' } });
+    expect(notices[0]?.text).toBe('Un cambio hecho en este teléfono no se guardó en la nube: el servidor no lo permitió. Revisa el registro y vuelve a guardarlo.');
+  });
+
+  it("a refusal before the write settled is the call's own error, and no notice", async () => {
+    const send = deferred();
+    const accepted = deferred();
+    const writing = settleWrite(send.promise, accepted.promise, 'p/x', { online: () => false, settleAfterMs: 60_000 });
+    accepted.resolve();
+    send.reject(firestoreError('invalid-argument', 'bad'));
+    await expect(writing).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(notices).toEqual([]);
+  });
+
+  it('online, waits for the server, but no longer than the settle time', async () => {
+    const quick = deferred();
+    const acceptedNow = Promise.resolve();
+    let answered = false;
+    const first = settleWrite(quick.promise, acceptedNow, 'p/a', { online: () => true, settleAfterMs: 60_000 }).then(() => {
+      answered = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    quick.resolve();
+    await first;
+    const silent = deferred();
+    const started = Date.now();
+    await settleWrite(silent.promise, acceptedNow, 'p/b', { online: () => true, settleAfterMs: 40 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(30);
+  });
+
+  it('notices raised before anyone listens wait for the first listener', () => {
+    stop();
+    resetStoreNotices();
+    publishStoreNotice({ kind: 'memory-cache', text: 'x' });
+    const seen: StoreNotice[] = [];
+    stop = onStoreNotice((n) => seen.push(n));
+    expect(seen.map((n) => n.kind)).toEqual(['memory-cache']);
+  });
+});
+
+describe('with the SDK offline (network disabled)', () => {
+  let app: FirebaseApp;
+  let store: FirestoreCloudStore;
+  let round = 0;
+
+  async function offlineDb(): Promise<Firestore> {
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    await disableNetwork(db);
+    return db;
+  }
+
+  beforeEach(async () => {
+    app = initializeApp({ projectId: 'demo-kovalo', apiKey: 'test-key', appId: 'test' }, `offline-${++round}`);
+    const reopen = () => {
+      const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+      void disableNetwork(db);
+      return db;
+    };
+    store = new FirestoreCloudStore(await offlineDb(), { online: () => false, reopen });
+  });
+
+  afterEach(async () => {
+    await terminate(store.db);
+    await deleteApp(app);
+  });
+
+  afterAll(async () => {
+    await sdkStorageCheckSettled();
+  });
+
+  it('every kind of write resolves without the server', async () => {
+    const sales = 'tenants/u1/sales';
+    const id = await store.add(sales, { clientName: 'Ana', createdAt: serverTimestamp() });
+    await store.set(`${sales}/s2`, { clientName: 'Luis' });
+    await store.update(`${sales}/${id}`, { paymentStatus: 'pagado' });
+    await store.batch().set(`${sales}/s3`, { clientName: 'Eva' }).update(`${sales}/s2`, { clientName: 'Luis B' }).commit();
+    await store.delete(`${sales}/s3`);
+    const snap = await store.getDoc(`${sales}/${id}`);
+    expect(snap.data()).toMatchObject({ clientName: 'Ana', paymentStatus: 'pagado' });
+  });
+
+  it('a listener serves the list from the device cache', async () => {
+    const sales = 'tenants/u1/sales';
+    await store.set(`${sales}/b`, { n: 2 });
+    await store.set(`${sales}/a`, { n: 1 });
+    const lists: QuerySnapshot[] = [];
+    const stop = store.watchQuery({ collection: sales, orderBy: { field: 'n' } }, (s) => lists.push(s), () => {});
+    await vi.waitFor(() => expect(lists.at(-1)?.docs.map((d) => d.id)).toEqual(['a', 'b']));
+    await store.set(`${sales}/c`, { n: 0 });
+    await vi.waitFor(() => expect(lists.at(-1)?.docs.map((d) => d.id)).toEqual(['c', 'a', 'b']));
+    stop();
+  });
+
+  it("a createdAt still waiting for the server's time reads as a time", async () => {
+    const before = Date.now();
+    const id = await store.add('tenants/u1/sales', { createdAt: serverTimestamp() });
+    const createdAt = (await store.getDoc(`tenants/u1/sales/${id}`)).data()?.createdAt;
+    expect(createdAt).toBeInstanceOf(Timestamp);
+    expect(Math.abs((createdAt as Timestamp).toMillis() - before)).toBeLessThan(60_000);
+  });
+
+  it('a write the SDK refuses on the device fails the call', async () => {
+    await expect(store.set('tenants/u1/sales/x', { list: [[1]] })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.add('tenants/u1/sales', { at: new Date(Date.UTC(10000, 0, 1)) })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('create needs the server and says so at once', async () => {
+    await expect(store.create('tenants/u1', { businessName: 'Uno' })).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('knows when writes are still waiting to be sent', async () => {
+    expect(await store.hasUnsentWrites(50)).toBe(false);
+    await store.set('tenants/u1/sales/s1', { clientName: 'Ana' });
+    expect(await store.hasUnsentWrites(50)).toBe(true);
+  });
+
+  it('ending the session closes listeners, forgets the cached documents and keeps serving', async () => {
+    await store.set('tenants/u1/sales/s1', { clientName: 'Ana' });
+    const errors: StoreError[] = [];
+    const docs: DocSnapshot[] = [];
+    store.watchDoc('tenants/u1/sales/s1', (d) => docs.push(d), (e) => errors.push(e));
+    await vi.waitFor(() => expect(docs.at(-1)?.exists).toBe(true));
+    const old = store.db;
+    await store.endSession();
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(store.db).not.toBe(old);
+    await store.set('tenants/u2/sales/t1', { clientName: 'Otra' });
+    const seen: QuerySnapshot[] = [];
+    const stop = store.watchQuery({ collection: 'tenants/u1/sales' }, (s) => seen.push(s), () => {});
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]?.docs).toEqual([]);
+    stop();
+  });
+});
+
+describe('ending the session with a persistent device cache', () => {
+  afterAll(async () => {
+    await sdkStorageCheckSettled();
+  });
+
+  it("deletes the signed-out user's cached documents from the device", async () => {
+    const app = initializeApp({ projectId: 'demo-kovalo', apiKey: 'test-key', appId: 'test' }, 'persistent-cache-test');
+    const open = () => {
+      const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) });
+      void disableNetwork(db);
+      return db;
+    };
+    const store = new FirestoreCloudStore(open(), { online: () => false, reopen: open });
+    try {
+      await store.set('tenants/u1/sales/s1', { clientName: 'Ana', accountPassword: 'secreta' });
+      // Without clearing, a new instance over the same cache still has the document.
+      await terminate(store.db);
+      const again = new FirestoreCloudStore(open(), { online: () => false, reopen: open });
+      expect((await getDocFromCache(doc(again.db, 'tenants/u1/sales/s1'))).exists()).toBe(true);
+      await again.endSession();
+      await expect(getDocFromCache(doc(again.db, 'tenants/u1/sales/s1'))).rejects.toMatchObject({ code: 'unavailable' });
+      await terminate(again.db);
+    } finally {
+      await deleteApp(app);
     }
   });
 });
