@@ -77,6 +77,14 @@ describe('days are calendar days, also across a clock change', () => {
   });
 
   it.each([
+    ['just after the spring change', at(2025, 3, 31, 0, 30), at(2025, 3, 1, 0, 0), at(2025, 2, 28, 23, 59), at(2025, 4, 1, 0, 0)],
+    ['late on the 25-hour day', at(2025, 10, 26, 23, 30), at(2025, 10, 1, 0, 0), at(2025, 9, 30, 23, 59), at(2025, 11, 1, 0, 0)],
+  ])('the month %s runs from its first midnight to the next month’s', (_t, now, first, before, after) => {
+    const f = figures(now, [sale({ salePrice: 10, cost: 3, startDate: first }), sale({ salePrice: 100, startDate: before }), sale({ salePrice: 1000, startDate: after })], [income(2, first), income(20, after)]);
+    expect([f.monthCharged, f.monthProfit, f.monthIncomes]).toEqual([10, 7, 2]);
+  });
+
+  it.each([
     ['in Madrid’s autumn week', at(2025, 10, 28, 20)],
     ['in Madrid’s spring week', at(2025, 4, 1, 1)],
     ['in an ordinary week', at(2025, 6, 18, 8)],

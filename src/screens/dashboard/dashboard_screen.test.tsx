@@ -5,6 +5,9 @@ import { closeAllOverlays } from '../../core/widgets/overlays';
 import { hideSnack } from '../../core/widgets/snack';
 import { Tenant, type TenantInit } from '../../models/tenant';
 import { ExcelExporter } from '../../services/excel_exporter';
+import { SharedList, type SharedListEvent } from '../../services/shared_list_stream';
+import type { Sale } from '../../models/sale';
+import { of } from 'rxjs';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { DAY_MS, makeSale, settle, startTestWorld, type TestWorld } from '../../testing/store_support';
@@ -91,6 +94,15 @@ describe('DashboardScreen', () => {
     expect(await screen.findByText('Se quitaron 3 ventas de ejemplo.')).toBeInTheDocument();
     await screen.findByText('Todavía no registras ventas.');
     expect(screen.queryByRole('button', { name: 'Quitar datos de ejemplo' })).toBeNull();
+  });
+
+  it('a failed sales stream: the red notice, figures over no sales, no checklist wait', async () => {
+    vi.spyOn(FirestoreService.prototype, 'watchSales').mockReturnValue(new SharedList(of<SharedListEvent<Sale>>({ kind: 'error', error: new Error('sin red') })));
+    show();
+    expect(await screen.findByText('No pudimos cargar tus ventas. Tus datos están guardados: revisa tu internet y vuelve a abrir la app.')).toBeInTheDocument();
+    expect(screen.getByText('Todavía no registras ventas.')).toBeInTheDocument();
+    expect(screen.queryByText('Cargando tus ventas… tus datos están guardados.')).toBeNull();
+    expect(screen.getByText('Configura tu negocio')).toBeInTheDocument();
   });
 
   it('a failed sample write shows the bare error text', async () => {
