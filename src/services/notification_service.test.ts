@@ -131,6 +131,7 @@ describe('configured reminders', () => {
     ['with all days ahead', lima(2025, 3, 10, 12), [lima(2025, 3, 17, 9), lima(2025, 3, 19, 9), lima(2025, 3, 20, 9)]],
     ['with the first one past', lima(2025, 3, 17, 10), [lima(2025, 3, 19, 9), lima(2025, 3, 20, 9)]],
     ['at the very hour, which is no longer ahead', lima(2025, 3, 19, 9), [lima(2025, 3, 20, 9)]],
+    ['on its last day before the hour, the day-0 one today', lima(2025, 3, 20, 7), [lima(2025, 3, 20, 9)]],
   ])('of days [3, 1, 0, 3] at 9, %s', (_label, now, expected) => {
     const s = sale(end, { clientName: 'Luis', platform: 'Spotify' });
     const plans = planConfiguredReminders([s], tenant([3, 1, 0, 3], 9), at(now));
@@ -196,8 +197,19 @@ describe('morning summary', () => {
     expect(plan?.body).toBe('Ana (HBO Max). ¡Revisa la app y avísales!');
   });
 
-  it('planned before 08:00 fires the same day', () => {
-    expect(planDailySummary([sale(lima(2025, 3, 12))], at(lima(2025, 3, 10, 7, 59)))?.at).toEqual(lima(2025, 3, 10, 8));
+  it.each([
+    ['before 08:00 fires the same day', lima(2025, 3, 10, 7, 59), lima(2025, 3, 10, 8)],
+    ['at exactly 08:00 fires the next day', lima(2025, 3, 10, 8), lima(2025, 3, 11, 8)],
+  ])('planned %s', (_label, planned, fires) => {
+    expect(planDailySummary([sale(lima(2025, 3, 12))], at(planned))?.at).toEqual(fires);
+  });
+
+  it.each([
+    [4, '4 cuentas por vencer', 'D0 (Netflix), D1 (Netflix), D2 (Netflix), D3 (Netflix). ¡Revisa la app y avísales!'],
+    [5, '5 cuentas por vencer', 'D0 (Netflix), D1 (Netflix), D2 (Netflix), D3 (Netflix) y 1 más. ¡Revisa la app y avísales!'],
+  ])('with %d sales names four and counts the rest', (n, title, body) => {
+    const sales = Array.from({ length: n }, (_, i) => sale(lima(2025, 3, 11, 10 + i), { clientName: `D${i}` }));
+    expect(planDailySummary(sales, at(now))).toMatchObject({ title, body });
   });
 
   it('is not planned without sales about to end', () => {
@@ -234,6 +246,17 @@ describe('daily digest', () => {
       [5, lima(2025, 4, 3, 20)],
       [6, lima(2025, 4, 4, 20)],
     ]);
+  });
+
+  it('plans seven days: a sale ending the day after the seventh only shows as its "Mañana"', () => {
+    const plans = planDailyDigest([sale(lima(2025, 3, 18, 12))], tenant([], 9), at(now));
+    expect(plans.map((p) => [p.id, p.at, p.body])).toEqual([[DIGEST_BASE_ID + 6, lima(2025, 3, 17, 9), 'Hoy vencen 0 cuentas · Mañana 1']]);
+  });
+
+  it('matches whole dates: the same day of a later month is another day', () => {
+    // The digest days run 11 to 17 January; these end a month or a year later.
+    const sales = [sale(lima(2025, 2, 12, 12)), sale(lima(2025, 3, 14, 12)), sale(lima(2026, 1, 15, 12))];
+    expect(planDailyDigest(sales, tenant([], 9), at(lima(2025, 1, 10, 10)))).toEqual([]);
   });
 
   it('keeps the hour across a daylight-saving change (Madrid)', () => {
