@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBackend } from './platform/backend';
+import { usesFirebase } from './platform/settings';
+import { onStoreNotice } from './platform/store/notices';
 import { KovaloApp } from './app';
+import { StartupErrorScreen, describeStartupFailure } from './core/startup_error_screen';
+import { snack } from './core/widgets/snack';
 import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 import { installNativeAdapters } from './platform/native';
 import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalog';
@@ -9,9 +13,19 @@ import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalo
 async function start(): Promise<void> {
   await installNativeAdapters();
   if (import.meta.env.VITE_E2E === '1') void import('./services/notification_service').then((m) => m.installNotificationTestHook());
-  // The embedded store has no operator to write a catalog: it starts with the default one.
-  await initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    // The embedded store has no operator to write a catalog: it starts with the default one.
+    await initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
+  } catch (error) {
+    // Bad settings or a store that cannot open: say which, rather than a blank page.
+    root.render(<StartupErrorScreen failure={describeStartupFailure(error, usesFirebase())} />);
+    return;
+  }
+  // The store's word outside any one call (a change refused after it was saved offline,
+  // a cache kept in memory only, unsent changes at sign-out) shows as a snack bar.
+  onStoreNotice((notice) => snack(notice.text, 10_000));
+  root.render(
     <StrictMode>
       <KovaloApp />
     </StrictMode>,

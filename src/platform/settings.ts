@@ -77,7 +77,7 @@ export function firebaseSettingsProblems(o: FirebaseOptions = settings.firebase)
   const check = (name: string, value: string, label: string, pattern: RegExp | null, required: boolean) => {
     if (value === '') {
       if (required) problems.push({ name, problem: `falta: ${label}.` });
-    } else if (pattern && !pattern.test(value)) problems.push({ name, problem: `«${value}» no tiene la forma de ${label}.` });
+    } else if (pattern && !pattern.test(value)) problems.push({ name, problem: `«${value}» no sirve: se espera ${label}.` });
   };
   check('VITE_FIREBASE_API_KEY', o.apiKey, 'la clave de API web del proyecto (empieza con «AIza»)', emulated ? /^[^:\s]+$/ : /^AIza[0-9A-Za-z_-]{35}$/, true);
   check('VITE_FIREBASE_APP_ID', o.appId, 'el id de la app web (como «1:1234567890:web:abc123»)', emulated ? /\S/ : /^\d+:\d+:web:[0-9a-f]+$/, true);
