@@ -12,6 +12,7 @@ import {
   PORTAL_DOC_BUDGET,
   portalContent,
   portalSeller,
+  samePortalInputs,
   sampleToken,
   sellerBlock,
   TOKEN_ALPHABET,
@@ -203,6 +204,29 @@ describe('the size budget', () => {
     const names = Array(8).fill('Web') as string[];
     const c = PortalService.dataFor(tenant({ logoBase64: heavy, yapeQrBase64: heavy }), sale({ saleType: 'combo', platform: 'Combo', comboServices: names }));
     expect(c.items.every((i) => i.logoUrl.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('samePortalInputs', () => {
+  const combo = (password: string) =>
+    sale({ saleType: 'combo', platform: 'Combo', comboServices: ['Netflix', 'Spotify'], comboAccounts: new Map([['Spotify', { email: 's@x.pe', password }]]) });
+
+  it.each<[string, Sale, Sale, boolean]>([
+    ['equal copies', sale(), sale(), true],
+    ['the client name', sale(), sale({ clientName: 'Eva' }), false],
+    ['the platform', sale(), sale({ platform: 'Spotify' }), false],
+    ['the sale type', sale(), sale({ saleType: 'completa' }), false],
+    ['the password', sale(), sale({ accountPassword: 'otra' }), false],
+    ['the profile', sale(), sale({ profileInfo: 'P9' }), false],
+    ['the price', sale(), sale({ salePrice: 16 }), false],
+    ['the end date', sale(), sale({ endDate: new Date(END.getTime() + 1) }), false],
+    ['a combo slot password', combo('a'), combo('b'), false],
+    ['equal combos', combo('a'), combo('a'), true],
+    ['the phone, which the portal does not show', sale(), sale({ clientPhone: '999' }), true],
+  ])('%s', (_l, a, b, same) => {
+    expect(samePortalInputs(a, b)).toBe(same);
+    // It never says "same" where the digests differ.
+    if (same) expect(PortalService._hash(PortalService.dataFor(tenant(), a))).toBe(PortalService._hash(PortalService.dataFor(tenant(), b)));
   });
 });
 

@@ -113,6 +113,36 @@ export function portalSeller(tenant: Tenant, brandIsDefault: boolean): PortalSel
   };
 }
 
+/**
+ * Whether two sales give the same portal content with the same tenant and catalog: they
+ * agree on every field that `portalContent` reads. Much cheaper than building and
+ * digesting the content, so a pass over an unchanged list costs little.
+ */
+export function samePortalInputs(a: Sale, b: Sale): boolean {
+  if (a === b) return true;
+  if (
+    a.clientName !== b.clientName ||
+    a.platform !== b.platform ||
+    a.saleType !== b.saleType ||
+    a.accountEmail !== b.accountEmail ||
+    a.accountPassword !== b.accountPassword ||
+    a.profileInfo !== b.profileInfo ||
+    a.salePrice !== b.salePrice ||
+    a.endDate.getTime() !== b.endDate.getTime() ||
+    a.comboServices.length !== b.comboServices.length
+  ) {
+    return false;
+  }
+  for (let i = 0; i < a.comboServices.length; i++) {
+    const slot = a.comboServices[i] ?? '';
+    if (slot !== b.comboServices[i]) return false;
+    const x = a.comboAccounts.get(slot);
+    const y = b.comboAccounts.get(slot);
+    if (x?.email !== y?.email || x?.password !== y?.password || x?.profile !== y?.profile || x?.tipo !== y?.tipo) return false;
+  }
+  return true;
+}
+
 // ---- Sizes as the cloud store counts them ----
 
 function utf8Length(text: string): number {

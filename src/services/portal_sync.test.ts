@@ -3,6 +3,8 @@ import { Tenant } from '../models/tenant';
 import { memoryDeviceStore, setDeviceStore, type DeviceStorePort } from '../platform/device_store';
 import { portalPaths, tapPortals, type PortalTap } from '../testing/portal_support';
 import { makeSale, settle, startTestWorld, type TestWorld } from '../testing/store_support';
+import { CatalogService } from '../models/catalog_service';
+import { CatalogRegistry } from './catalog_registry';
 import { FirestoreService } from './firestore_service';
 import { PortalService } from './portal_service';
 import { PortalSync, retryKeyOf } from './portal_sync';
@@ -21,6 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  CatalogRegistry.items.next([]);
   PortalSync.reset();
   world.close();
 });
@@ -90,6 +93,20 @@ describe('PortalSync', () => {
     PortalSync.bind(tenant({ yapePhone: '911 222 333' }));
     await PortalSync._sync();
     expect(portalPaths(tap.sets)).toHaveLength(2);
+  });
+
+  it('a new catalog logo reaches the portals at the next pass', async () => {
+    await saleWithPortal('tokA');
+    await bindAndPrime(tenant(), 1);
+    PortalSync.bind(tenant());
+    await PortalSync._sync();
+    expect(portalPaths(tap.sets)).toEqual([]);
+    CatalogRegistry.items.next([new CatalogService({ id: 'n', name: 'Netflix', logoKey: '', logoUrl: 'https://x.pe/n.png', order: 0, active: true, profilesPerAccount: 5 })]);
+    PortalSync.bind(tenant());
+    await PortalSync._sync();
+    expect(portalPaths(tap.sets)).toEqual(['portals/tokA']);
+    const items = (await world.backend.store.getDoc('portals/tokA')).data()?.items as { logoUrl: string }[];
+    expect(items[0]?.logoUrl).toBe('https://x.pe/n.png');
   });
 
   it('a pass before the first list of sales does nothing, and the list then only records', async () => {

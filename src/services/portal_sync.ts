@@ -15,7 +15,9 @@ import { deviceStore } from '../platform/device_store';
 import { serverTimestamp, type DocData } from '../platform/store/types';
 import { BrandService } from './brand_service';
 import { FirestoreService } from './firestore_service';
-import { contentDigest, portalContent, portalSeller, sellerBlock, type PortalContent } from './portal_content';
+import { contentDigest, portalContent, portalSeller, samePortalInputs, sellerBlock, type PortalContent, type PortalSeller, type SellerBlock } from './portal_content';
+import { CatalogRegistry } from './catalog_registry';
+import type { CatalogService } from '../models/catalog_service';
 
 /** The device key of a tenant's portal writes and deletes still to be done. */
 export const retryKeyOf = (uid: string) => `kovalo.portalRetry.${uid}`;
@@ -87,6 +89,12 @@ export class PortalSync {
   static readonly _published = new Map<string, string>();
   /** Tokens that a link sending wrote or tried, with the list count at that moment. */
   private static readonly sent = new Map<string, number>();
+  /**
+   * Per token, the sale, seller block and catalog its recorded digest was worked out
+   * from: a later pass that finds all three unchanged keeps the digest without building
+   * the content again. The sales are those of the last list, which is held anyway.
+   */
+  private static readonly basis = new Map<string, { sale: Sale; block: SellerBlock; catalog: readonly CatalogService[]; digest: string }>();
   /** Tokens whose sale was deleted: never written again. */
   private static readonly dead = new Set<string>();
   private static primed = false;
@@ -119,10 +127,7 @@ export class PortalSync {
     try {
       PortalSync.subscription = new FirestoreService().watchSales(tenant.ownerUid).subscribe({
         next: (sales) => {
-          if (generation !== PortalSync.generation) return;
-          PortalSync._sales = sales;
-          PortalSync.listSeq++;
-          void PortalSync._sync();
+          if (generation === PortalSync.generation) void PortalSync._receive(sales);
         },
         error: () => {
           // Background work: a failed list leaves the portals as they are.
@@ -131,6 +136,14 @@ export class PortalSync {
     } catch {
       // No store yet: nothing to follow.
     }
+  }
+
+  /** A list of the bound tenant's sales arrived: it replaces the last one and starts a pass. */
+  static _receive(sales: readonly Sale[]): Promise<void> {
+    if (!PortalSync.tenant) return Promise.resolve();
+    PortalSync._sales = sales;
+    PortalSync.listSeq++;
+    return PortalSync._sync();
   }
 
   /** Forgets the tenant and everything recorded for it; called on sign-out. Never fails. */
@@ -144,8 +157,10 @@ export class PortalSync {
     PortalSync.listSeq = 0;
     PortalSync._published.clear();
     PortalSync.sent.clear();
+    PortalSync.basis.clear();
     PortalSync.dead.clear();
     PortalSync.primed = false;
+    PortalSync.lastBlock = null;
     PortalSync.running = null;
     PortalSync.again = false;
   }
@@ -218,6 +233,17 @@ export class PortalSync {
     }
   }
 
+  private static lastBlock: SellerBlock | null = null;
+
+  /** The seller block, encoded again only when one of its texts changed since the last pass. */
+  private static sellerBlockOf(seller: PortalSeller): SellerBlock {
+    const last = PortalSync.lastBlock;
+    if (last && (Object.keys(seller) as (keyof PortalSeller)[]).every((k) => last.seller[k] === seller[k])) return last;
+    const block = sellerBlock(seller);
+    PortalSync.lastBlock = block;
+    return block;
+  }
+
   /** One pass over the last list of sales with the bound tenant. */
   private static async pass(generation: number): Promise<void> {
     const tenant = PortalSync.tenant;
@@ -232,7 +258,8 @@ export class PortalSync {
     const stale = () => generation !== PortalSync.generation;
     const superseded = () => stale() || PortalSync.again;
     const retry = readRetry(uid);
-    const block = sellerBlock(portalSeller(tenant, BrandService.current.value.isDefault));
+    const block = PortalSync.sellerBlockOf(portalSeller(tenant, BrandService.current.value.isDefault));
+    const catalog = CatalogRegistry.items.value;
     const live = new Set<string>();
 
     for (const sale of sales) {
@@ -241,9 +268,15 @@ export class PortalSync {
       if (token === '' || live.has(token)) continue;
       live.add(token);
       if (PortalSync.dead.has(token) || retry.delete.has(token)) continue;
+      const mustWrite = retry.write.has(token);
+      const known = PortalSync.basis.get(token);
+      if (!mustWrite && known && known.block === block && known.catalog === catalog && published.get(token) === known.digest && samePortalInputs(known.sale, sale)) {
+        known.sale = sale;
+        continue;
+      }
       const content = portalContent(tenant, sale, block);
       const digest = contentDigest(content, block.digest);
-      const mustWrite = retry.write.has(token);
+      PortalSync.basis.set(token, { sale, block, catalog, digest });
       if (!primed && !mustWrite) {
         published.set(token, digest);
         continue;
@@ -276,6 +309,7 @@ export class PortalSync {
         continue;
       }
       published.delete(token);
+      PortalSync.basis.delete(token);
       const done = await deletePortalDoc(uid, token);
       if (stale()) return;
       updateRetry(uid, (r) => {
