@@ -18,6 +18,8 @@ export interface WindowedListProps {
   readonly paddingX?: number;
   readonly style?: CSSProperties;
   readonly ariaLabel?: string;
+  /** What the items are to assistive technology: list items (the default) or table rows. */
+  readonly role?: 'list' | 'table';
 }
 
 function offsetAt(offsets: Float64Array, i: number): number {
@@ -142,7 +144,12 @@ export function WindowedList(props: WindowedListProps) {
   }
 
   return (
-    <div ref={scrollerRef} role="list" aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
+    <div
+      ref={scrollerRef}
+      role={props.role ?? 'list'}
+      aria-label={props.ariaLabel}
+      style={{ overflowY: 'auto', minHeight: 0, ...props.style }}
+    >
       <div style={{ paddingTop: paddingTop + offsetAt(offsets, from), paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)), paddingLeft: paddingX, paddingRight: paddingX }}>
         {items}
       </div>

@@ -214,6 +214,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     body = (
       <WindowedList
         ariaLabel="Ventas"
+        role="table"
         count={shown.length + 1}
         itemKey={(i) => (i === 0 ? 'header' : (shown[i - 1]?.id ?? String(i)))}
         estimate={(i) => (i === 0 ? 38 : 56)}

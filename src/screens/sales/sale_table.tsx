@@ -9,6 +9,7 @@ import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -40,7 +41,7 @@ export function TableHeader({ selectionMode = false }: { selectionMode?: boolean
   const label: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, color: AppColors.muted };
   return (
     <div role="row" style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${AppColors.border}` }}>
-      {selectionMode ? <div style={{ width: 40, flexShrink: 0 }} /> : null}
+      {selectionMode ? <div role="columnheader" aria-label="Selección" style={{ width: 40, flexShrink: 0 }} /> : null}
       {COLUMNS.map(([text, flex, min]) => (
         <div key={text} role="columnheader" style={{ ...cell(flex, min), ...label }}>
           {text}
@@ -122,6 +123,12 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
     fontWeight: weight,
     color,
   });
+  const client = (
+    <>
+      <div style={{ ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</div>
+      {phone ? <div style={{ ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</div> : null}
+    </>
+  );
   return (
     <div
       role="row"
@@ -149,8 +156,21 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
         </div>
       ) : null}
       <div role="cell" style={cell(5)}>
-        <div style={{ ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</div>
-        {phone ? <div style={{ ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</div> : null}
+        {/* The keyboard's way to what a tap on the row does: the client's name is its button. */}
+        {selectionMode ? (
+          client
+        ) : (
+          <ButtonBase
+            onClick={(e) => {
+              e.stopPropagation();
+              actions.edit(sale);
+            }}
+            aria-label={`Editar la venta de ${sale.clientName}`}
+            sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily }}
+          >
+            {client}
+          </ButtonBase>
+        )}
       </div>
       <div role="cell" style={{ ...cell(4), display: 'flex', alignItems: 'center', gap: 8 }}>
         <PlatformLogo name={sale.platform} size={28} isCombo={sale.isCombo} />
