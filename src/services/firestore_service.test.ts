@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { CatalogService } from '../models/catalog_service';
 import { Sale } from '../models/sale';
+import { ServiceItem } from '../models/service_item';
 import { StreamAccount } from '../models/stream_account';
 import { StoreError, Timestamp, type DocData } from '../platform/store/types';
 import { addMonths } from '../utils/date_utils';
@@ -104,6 +105,18 @@ describe('sales', () => {
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     const created = (await readDoc(`${salesPath()}/${id}`)).createdAt as Timestamp;
     expect(created.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it.each([
+    ['updateSale', (id: string, at: Date) => fs.updateSale(w.uid, makeSale({ id, createdAt: at }))],
+    ['updateAccount', (id: string, at: Date) => fs.updateAccount(w.uid, new StreamAccount({ ...StreamAccount.fromMap(id, {}), createdAt: at }))],
+    ['updateService', (id: string, at: Date) => fs.updateService(w.uid, new ServiceItem({ ...ServiceItem.fromMap(id, {}), createdAt: at }))],
+  ] as [string, (id: string, at: Date) => Promise<void>][])("%s keeps the server's createdAt, whatever time the record holds", async (what, edit) => {
+    const coll = { updateSale: 'sales', updateAccount: 'accounts', updateService: 'services' }[what] ?? '';
+    const stored = Timestamp.fromMillis(Date.UTC(2025, 0, 2, 3, 4, 5));
+    await w.priv.store.set(`tenants/${w.uid}/${coll}/r1`, { createdAt: stored });
+    await edit('r1', new Date(2030, 0, 1));
+    expect(((await readDoc(`tenants/${w.uid}/${coll}/r1`)).createdAt as Timestamp).isEqual(stored)).toBe(true);
   });
 
   it('updateSale leaves renewals, portal token and first start as stored; a deleted sale fails with not-found', async () => {
@@ -341,6 +354,16 @@ describe('the catalog', () => {
     await fs.reorderCatalog([make('c', 2), make('a', 0), make('b', 1)]);
     expect(tap.commits).toEqual([3]);
     expect((await firstValueFrom(fs.watchCatalog())).map((e) => `${e.id}${e.order}`)).toEqual(['c0', 'a1', 'b2']);
+  });
+
+  it('reorderCatalog of 21 entries commits 20 and then 1, each keeping its place in the list', async () => {
+    const make = (i: number) => new CatalogService({ id: `e${i}`, name: `e${i}`, logoKey: '', logoUrl: '', order: i, active: true, profilesPerAccount: 5 });
+    const entries = Array.from({ length: 21 }, (_, i) => make(i));
+    for (const e of entries) await w.priv.store.set(`catalog/${e.id}`, e.toMap());
+    const tap = useTappedStore(w);
+    await fs.reorderCatalog([...entries].reverse());
+    expect(tap.commits).toEqual([20, 1]);
+    expect((await firstValueFrom(fs.watchCatalog())).map((e) => e.id)).toEqual(entries.map((e) => e.id).reverse());
   });
 
   it('catalog writes of a reseller are refused with the store error', async () => {

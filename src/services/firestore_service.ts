@@ -24,6 +24,23 @@ export { DEFAULT_CATALOG, defaultCatalogId, writeDefaultCatalog } from './defaul
 export const BULK_SLICE = 400;
 
 /**
+ * The most catalog writes one batch carries: the access rules read the operator's tenant
+ * document once per catalog write, and one request may read at most 20 documents.
+ */
+export const CATALOG_BATCH = 20;
+
+/**
+ * An update map without `createdAt`, which the server set when the record was added: an
+ * edit made before that add was acknowledged must not write the device's estimate back
+ * as a concrete time.
+ */
+function withoutCreatedAt(map: DocData): DocData {
+  const out = { ...map };
+  delete out.createdAt;
+  return out;
+}
+
+/**
  * A bulk write that failed after some of its slices were committed: the first
  * `committed` items of the list are written, the rest are not. The store's error is
  * the `cause`.
@@ -176,7 +193,7 @@ export class FirestoreService {
 
   /** `renewals`, `portalToken` and `firstStart` stay as stored. */
   updateSale(uid: string, sale: Sale): Promise<void> {
-    return this.db.update(`${this.salesRef(uid)}/${sale.id}`, sale.toMap());
+    return this.db.update(`${this.salesRef(uid)}/${sale.id}`, withoutCreatedAt(sale.toMap()));
   }
 
   /**
@@ -321,7 +338,7 @@ export class FirestoreService {
   }
 
   updateAccount(uid: string, account: StreamAccount): Promise<void> {
-    return this.db.update(`${this.accountsRef(uid)}/${account.id}`, account.toMap());
+    return this.db.update(`${this.accountsRef(uid)}/${account.id}`, withoutCreatedAt(account.toMap()));
   }
 
   /**
@@ -345,7 +362,7 @@ export class FirestoreService {
   }
 
   updateService(uid: string, service: ServiceItem): Promise<void> {
-    return this.db.update(`${this.servicesRef(uid)}/${service.id}`, service.toMap());
+    return this.db.update(`${this.servicesRef(uid)}/${service.id}`, withoutCreatedAt(service.toMap()));
   }
 
   deleteService(uid: string, serviceId: string): Promise<void> {
@@ -401,11 +418,13 @@ export class FirestoreService {
     return this.db.delete(`${FirestoreService.catalogRef}/${entryId}`);
   }
 
-  /** Gives each listed entry its position in the list as `order`, in one batch. */
+  /** Gives each listed entry its position in the list as `order`, in batches of at most `CATALOG_BATCH`. */
   async reorderCatalog(entries: readonly CatalogService[]): Promise<void> {
-    const batch = this.db.batch();
-    entries.forEach((e, i) => batch.update(`${FirestoreService.catalogRef}/${e.id}`, { order: i }));
-    await batch.commit();
+    for (let start = 0; start < entries.length; start += CATALOG_BATCH) {
+      const batch = this.db.batch();
+      entries.slice(start, start + CATALOG_BATCH).forEach((e, i) => batch.update(`${FirestoreService.catalogRef}/${e.id}`, { order: start + i }));
+      await batch.commit();
+    }
   }
 
   /** Writes the default catalog in one batch, only when the catalog is empty. */
