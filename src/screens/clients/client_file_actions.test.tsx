@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { closeAllOverlays } from '../../core/widgets/overlays';
@@ -75,6 +75,15 @@ describe('delete from the client file', () => {
     expect(recorder.cancelled).toContain(configuredReminderId(sale.id, 9));
     expect(recorder.cancelled).toContain(configuredReminderId(sale.id, 3));
     expect(lastSnack).toBeNull();
+  });
+
+  it('deletes the portal of the sale with it', async () => {
+    const sale = (await addSale()).copyWith({ portalToken: 'tokFile' });
+    await world.backend.store.set('portals/tokFile', { ownerUid: world.uid, clientName: 'Ana' });
+    const done = actions().delete(sale);
+    await confirmDelete(sale);
+    await done;
+    await waitFor(async () => expect((await world.backend.store.getDoc('portals/tokFile')).exists).toBe(false));
   });
 
   it('a cancellation that fails shows no error: the sale stays deleted', async () => {

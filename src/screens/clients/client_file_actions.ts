@@ -9,6 +9,7 @@ import { dmy } from '../../models/sales_filters';
 import type { Tenant } from '../../models/tenant';
 import type { FirestoreService } from '../../services/firestore_service';
 import type { NotificationService } from '../../services/notification_service';
+import { PortalSync } from '../../services/portal_sync';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { errorText } from '../../utils/app_exception';
 import { confirmDialog } from '../../widgets/confirm_dialog';
@@ -101,6 +102,8 @@ export class ClientFileActions {
         this.snack(errorText(e));
         return;
       }
+      // The portal shows the client's access data to anyone with the link: it goes with the sale.
+      if (sale.portalToken !== '') void PortalSync.deletePortal(this.tenant.ownerUid, sale.portalToken);
       try {
         await this.deps.notifications.cancelForSale(sale.id, this.tenant.reminderDays);
       } catch {

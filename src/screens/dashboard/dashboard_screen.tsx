@@ -26,6 +26,7 @@ import type { Sale } from '../../models/sale';
 import { AuthService } from '../../services/auth_service';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { FirestoreService } from '../../services/firestore_service';
+import { PortalSync } from '../../services/portal_sync';
 import { useSharedList } from '../../services/use_shared_list';
 import { errorText } from '../../utils/app_exception';
 import { Entrance } from '../../widgets/entrance';
@@ -128,7 +129,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
       await firestore.addSamples(uid, sampleSales());
       return undefined;
     });
-  const removeSamples = () => void runSampleWork(async () => `Se quitaron ${await firestore.deleteSamples(uid)} ventas de ejemplo.`);
+  const removeSamples = () =>
+    void runSampleWork(async () => {
+      const portals = sales.filter((s) => s.isSample && s.portalToken !== '').map((s) => s.portalToken);
+      const n = await firestore.deleteSamples(uid);
+      // A sample's portal would keep its made-up access data public: it goes with the sample.
+      for (const token of portals) void PortalSync.deletePortal(uid, token);
+      return `Se quitaron ${n} ventas de ejemplo.`;
+    });
   const dismissOnboarding = async () => {
     try {
       await firestore.updateTenantSettings(uid, { onboardingDismissed: true });
