@@ -100,11 +100,13 @@ for (const width of [390, 1280]) {
         await page.locator('[data-layout]').waitFor({ timeout: 20000 });
         const nav = page.getByRole(width === 390 ? 'navigation' : 'complementary', { name: width === 390 ? 'Navegación' : 'Menú' });
         await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
-        await page.getByText('Ana Torres').first().waitFor({ timeout: 15000 });
-        await page.getByText('Luis Combo').first().waitFor({ timeout: 15000 });
+        // The dashboard, hidden behind the list, names them too: look in the list.
+        const list = page.getByRole('region', { name: 'Ventas' });
+        await list.getByText('Ana Torres').first().waitFor({ timeout: 15000 });
+        await list.getByText('Luis Combo').first().waitFor({ timeout: 15000 });
       }
       await shot(page, `list-${width}`);
-      expect(await page.getByText('Luis Combo').count()).toBeGreaterThan(0);
+      expect(await page.getByRole('region', { name: 'Ventas' }).getByText('Luis Combo').count()).toBeGreaterThan(0);
     } finally {
       await context.close();
     }
