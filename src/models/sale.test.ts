@@ -307,6 +307,15 @@ describe('Sale getters', () => {
       expect(s.originalStart.getTime()).toBe(d(2025, 4, 20).getTime());
     });
 
+    it.each([
+      ['latest stored first', [d(2025, 5, 1), d(2025, 4, 5)]],
+      ['earliest stored first', [d(2025, 4, 5), d(2025, 5, 1)]],
+    ])('with several renewals the earliest sets the day, %s', (_label, ats) => {
+      // createdAt lies after the earliest renewal day but before the latest one.
+      const s = sale({ startDate: d(2025, 5, 3), createdAt: d(2025, 4, 10), renewals: ats.map((at) => renewal(at)) });
+      expect(s.originalStart.getTime()).toBe(d(2025, 5, 3).getTime());
+    });
+
     it('firstStart always wins', () => {
       const first = d(2024, 12, 1);
       expect(sale({ firstStart: first, renewals: [] }).originalStart).toBe(first);

@@ -77,6 +77,11 @@ describe('lowStockAlerts', () => {
     ]);
   });
 
+  it('an account ending today, at an hour already past, still counts its free profiles', () => {
+    // It ends at 09:00 and it is 12:00: the account is live until the day is over.
+    expect(lowStockAlerts([account('t', 'HBO Max', 4, 0)], [profile('t')], { now: NOW })).toEqual([]);
+  });
+
   it('an overbooked account counts 0 free, not less', () => {
     const accounts = [account('a', 'IPTV', 1), account('b', 'IPTV', 2)];
     const sales = [profile('a'), profile('a'), profile('a')];
