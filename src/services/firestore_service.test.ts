@@ -194,6 +194,16 @@ describe('sales', () => {
     expect(await count(salesPath())).toBe(900);
   });
 
+  it('a sale dated past the year 9999 in the second slice fails it with the Spanish reason and the count of those written', async () => {
+    const sales = Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `C${i}` }));
+    sales[400] = makeSale({ clientName: 'Tarde', endDate: new Date(Date.UTC(10000, 0, 5)) });
+    const error = await fs.importSales(w.uid, sales).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PartialBatchError);
+    expect(error).toMatchObject({ committed: 400, total: 401, code: 'invalid-argument' });
+    expect(String(error)).toContain('fuera del rango que se puede guardar (años 1 a 9999)');
+    expect(await count(salesPath())).toBe(400);
+  });
+
   it('a renewal failing in its second slice tells how many sales were renewed', async () => {
     const sales = Array.from({ length: 401 }, (_, i) => makeSale({ id: `s${i}` }));
     const batch = w.priv.store.batch();

@@ -261,9 +261,11 @@ export class FirestoreService {
     let committed = 0;
     for (let start = 0; start < items.length; start += BULK_SLICE) {
       const slice = items.slice(start, start + BULK_SLICE);
-      const batch = this.db.batch();
-      for (const item of slice) put(batch, item);
       try {
+        // Built inside the try: a record that cannot be written (a date outside the years
+        // 1 to 9999) fails its slice like a refused commit, and the count stays right.
+        const batch = this.db.batch();
+        for (const item of slice) put(batch, item);
         await batch.commit();
       } catch (error) {
         if (committed === 0) throw error;
