@@ -86,6 +86,20 @@ export function pushLayer(onBack: () => void): () => void {
   };
 }
 
+/**
+ * Closes the top open layer as the back button would (Escape on a keyboard): its `onBack`
+ * runs and its history entry is stepped over. False when no layer is open.
+ */
+export function closeTopLayer(): boolean {
+  let top: Layer | undefined;
+  for (let i = layers.length - 1; i >= 0 && !top; i--) if (!layers[i]?.dead) top = layers[i];
+  if (!top) return false;
+  top.dead = true;
+  top.onBack();
+  if (typeof window !== 'undefined') dropDeadTop();
+  return true;
+}
+
 /** Number of open layers (for tests). */
 export function openLayers(): number {
   return layers.filter((l) => !l.dead).length;

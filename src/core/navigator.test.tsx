@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { PageHost, openPages, pushPage } from './navigator';
 import { openLayers } from './back_stack';
 
@@ -51,4 +52,56 @@ describe('page stack', () => {
     await expect(first).resolves.toBeUndefined();
     expect(openPages()).toBe(0);
   });
+
+  it('everything under the top page is inert; a page takes focus on its heading and gives it back to its opener', async () => {
+    let opened!: Promise<unknown>;
+    render(
+      <PageHost>
+        <h1>Ventas</h1>
+        <button onClick={() => (opened = pushPage((pop) => <PageView pop={pop} title="Nueva venta" />))}>Nueva venta</button>
+      </PageHost>,
+    );
+    const opener = screen.getByRole('button', { name: 'Nueva venta' });
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    const heading = await screen.findByRole('heading', { name: 'Nueva venta' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('main')).toContainElement(heading);
+    // A second page covers the first: it too becomes inert.
+    let second!: Promise<unknown>;
+    act(() => {
+      second = pushPage((pop) => <PageView pop={pop} title="Comprobante" />);
+    });
+    expect(heading.closest('[inert]')).not.toBeNull();
+    await userEvent.keyboard('{Escape}');
+    await expect(second).resolves.toBeUndefined();
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    await userEvent.keyboard('{Escape}');
+    await expect(opened).resolves.toBeUndefined();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    expect(opener.closest('[inert]')).toBeNull();
+  });
+
+  it('a form that closes after a save leaves focus on the heading of the view below', async () => {
+    render(
+      <PageHost>
+        <h1>Ventas</h1>
+        <button onClick={() => void pushPage((pop) => <PageView pop={pop} title="Nueva venta" />)}>Nueva venta</button>
+      </PageHost>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Nueva venta' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Ventas' })));
+  });
 });
+
+function PageView({ pop, title }: { pop: (result?: unknown) => void; title: string }) {
+  return (
+    <>
+      <button onClick={() => pop()}>Volver</button>
+      <h1>{title}</h1>
+      <button onClick={() => pop(true)}>Registrar venta</button>
+    </>
+  );
+}

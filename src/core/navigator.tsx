@@ -1,9 +1,16 @@
 // The page stack: forms and sub-screens open as full-screen pages above the current
 // view, which stays mounted underneath with its state. `pushPage` resolves with the
 // page's result when it closes (undefined when it was closed with back).
-import { createContext, useContext, type ReactNode } from 'react';
+//
+// Keyboard and screen readers: everything under the top page is inert, a page that opens
+// takes focus on its heading (or first control), and one that closes gives focus back to
+// the control that opened it; a form that closes after a save (result `true`) leaves focus
+// on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
+// as the back button does. A page that brings no main landmark of its own is one.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { pushLayer } from './back_stack';
+import { closeTopLayer, pushLayer } from './back_stack';
+import { focusIsLost, focusWhenReady } from './focus';
 import { useObservable } from './use_observable';
 
 interface PageEntry {
@@ -15,13 +22,26 @@ interface PageEntry {
 const pages$ = new BehaviorSubject<readonly PageEntry[]>([]);
 let nextKey = 1;
 
+/** Where focus goes once a closed page has left the screen. */
+interface FocusReturn {
+  /** The control that had focus when the page opened. */
+  readonly opener: Element | null;
+  /** The page closed after a save: focus the heading of the view below instead. */
+  readonly toHeading: boolean;
+}
+
+let focusReturn: FocusReturn | null = null;
+
 export function pushPage<T>(render: (pop: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let done = false;
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const finish = (result?: unknown) => {
       if (done) return;
       done = true;
+      // Pages closed together (back to the root) return focus to the lowest one's opener.
+      focusReturn = { opener, toHeading: result === true };
       pages$.next(pages$.value.filter((p) => p.key !== key));
       resolve(result as T | undefined);
     };
@@ -52,24 +72,81 @@ export function usePagePop<T = unknown>(): ((result?: T) => void) | null {
   return useContext(PageContext) as ((result?: T) => void) | null;
 }
 
+/** Escape anywhere that nothing else claimed it (an open list, a menu) goes back one layer. */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (closeTopLayer()) event.preventDefault();
+}
+
+/** Sends focus back after a page closed: to its opener, or to the heading of the view now on top. */
+function returnFocus(top: HTMLElement | null): void {
+  const back = focusReturn;
+  focusReturn = null;
+  if (!back || !top) return;
+  const opener = back.opener;
+  if (!back.toHeading && opener instanceof HTMLElement && opener.isConnected && top.contains(opener) && !opener.closest('[inert]')) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  if (!back.toHeading && !focusIsLost()) return;
+  focusWhenReady(top);
+}
+
+/** One page of the stack: takes focus when it opens, unless something inside already has it. */
+function PageLayer({ entry, index, top }: { entry: PageEntry; index: number; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Each page is a screen of its own: its main landmark unless it brings one.
+    if (!el.querySelector('main, [role="main"]')) el.setAttribute('role', 'main');
+  }, []);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    return focusWhenReady(el);
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-page={index}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      style={{ position: 'fixed', inset: 0, zIndex: 1100 + index, overflow: 'auto', background: '#121316' }}
+    >
+      <PageContext.Provider value={entry.pop}>{entry.render(entry.pop)}</PageContext.Provider>
+    </div>
+  );
+}
+
 /** Renders the root view with the open pages stacked above it. */
 export function PageHost({ children }: { children: ReactNode }) {
   const pages = useObservable(pages$, pages$.value);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, []);
+
+  // After a page closed, once the view under it is no longer inert.
+  useEffect(() => {
+    if (!focusReturn) return;
+    const pagesShown = hostRef.current?.querySelectorAll<HTMLElement>(':scope > [data-page]');
+    const top = pagesShown && pagesShown.length > 0 ? (pagesShown[pagesShown.length - 1] ?? null) : rootRef.current;
+    returnFocus(top);
+  }, [pages]);
+
+  const covered = pages.length > 0;
   return (
-    <>
-      <div aria-hidden={pages.length > 0 || undefined} style={{ minHeight: '100dvh' }}>
+    <div ref={hostRef} style={{ display: 'contents' }}>
+      <div ref={rootRef} data-page-root aria-hidden={covered || undefined} inert={covered} style={{ minHeight: '100dvh' }}>
         {children}
       </div>
       {pages.map((p, i) => (
-        <div
-          key={p.key}
-          role="presentation"
-          aria-hidden={i < pages.length - 1 || undefined}
-          style={{ position: 'fixed', inset: 0, zIndex: 1100 + i, overflow: 'auto', background: '#121316' }}
-        >
-          <PageContext.Provider value={p.pop}>{p.render(p.pop)}</PageContext.Provider>
-        </div>
+        <PageLayer key={p.key} entry={p} index={i} top={i === pages.length - 1} />
       ))}
-    </>
+    </div>
   );
 }

@@ -38,6 +38,7 @@ declare module '@mui/material/Typography' {
 }
 
 const t = AppTypography;
+const FOCUS_VISIBLE = 'Mui-focusVisible';
 const tt = AppTypography.textTheme;
 const buttonText = (px: number): AppTextStyle => ({ ...withSize(t.title, px), color: undefined });
 
@@ -84,6 +85,21 @@ function build(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { ...t.body, backgroundColor: AppColors.background },
+          // Keyboard focus shows on every control: a light ring just inside its edge, so no
+          // scroller clips it. MUI's buttons mark keyboard focus with .Mui-focusVisible; a
+          // heading or a view focused by script (tabindex -1) shows none. "html body" outranks
+          // the components' own `outline: 0`.
+          [`html body :focus-visible:not([tabindex="-1"]), html body .${FOCUS_VISIBLE}`]: {
+            outline: `2px solid ${AppColors.text}`,
+            outlineOffset: -2,
+          },
+          // A bare text field (the search of a list) rings its whole box while typing in it;
+          // the outlined fields already turn their border to the accent.
+          'html body .MuiInputBase-input:focus-visible': { outline: 'none' },
+          'html body .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):not(.MuiFilledInput-root):not(.MuiInput-root)': {
+            outline: `2px solid ${AppColors.text}`,
+            outlineOffset: -2,
+          },
         },
       },
       MuiTypography: {

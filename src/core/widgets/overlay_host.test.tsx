@@ -105,4 +105,22 @@ describe('OverlayHost', () => {
     expect(await screen.findByText('Link copiado')).toBeInTheDocument();
     expect(screen.queryByText('Venta guardada')).not.toBeInTheDocument();
   });
+
+  it('Escape closes even a dialog that a tap outside does not, as back does', async () => {
+    render(<OverlayHost />);
+    const result = askDialog({ dismissible: false });
+    await screen.findByText('¿Borrar la venta?');
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a dialog, by its title', () => askDialog(), '¿Borrar la venta?'],
+    ['a sheet, by its heading', () => showSheet(() => <h2>Renovar la cuenta</h2>), 'Renovar la cuenta'],
+    ['a sheet without a heading, by its label', () => showSheet(() => <Button>Buscar</Button>, { label: 'Más' }), 'Más'],
+  ])('names %s', async (_l, open, name) => {
+    render(<OverlayHost />);
+    act(() => void open());
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
 });

@@ -7,12 +7,40 @@ import { hideSnack, snackMessages } from './snack';
 
 const SNACK_MS = 4000;
 
+let nextTitleId = 1;
+
+/**
+ * Names a dialog or sheet after its title when it has no name of its own: the first
+ * heading inside it (MUI's DialogTitle, a sheet's heading).
+ */
+function nameAfterTitle(surface: Element | null): void {
+  if (!surface || surface.hasAttribute('aria-label')) return;
+  const labelledBy = surface.getAttribute('aria-labelledby');
+  if (labelledBy && document.getElementById(labelledBy)?.textContent?.trim()) return;
+  const title = surface.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (!title || !title.textContent?.trim()) return;
+  if (!title.id) title.id = `overlay-title-${nextTitleId++}`;
+  surface.setAttribute('aria-labelledby', title.id);
+}
+
+function nameSurface(mark: HTMLSpanElement | null): void {
+  if (mark) queueMicrotask(() => nameAfterTitle(mark.closest('[role="dialog"]')));
+}
+
 function OverlayView({ entry }: { entry: OverlayEntry }) {
   const dismissible = entry.options.dismissible !== false;
-  const onClose = () => {
-    if (dismissible) entry.close(undefined);
+  // A tap outside closes only what may be dismissed; Escape closes any, as back does.
+  const onClose = (_event: unknown, reason?: string) => {
+    if (dismissible || reason === 'escapeKeyDown') entry.close(undefined);
   };
-  const content = entry.render(entry.close);
+  const label = entry.options.label;
+  const content = (
+    <>
+      {/* A hidden mark inside the surface finds it, to name it after its title once drawn. */}
+      <span ref={nameSurface} hidden />
+      {entry.render(entry.close)}
+    </>
+  );
   if (entry.kind === 'sheet') {
     return (
       <Drawer
@@ -20,7 +48,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         open={entry.open}
         onClose={onClose}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh' } },
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': label,
+            sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh' },
+          },
           transition: { onExited: () => removeOverlay(entry.id) },
         }}
       >
@@ -28,6 +61,11 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       </Drawer>
     );
   }
+  const m = entry.options.margin;
+  const paperSx =
+    m !== undefined
+      ? { m: `${m}px`, maxHeight: `calc(100% - ${2 * m}px)`, ...(entry.options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * m}px)` } : {}), ...entry.options.paperSx }
+      : entry.options.paperSx;
   return (
     <Dialog
       open={entry.open}
@@ -37,8 +75,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       fullScreen={entry.options.fullScreen ?? false}
       slotProps={{
         transition: { onExited: () => removeOverlay(entry.id) },
-        ...(entry.options.margin !== undefined ? { paper: { sx: { m: `${entry.options.margin}px`, maxHeight: `calc(100% - ${2 * entry.options.margin}px)`, ...(entry.options.maxWidth === false ? { maxWidth: `calc(100% - ${2 * entry.options.margin}px)` } : {}), ...entry.options.paperSx } } } : {}),
-        ...(entry.options.margin === undefined && entry.options.paperSx ? { paper: { sx: entry.options.paperSx } } : {}),
+        ...(paperSx || label !== undefined ? { paper: { ...(paperSx ? { sx: paperSx } : {}), ...(label !== undefined ? { 'aria-label': label } : {}) } } : {}),
         ...(entry.options.backdropSx ? { backdrop: { sx: entry.options.backdropSx } } : {}),
       }}
     >

@@ -11,8 +11,10 @@ export type CloseFn<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: CloseFn<T>) => ReactNode;
 
 export interface OverlayOptions {
-  /** Whether a tap outside (or Escape) closes it; true unless said otherwise. */
+  /** Whether a tap outside closes it; true unless said otherwise. Escape closes it as back does. */
   readonly dismissible?: boolean;
+  /** Its accessible name; the title (the first heading inside it) when absent. */
+  readonly label?: string;
   /** Dialogs only: the widest the dialog may grow (MUI breakpoint); 'sm' unless said. */
   readonly maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
   /** Dialogs only: take the whole `maxWidth`. */
