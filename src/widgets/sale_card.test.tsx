@@ -118,7 +118,7 @@ describe('sheet entries', () => {
     const p = props(sale());
     show(p);
     fireEvent.click(screen.getByRole('button', { name: 'Más' }));
-    const menu = await screen.findByRole('menu');
+    const menu = await screen.findByRole('dialog', { name: 'Acciones de la venta' });
     expect(within(menu).getByText('Misma info, fechas de hoy')).toBeInTheDocument();
     // The sheet judges the status at the card's moment: active then, so "Eliminar" comes last.
     const shown = within(menu).getAllByRole('button').map((b) => b.textContent ?? '');
@@ -151,7 +151,7 @@ describe('WhatsApp from the card', () => {
     openerGives(true);
     show(props(sale({ clientPhone: '---' })));
     fireEvent.click(screen.getByRole('button', { name: 'Más' }));
-    fireEvent.click(within(await screen.findByRole('menu')).getByText('Recordar vencimiento'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Acciones de la venta' })).getByText('Recordar vencimiento'));
     expect(await screen.findByText(WA_FAILED_CARD)).toBeInTheDocument();
     expect(opened).toHaveLength(0);
   });

@@ -161,20 +161,15 @@ function SheetHeader({ sale }: { sale: Sale }) {
 function SheetRow({ entry, onPick }: { entry: SheetEntry; onPick: () => void }) {
   const Icon = entry.icon;
   return (
-    <ButtonBase
-      onClick={onPick}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '12px 20px', textAlign: 'left' }}
-    >
-      <Icon aria-hidden sx={{ color: argbToCss(entry.color), fontSize: 22 }} />
-      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontFamily: appFontFamily, fontSize: rem(15), fontWeight: 500, color: entry.danger ? argbToCss(entry.color) : AppColors.text }}>
-          {entry.title}
+    <li>
+      <ButtonBase onClick={onPick} sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '12px 20px', textAlign: 'left' }}>
+        <Icon aria-hidden sx={{ color: argbToCss(entry.color), fontSize: 22 }} />
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontFamily: appFontFamily, fontSize: rem(15), fontWeight: 500, color: entry.danger ? argbToCss(entry.color) : AppColors.text }}>{entry.title}</span>
+          {entry.subtitle ? <span style={{ fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{entry.subtitle}</span> : null}
         </span>
-        {entry.subtitle ? (
-          <span style={{ fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{entry.subtitle}</span>
-        ) : null}
-      </span>
-    </ButtonBase>
+      </ButtonBase>
+    </li>
   );
 }
 
@@ -213,16 +208,22 @@ export function SaleCard(props: SaleCardProps) {
 
   const more = async () => {
     const entries = saleSheetEntries(props, wa, props.now ?? new Date());
-    const picked = await showSheet<SheetEntry>((close) => (
-      <div role="menu" aria-label="Acciones de la venta" style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <SheetHeader sale={sale} />
-        <Divider />
-        {entries.map((e) => (
-          <SheetRow key={e.key} entry={e} onPick={() => close(e)} />
-        ))}
-        <div style={{ height: 6 }} />
-      </div>
-    ));
+    // The sheet is a dialog named for what it holds, with a list of buttons.
+    const picked = await showSheet<SheetEntry>(
+      (close) => (
+        <div style={{ maxHeight: '85vh', overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          <SheetHeader sale={sale} />
+          <Divider />
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {entries.map((e) => (
+              <SheetRow key={e.key} entry={e} onPick={() => close(e)} />
+            ))}
+          </ul>
+          <div style={{ height: 6 }} />
+        </div>
+      ),
+      { label: 'Acciones de la venta' },
+    );
     picked?.run();
   };
 

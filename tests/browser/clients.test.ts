@@ -122,12 +122,12 @@ for (const width of [390, 1280]) {
       await shot(page, `client-file-${width}`);
       const disney = page.getByRole('listitem').filter({ hasText: 'Disney+ Premium' });
       await disney.getByRole('button', { name: 'Más' }).click();
-      await page.getByRole('menu').getByText('Renovar +1 mes').click();
+      await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText('Renovar +1 mes').click();
       await page.getByText(/^Renovado hasta \d\d\/\d\d\/\d{4}$/).waitFor({ timeout: 15000 });
       await expect(figures.textContent()).resolves.toBe('Gastó en totalS/ 55Te ganasteS/ 37Compras2Te debeS/ 20');
       const netflix = page.getByRole('listitem').filter({ hasText: 'Netflix' });
       await netflix.getByRole('button', { name: 'Más' }).click();
-      await page.getByRole('menu').getByText('Eliminar', { exact: true }).click();
+      await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText('Eliminar', { exact: true }).click();
       await dialog(page).getByText('Se eliminará Netflix de Ana Torres.').waitFor();
       await dialog(page).getByRole('button', { name: 'Eliminar' }).click();
       await netflix.waitFor({ state: 'detached', timeout: 15000 });

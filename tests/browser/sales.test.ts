@@ -91,10 +91,10 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
 
     // Renewal from the sheet: a month on, with its snack bar.
     await card.getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu').waitFor();
+    await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'sheet-390');
-    await page.getByRole('menu').getByText('Renovar +1 mes').click();
+    await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText('Renovar +1 mes').click();
     const renewed = page.getByText(/^Renovada hasta \d\d\/\d\d\/\d{4}$/);
     await renewed.waitFor({ timeout: 15000 });
     const endAfter = /(\d\d\/\d\d\/\d{4})$/.exec((await renewed.textContent()) ?? '')?.[1];
@@ -110,7 +110,7 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
 
     // The receipt: 360 px on screen, shared as a 1080-px PNG (downloaded in headless Chromium).
     await card.getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu').getByText('Comprobante').click();
+    await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText('Comprobante').click();
     const receipt = page.getByTestId('receipt-card');
     await receipt.waitFor({ timeout: 15000 });
     expect((await receipt.boundingBox())?.width).toBe(360);

@@ -50,7 +50,7 @@ const bottomBar = () => screen.getByRole('navigation', { name: 'Navegación' });
 const sideMenu = () => screen.getByRole('complementary', { name: 'Menú' });
 /** Each destination loads on its first visit. */
 /** The narrow app bar's title, found from its back button. */
-const appBarTitle = () => screen.getByRole('button', { name: 'Volver a Inicio' }).closest('header')?.querySelector('h1')?.textContent;
+const appBarTitle = () => screen.getByRole('button', { name: 'Volver a Inicio' }).closest('header')?.textContent;
 const loaded = (i: number) => waitFor(() => expect(destination(i).childElementCount).toBe(1));
 
 describe('layout', () => {
@@ -107,7 +107,7 @@ describe('narrow layout', () => {
     await loaded(0);
     expect(screen.queryByRole('button', { name: 'Volver a Inicio' })).toBeNull();
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
-    fireEvent.click(within(await screen.findByRole('menu', { name: 'Más' })).getByRole('button', { name: 'Servicios' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Más' })).getByRole('button', { name: 'Servicios' }));
     await loaded(4);
     expect(shown()).toBe(4);
     expect(appBarTitle()).toBe('Servicios');
@@ -120,12 +120,12 @@ describe('narrow layout', () => {
   it('"Más" opens the sheet and leaves the destination until an entry is chosen', async () => {
     renderShell(390);
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
-    const sheet = await screen.findByRole('menu', { name: 'Más' });
+    const sheet = await screen.findByRole('dialog', { name: 'Más' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Otros ingresos' }));
     await waitFor(() => expect(shown()).toBe(7));
-    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
-    const again = await screen.findByRole('menu', { name: 'Más' });
+    const again = await screen.findByRole('dialog', { name: 'Más' });
     expect(shown()).toBe(7);
     expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Buscar',
@@ -158,7 +158,7 @@ describe('new store orders', () => {
     expect(screen.queryByText(/pedidos? nuevos? en tu tienda/)).toBeNull();
     expect(document.querySelector('.MuiBadge-invisible')).not.toBeNull();
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
-    const sheet = await screen.findByRole('menu', { name: 'Más' });
+    const sheet = await screen.findByRole('dialog', { name: 'Más' });
     expect(within(sheet).getByRole('button', { name: 'Mi tienda online' })).toBeInTheDocument();
   });
 
@@ -179,7 +179,7 @@ describe('new store orders', () => {
     expect(within(bottomBar()).queryByText('1')).toBeNull();
     act(() => StoreSync.pendingOrders.next(3));
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
-    const sheet = await screen.findByRole('menu', { name: 'Más' });
+    const sheet = await screen.findByRole('dialog', { name: 'Más' });
     expect(within(sheet).getByRole('button', { name: 'Mi tienda online (3 nuevos)' })).toBeInTheDocument();
   });
 

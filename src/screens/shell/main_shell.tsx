@@ -1,9 +1,10 @@
 // The navigation shell: the destinations of the table in `destinations.ts`, with a bottom
 // bar and a "Más" sheet on narrow screens, or a side menu from 900 px, the banner of new
 // store orders, and the start-up work.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DestinationIndex } from '../../core/destinations';
 import { Dest } from '../../core/destinations';
+import { focusIsLost, focusWhenReady } from '../../core/focus';
 import { WideLayoutContext, useElementWidth, wideLayoutMinWidth } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { useMountedRef } from '../../core/use_mounted';
@@ -18,6 +19,7 @@ import { MoreSheet } from './more_sheet';
 import { NarrowAppBar } from './narrow_app_bar';
 import { OrdersBanner } from './orders_banner';
 import { Sidebar } from './side_menu';
+import { SkipLink } from './skip_link';
 import { signOut, startShell } from './startup';
 
 interface Selection {
@@ -61,15 +63,33 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
   }, [mounted]);
 
   const openMore = useCallback(async () => {
-    const action = await showSheet<() => void>((close) => <MoreSheet onPick={(a) => close(a)} onSearch={search} onGo={go} />);
+    const action = await showSheet<() => void>((close) => <MoreSheet onPick={(a) => close(a)} onSearch={search} onGo={go} />, { label: 'Más' });
     action?.();
   }, [go, search]);
 
   const inBottomBar = bottomBarDestinations.some((d) => d.index === index);
+  const narrowAppBar = !wide && !inBottomBar;
+  const stackRef = useRef<HTMLDivElement>(null);
+  const shownDestination = useCallback(() => stackRef.current?.querySelector<HTMLElement>(`:scope > [data-destination="${index}"]`) ?? null, [index]);
+
+  // Focus follows the screen when it was lost: after sign-in (the form is gone), or when the
+  // control that switched the destination left with the old one ("Volver a Inicio").
+  useEffect(() => {
+    const el = shownDestination();
+    if (!el || !focusIsLost()) return undefined;
+    return focusWhenReady(el, { onlyIfLost: true });
+  }, [shownDestination]);
+
+  const ownHeading = useOwnHeading(shownDestination, narrowAppBar);
+  const toContent = () => {
+    const el = shownDestination();
+    if (el) focusWhenReady(el);
+  };
+
   const body = (
-    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <main id="contenido" style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {pendingOrders >= 1 && index !== Dest.store ? <OrdersBanner count={pendingOrders} onTap={() => go(Dest.store)} /> : null}
-      <div key="screens" data-testid="destination-stack" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div key="screens" ref={stackRef} data-testid="destination-stack" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {destinations.map(({ index: i, Screen }) => {
           const shown = i === index;
           if (!selection.visited.has(i)) return <div key={i} data-destination={i} style={{ width: 0, height: 0 }} />;
@@ -88,7 +108,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
           );
         })}
       </div>
-    </div>
+    </main>
   );
 
   return (
@@ -105,11 +125,34 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
           overflow: 'hidden',
         }}
       >
+        {wide ? <SkipLink onSkip={toContent} /> : null}
         {wide ? <Sidebar selected={index} onGo={go} onSearch={search} onSignOut={signOut} /> : null}
-        {!wide && !inBottomBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} onBack={() => go(Dest.dashboard)} /> : null}
+        {narrowAppBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} heading={!ownHeading} onBack={() => go(Dest.dashboard)} /> : null}
         {body}
         {!wide ? <BottomBar selected={index} pendingOrders={pendingOrders} onGo={go} onMore={() => void openMore()} /> : null}
       </div>
     </WideLayoutContext.Provider>
+  );
+}
+
+/**
+ * Whether the shown destination brings its own level-1 heading, watched while `watch` holds
+ * (under the narrow app bar, whose title is the heading otherwise): a screen has one.
+ */
+function useOwnHeading(destination: () => HTMLElement | null, watch: boolean): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const el = watch ? destination() : null;
+      if (!el || typeof MutationObserver === 'undefined') return () => undefined;
+      const observer = new MutationObserver(onChange);
+      observer.observe(el, { childList: true, subtree: true });
+      return () => observer.disconnect();
+    },
+    [destination, watch],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => watch && destination()?.querySelector('h1') != null,
+    () => false,
   );
 }

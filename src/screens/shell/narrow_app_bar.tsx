@@ -4,7 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 
-export function NarrowAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** `heading`: the title is the screen's level-1 heading (false when the destination brings its own). */
+export function NarrowAppBar({ title, heading = true, onBack }: { title: string; heading?: boolean; onBack: () => void }) {
+  const Title = heading ? 'h1' : 'p';
   return (
     <header
       style={{
@@ -21,7 +23,7 @@ export function NarrowAppBar({ title, onBack }: { title: string; onBack: () => v
       <IconButton aria-label="Volver a Inicio" onClick={onBack} sx={{ color: AppColors.textSecondary }}>
         <ArrowBackRounded />
       </IconButton>
-      <h1 style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
+      <Title style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Title>
     </header>
   );
 }
