@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppColors, argbToCss } from '../../core/theme/app_colors';
 import { withOpacity } from '../../utils/color_utils';
 import { AppRadius } from '../../core/theme/app_radius';
@@ -177,8 +177,18 @@ export function useLongPress(onTap: () => void, onLong: () => void, ms = 500) {
   };
 }
 
+export interface ChoiceChipProps {
+  label: string;
+  selected: boolean;
+  color?: number;
+  onClick: () => void;
+  role?: 'radio' | 'button';
+  /** Within a radio group: only the chosen chip is a Tab stop. */
+  tabIndex?: number;
+}
+
 /** A choice chip: tinted with `color` while selected. */
-export function ChoiceChip({ label, selected, color = 0xffee7b30, onClick, role = 'radio' }: { label: string; selected: boolean; color?: number; onClick: () => void; role?: 'radio' | 'button' }) {
+export function ChoiceChip({ label, selected, color = 0xffee7b30, onClick, role = 'radio', tabIndex }: ChoiceChipProps) {
   const css = argbToCss(color);
   return (
     <Chip
@@ -187,6 +197,7 @@ export function ChoiceChip({ label, selected, color = 0xffee7b30, onClick, role 
       aria-pressed={role === 'button' ? selected : undefined}
       label={label}
       clickable
+      tabIndex={tabIndex}
       onClick={onClick}
       sx={
         selected
@@ -199,5 +210,44 @@ export function ChoiceChip({ label, selected, color = 0xffee7b30, onClick, role 
           : undefined
       }
     />
+  );
+}
+
+export interface RadioChoice<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  readonly color?: number;
+}
+
+const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown']);
+const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
+
+/**
+ * A radio group of choice chips: one Tab stop (the chosen chip), the arrow keys move the
+ * choice and its focus along the chips, wrapping round; Home and End go to the ends.
+ */
+export function RadioChips<T extends string>({ label, choices, value, onChange }: { label: string; choices: readonly RadioChoice<T>[]; value: T; onChange: (value: T) => void }) {
+  const groupRef = useRef<HTMLDivElement>(null);
+  const chosen = Math.max(0, choices.findIndex((c) => c.value === value));
+  const onKeyDown = (e: KeyboardEvent) => {
+    const n = choices.length;
+    let to: number;
+    if (NEXT_KEYS.has(e.key)) to = (chosen + 1) % n;
+    else if (PREVIOUS_KEYS.has(e.key)) to = (chosen - 1 + n) % n;
+    else if (e.key === 'Home') to = 0;
+    else if (e.key === 'End') to = n - 1;
+    else return;
+    e.preventDefault();
+    const next = choices[to];
+    if (!next) return;
+    onChange(next.value);
+    groupRef.current?.querySelectorAll<HTMLElement>('[role="radio"]')[to]?.focus();
+  };
+  return (
+    <Box ref={groupRef} role="radiogroup" aria-label={label} onKeyDown={onKeyDown} sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      {choices.map((c, i) => (
+        <ChoiceChip key={c.value} label={c.label} color={c.color} selected={c.value === value} tabIndex={i === chosen ? 0 : -1} onClick={() => onChange(c.value)} />
+      ))}
+    </Box>
   );
 }

@@ -56,7 +56,7 @@ import {
   type SaleKind,
   type TextFieldName,
 } from './form_logic';
-import { ChoiceChip, DateTile, FormText, SectionLabel, StockAccountSelect, pickDay } from './form_parts';
+import { DateTile, FormText, RadioChips, SectionLabel, StockAccountSelect, pickDay, type RadioChoice } from './form_parts';
 import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './templates_row';
 import { PlatformLogo } from '../../widgets/platform_logo';
 
@@ -75,16 +75,16 @@ export interface SaleFormScreenProps {
   readonly onClose?: (saved?: boolean) => void;
 }
 
-const KINDS: readonly [SaleKind, string][] = [
-  ['perfil', 'Perfil'],
-  ['completa', 'Cuenta completa'],
-  ['combo', 'Combo'],
+const KINDS: readonly RadioChoice<SaleKind>[] = [
+  { value: 'perfil', label: 'Perfil' },
+  { value: 'completa', label: 'Cuenta completa' },
+  { value: 'combo', label: 'Combo' },
 ];
 
-const PAYMENTS: readonly [PaymentState, string, number][] = [
-  ['pagado', 'Pagado', 0xff5dbb8a],
-  ['parcial', 'Parcial', 0xffe3b04b],
-  ['debe', 'Me debe', 0xffe2635b],
+const PAYMENTS: readonly RadioChoice<PaymentState>[] = [
+  { value: 'pagado', label: 'Pagado', color: 0xff5dbb8a },
+  { value: 'parcial', label: 'Parcial', color: 0xffe3b04b },
+  { value: 'debe', label: 'Me debe', color: 0xffe2635b },
 ];
 
 const LINK_HELP =
@@ -296,10 +296,8 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
         </Box>
 
         <SectionLabel>Cuenta vendida</SectionLabel>
-        <Box role="radiogroup" aria-label="Tipo de venta" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 2 }}>
-          {KINDS.map(([kind, label]) => (
-            <ChoiceChip key={kind} label={label} selected={values.saleType === kind} onClick={() => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))} />
-          ))}
+        <Box sx={{ mb: 2 }}>
+          <RadioChips label="Tipo de venta" choices={KINDS} value={values.saleType} onChange={(kind) => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))} />
         </Box>
         {combo ? (
           <ComboBlock
@@ -386,11 +384,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
         ) : null}
 
         <SectionLabel>Estado del pago</SectionLabel>
-        <Box role="radiogroup" aria-label="Estado del pago" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          {PAYMENTS.map(([state, label, color]) => (
-            <ChoiceChip key={state} label={label} color={color} selected={values.paymentStatus === state} onClick={() => setValues((v) => ({ ...v, paymentStatus: state }))} />
-          ))}
-        </Box>
+        <RadioChips label="Estado del pago" choices={PAYMENTS} value={values.paymentStatus} onChange={(state) => setValues((v) => ({ ...v, paymentStatus: state }))} />
         {values.paymentStatus === 'parcial' ? (
           <Box sx={{ mt: 1.5 }}>
             <FormText money label="¿Cuánto pagó hasta ahora? (S/)" value={values.amountPaid} onChange={setText('amountPaid')} error={errors.amountPaid} />
