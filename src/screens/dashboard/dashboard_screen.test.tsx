@@ -78,7 +78,7 @@ describe('DashboardScreen', () => {
     const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
     fireEvent.click(load);
     fireEvent.click(load);
-    expect(await screen.findByRole('button', { name: 'Quitar datos de ejemplo' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Quitar datos de ejemplo' })).toBeInTheDocument();
     expect(addSpy).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2 por vencer en los próximos 3 días')).toBeInTheDocument();
     expect(screen.getByText('Te deben S/ 5.00 (1 cliente)')).toBeInTheDocument();
@@ -103,6 +103,18 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Todavía no registras ventas.')).toBeInTheDocument();
     expect(screen.queryByText('Cargando tus ventas… tus datos están guardados.')).toBeNull();
     expect(screen.getByText('Configura tu negocio')).toBeInTheDocument();
+  });
+
+  it('after a finished write, a tap before the new list arrives writes nothing more', async () => {
+    const addSpy = vi.spyOn(FirestoreService.prototype, 'addSamples').mockResolvedValue();
+    show();
+    await loaded();
+    const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
+    fireEvent.click(load);
+    await act(() => settle());
+    fireEvent.click(load);
+    await act(() => settle());
+    expect(addSpy).toHaveBeenCalledTimes(1);
   });
 
   it('a failed sample write shows the bare error text', async () => {

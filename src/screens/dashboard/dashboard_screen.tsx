@@ -88,8 +88,15 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const sales = salesState.list ?? [];
 
   const [exporting, setExporting] = useState(false);
-  // Loading and removing samples run one at a time: a second tap meanwhile does nothing.
+  // Loading and removing samples run one at a time: a second tap meanwhile does nothing,
+  // nor does one after a finished write while the list it changes has not come back yet
+  // (the buttons go away only with the new list).
   const sampleWork = useRef(false);
+  const doneWithList = useRef<unknown>(null);
+  const latestSalesState = useRef<unknown>(salesState);
+  useEffect(() => {
+    latestSalesState.current = salesState;
+  }, [salesState]);
 
   const now = new Date();
   const f = dashboardFigures({ sales, accounts, incomes, now, wide });
@@ -113,10 +120,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
   };
 
   const runSampleWork = async (work: () => Promise<string | undefined>) => {
-    if (sampleWork.current) return;
+    const startedWith = latestSalesState.current;
+    if (sampleWork.current || doneWithList.current === startedWith) return;
     sampleWork.current = true;
     try {
       const message = await work();
+      doneWithList.current = startedWith;
       if (message !== undefined && mounted.current) snack(message);
     } catch (e) {
       if (mounted.current) snack(errorText(e));
