@@ -159,6 +159,27 @@ describe('kind of a slot', () => {
     expect(s.fields.get('Netflix')?.cost).toBe('10.00');
   });
 
+  it.each([
+    ['a profile slot, with one profile free', false, 3, [['a4', 1]]],
+    ['a profile slot, with none free', false, 4, []],
+    ['a whole-account slot, with every profile free', true, 0, [['a4', 4]]],
+    ['a whole-account slot, with one profile taken', true, 1, []],
+  ])('%s: the unlinked account is offered only with room for the slot', (_label, full, taken, offered) => {
+    const c = ctxOf([acc4], Array.from({ length: taken }, (_, i) => sale({ id: `u${i}`, accountId: 'a4' })));
+    let s = setComboQty(EMPTY_COMBO, 'Netflix', 1, c);
+    if (full) s = setSlotKind(s, 'Netflix', true, c);
+    expect(offeredSlotAccounts(s, 'Netflix', c).map((o) => [o.account.id, o.free])).toEqual(offered);
+  });
+
+  it("making a slot whole unlinks an account another slot of the form uses", () => {
+    let s = chooseSlotAccount(setComboQty(EMPTY_COMBO, 'Netflix', 1, ctx), 'Netflix', 'a4', ctx);
+    s = setComboQty(s, 'Netflix', 2, ctx);
+    expect(s.accounts.get('Netflix #2')).toBe('a4');
+    s = setSlotKind(s, 'Netflix', true, ctx);
+    expect(s.accounts.get('Netflix')).toBeUndefined();
+    expect(s.accounts.get('Netflix #2')).toBe('a4');
+  });
+
   it('the linked account stays offered even when it is full or of another service', () => {
     const other = account('sp', 'Spotify', 1, 10);
     const c = ctxOf([acc4, other], [sale({ id: 'x', accountId: 'sp' })]);

@@ -10,6 +10,8 @@ import {
   chooseKind,
   chooseService,
   durationDays,
+  formMode,
+  formTitle,
   initialValues,
   moneyError,
   offeredAccounts,
@@ -25,6 +27,18 @@ import { NOW, account, day, sale, service } from '../../testing/test_records';
 const H = 3600_000;
 const base = (changes: Partial<SaleFormValues> = {}): SaleFormValues => ({ ...initialValues('new', undefined, NOW), ...changes });
 const ctxOf = (accounts = [account('a4', 'Netflix', 4, 40)], sales = [sale({ id: 'x', accountId: 'zzz' })]): StockContext => ({ accounts, sales, now: NOW });
+
+describe('the title', () => {
+  const src = sale();
+  it.each([
+    ['a new sale', undefined, undefined, undefined, 'Nueva venta'],
+    ['a copy', undefined, src, undefined, 'Nueva venta (copia)'],
+    ['a copy with a title of its own', undefined, src, 'Venta del pedido', 'Venta del pedido'],
+    ['an edit', src, undefined, 'Venta del pedido', 'Editar venta'],
+  ])('of %s', (_label, editing, prefill, title, expected) => {
+    expect(formTitle(formMode(editing, prefill), title)).toBe(expected);
+  });
+});
 
 describe('starting values', () => {
   it('a new sale runs a month from now on Netflix, paid', () => {
@@ -134,6 +148,12 @@ describe('stock link and prices', () => {
     ['perfil', 'old', [['shared', 3], ['old', 4]]],
   ] as const)('a %s sale linked to %j is offered %j', (saleType, accountId, offered) => {
     expect(offeredAccounts({ platform: 'Netflix', saleType, accountId }, ctx).map((o) => [o.account.id, o.free])).toEqual(offered);
+  });
+
+  it('a profile sale is offered an account with exactly one profile free', () => {
+    const last = account('last', 'Netflix', 4, 40);
+    const taken = ['t1', 't2', 't3'].map((id) => sale({ id, accountId: 'last' }));
+    expect(offeredAccounts({ platform: 'Netflix', saleType: 'perfil', accountId: '' }, ctxOf([last], taken)).map((o) => [o.account.id, o.free])).toEqual([['last', 1]]);
   });
 
   it('a whole-account sale is offered only accounts with every profile free', () => {
