@@ -67,6 +67,15 @@ describe('CalendarScreen', () => {
     expect(opened[0]).toMatch(/^https:\/\/wa\.me\/51987654321\?text=Hola%20Zoe%2C%20vence%20\d\d%2F\d\d%2F\d{4}$/);
   });
 
+  it('a day with five events shows its first three dots and "+2"', async () => {
+    const db = new FirestoreService();
+    for (const name of ['A', 'B', 'C', 'D', 'E']) await db.addSale(world.uid, makeSale({ clientName: name, startDate: todayAt(1, -30), endDate: todayAt(12) }));
+    show();
+    await screen.findByRole('list', { name: 'Ventas que vencen' });
+    expect(cell(now.getDate()).querySelectorAll('[data-dot]')).toHaveLength(3);
+    expect(within(cell(now.getDate())).getByText('+2')).toBeInTheDocument();
+  });
+
   it('a phone that the WhatsApp form empties shows the button, and the snack when tapped', async () => {
     await new FirestoreService().addSale(world.uid, makeSale({ clientName: 'Luis', clientPhone: 'sin número', endDate: todayAt(15) }));
     show();
