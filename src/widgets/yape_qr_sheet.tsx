@@ -72,8 +72,6 @@ export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
 
   return (
     <div
-      role="dialog"
-      aria-label="Tu Yape / Plin"
       style={{
         boxSizing: 'border-box',
         width: '100%',

@@ -66,7 +66,7 @@ async function go(page: Page, wide: boolean, name: string): Promise<void> {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name, exact: true }).click();
   } else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
+    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
   }
   await page.getByRole('region', { name }).waitFor({ timeout: 15000 });
 }
@@ -129,7 +129,7 @@ for (const width of [390, 1280]) {
 
       // The logo: picked, framed in the crop dialog and stored as a 256 × 256 PNG.
       await choose(page, 'Elegir logo', await picture(page, 900, 600, '#2f6fed'), 'logo.png');
-      const crop = page.getByRole('dialog').filter({ hasText: 'Ajusta tu logo' });
+      const crop = page.getByRole('dialog', { name: 'Ajusta tu logo' });
       await crop.waitFor({ timeout: 15000 });
       await page.waitForTimeout(300);
       await shot(page, `business-crop-${width}`);
@@ -180,7 +180,7 @@ for (const width of [390, 1280]) {
           await row.getByRole('button', { name: rowButton }).click();
         } else {
           await row.getByRole('button', { name: 'Más' }).click();
-          await page.getByRole('menu').getByText(cardEntry, { exact: true }).click();
+          await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText(cardEntry, { exact: true }).click();
         }
       };
       await action('Cobrar renovación con Yape', 'Cobrar renovación (Yape)');
@@ -224,7 +224,7 @@ for (const width of [390, 1280]) {
 
       // Deleting the sale takes its portal with it.
       await action('Eliminar (no renovó)', 'Eliminar');
-      await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+      await page.getByRole('dialog', { name: '¿Eliminar venta?' }).getByRole('button', { name: 'Eliminar' }).click();
       await row.waitFor({ state: 'detached', timeout: 15000 });
       await expect.poll(() => page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token), { timeout: 15000 }).toBeNull();
     } finally {
