@@ -559,6 +559,10 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         expect((await s.getDoc(path)).data()).toEqual({ a: { b: 1, c: 1 }, 'a.b': 2 });
         await s.batch().update(path, { 'a.c': 3 }).commit();
         expect((await s.getDoc(path)).data()).toEqual({ a: { b: 1, c: 1 }, 'a.b': 2, 'a.c': 3 });
+        // A query's dotted field, though, is a path into the map.
+        const coll = path.slice(0, path.lastIndexOf('/'));
+        expect((await s.getDocs({ collection: coll, where: [['a.b', 1]] })).docs.map((d) => d.id)).toEqual(['d1']);
+        expect((await s.getDocs({ collection: coll, where: [['a.b', 2]] })).docs).toEqual([]);
       });
 
       it.each([

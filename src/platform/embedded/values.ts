@@ -202,10 +202,13 @@ export function cloneData(d: DocData): DocData {
   return cloneValue(d);
 }
 
-/** The value at a dotted field path ("a.b"), or undefined when any step is missing. */
+/**
+ * The value at a query's field path, or undefined when any step is missing. As in a
+ * Firestore query, a dotted path ("a.b") always reaches into maps: a top-level field whose
+ * name holds a dot is not found by it.
+ */
 export function fieldValue(data: DocData, field: string): unknown {
-  if (Object.prototype.hasOwnProperty.call(data, field)) return data[field];
-  if (!field.includes('.')) return undefined;
+  if (!field.includes('.')) return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
   let cur: unknown = data;
   for (const part of field.split('.')) {
     if (!isPlainObject(cur) || !Object.prototype.hasOwnProperty.call(cur, part)) return undefined;
