@@ -275,6 +275,24 @@ describe('buildRenewalPaymentMessage', () => {
   });
 });
 
+describe('sending to a client', () => {
+  const owing = sale({ paymentStatus: 'parcial', salePrice: 25, amountPaid: 10 });
+  const tenant = new Tenant({ ownerUid: 'u1', yapePhone: '912345678' });
+  it.each([
+    ['the account data', () => WhatsAppHelper.sendAccountData(owing, 'Mi Negocio'), () => WhatsAppHelper.buildAccountDataMessage(owing, 'Mi Negocio')],
+    ['the debt reminder', () => WhatsAppHelper.sendDebtReminder(owing), () => WhatsAppHelper.buildDebtMessage(owing)],
+    ['the renewal charge', () => WhatsAppHelper.sendRenewalPayment(owing, tenant), () => WhatsAppHelper.buildRenewalPaymentMessage(owing, tenant)],
+  ])('%s opens the client chat with its message and reports whether it opened', async (_what, send, build) => {
+    await expect(send()).resolves.toBe(true);
+    expect(opener.opened).toHaveLength(1);
+    const [path, query] = opener.opened[0]!.split('?text=');
+    expect(path).toBe('https://wa.me/51987654321');
+    expect(decodeURIComponent(query!)).toBe(build());
+    opener.result = false;
+    await expect(send()).resolves.toBe(false);
+  });
+});
+
 describe('requestService', () => {
   it.each([
     ['Mi Tienda', 'Vix', 'Hola 👋. Soy Mi Tienda. ¿Puedes agregar el servicio "Vix" a Kovalo para poder venderlo? Gracias.'],
