@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { SettingsError } from '../platform/settings';
+import { SettingsError } from '../platform/settings_check';
 import { StartupErrorScreen, describeStartupFailure } from './startup_error_screen';
 
 describe('StartupErrorScreen', () => {

@@ -2,7 +2,7 @@
 // its variable, or the failure of the store's start, instead of a blank page.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { SettingsError } from '../platform/settings';
+import { SettingsError } from '../platform/settings_check';
 import { AppColors } from './theme/app_colors';
 import { AppTheme } from './theme/app_theme';
 import { AppTypography } from './theme/app_typography';

@@ -3,7 +3,7 @@
 // adapters are loaded on demand, so the default bundle carries none of the SDK.
 import type { AuthPort } from './auth/types';
 import type { CloudStore } from './store/types';
-import { SettingsError, firebaseSettingsProblems, settings, usesFirebase } from './settings';
+import { settings, usesFirebase } from './settings';
 
 export interface Backend {
   readonly store: CloudStore;
@@ -25,6 +25,7 @@ export interface InitBackendOptions {
 export async function initBackend(options: InitBackendOptions = {}): Promise<Backend> {
   if (current) return current;
   if (usesFirebase()) {
+    const { SettingsError, firebaseSettingsProblems } = await import('./settings_check');
     const problems = firebaseSettingsProblems(settings.firebase);
     if (problems.length > 0) throw new SettingsError(problems);
     const { createFirebaseBackend } = await import('./firebase/firebase_backend');

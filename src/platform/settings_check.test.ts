@@ -1,4 +1,5 @@
-import { firebaseSettingsProblems, type FirebaseOptions } from './settings';
+import type { FirebaseOptions } from './settings';
+import { firebaseSettingsProblems } from './settings_check';
 
 const good: FirebaseOptions = {
   apiKey: 'AIzaSyA1bC2dE3fG4hI5jK6lM7nO8pQ9rS0tUvW',
