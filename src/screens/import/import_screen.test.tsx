@@ -67,7 +67,7 @@ describe('ImportScreen', () => {
     expect(within(bad).getByText('Sin nombre, Precio inválido')).toBeInTheDocument();
     expect(within(bad).getByRole('checkbox')).toBeDisabled();
     const good = screen.getByRole('listitem', { name: 'Fila 1' });
-    expect(within(good).getByText('Netflix · 987654321 · Vence el 30/10/2026')).toBeInTheDocument();
+    expect(within(good).getByText((_, el) => el?.tagName === 'DIV' && el.textContent === 'Netflix · 987654321 · Vence el 30/10/2026')).toBeInTheDocument();
 
     // Unticking and ticking again.
     fireEvent.click(good);

@@ -61,7 +61,7 @@ interface Source {
 
 const NO_SERVICES: ServiceItem[] = [];
 const ERROR_BG = 'rgba(226, 99, 91, 0.09)';
-const TABLE_MIN_WIDTH = 940;
+const TABLE_MIN_WIDTH = 900;
 
 export function commaWarning(cell: string): string {
   return `La coma partió «${cell}» en dos celdas. Separa los datos con ";" o tabulaciones, o escribe los decimales con punto (${cell.replace(',', '.')}).`;
@@ -86,6 +86,11 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
   const [paste, setPaste] = useState('');
   const [reading, setReading] = useState(false);
   const [importing, setImporting] = useState(false);
+  /** Counts the sources loaded; each new one brings its columns into view. */
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    if (loads > 0) document.querySelector('[data-import-columns]')?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+  }, [loads]);
 
   // The parse runs again only when the table, the roles, the header flag or the services change.
   const parsed = useMemo(
@@ -104,6 +109,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
     }
     setSource({ ...loaded, label, splitDecimal });
     setExcluded(new Set());
+    setLoads((n) => n + 1);
   };
 
   const readPastedList = () => {
@@ -312,10 +318,10 @@ function Sources({ wide, paste, onPaste, onRead, onPick, onTemplate, reading }: 
 function Columns({ source, onHeader, onRole }: { source: Source; onHeader: (on: boolean) => void; onRole: (i: number, role: Col) => void }) {
   const sampleRow = (source.header && source.table.length >= 2 ? source.table[1] : source.table[0]) ?? [];
   return (
-    <div style={{ ...stickyLeft, paddingBottom: 12 }}>
+    <div data-import-columns style={{ ...stickyLeft, paddingBottom: 12 }}>
       <Block>
-        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-          <h2 style={{ ...sectionTitle, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{'Columnas · ' + source.label}</h2>
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 }}>
+          <h2 style={{ ...sectionTitle, flex: '1 1 180px', minWidth: 0, overflowWrap: 'anywhere' }}>{'Columnas · ' + source.label}</h2>
           <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...helpText }}>
             Primera fila es cabecera
             <Switch checked={source.header} onChange={(e) => onHeader(e.target.checked)} />
@@ -366,7 +372,7 @@ const price = (row: ParsedRow) => (row.price === undefined ? '—' : 'S/ ' + mon
 function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolean; onToggle: () => void }) {
   const bad = row.errors.length > 0;
   const color = bad ? AppColors.error : AppColors.text;
-  const second = [row.service === '' ? 'Sin servicio' : row.service, ...(row.phone !== '' ? [row.phone] : [])].join(' · ') + ' · Vence el ' + dmyText(row.end);
+  const who = [row.service === '' ? 'Sin servicio' : row.service, ...(row.phone !== '' ? [row.phone] : [])].join(' · ');
   return (
     <div
       role="listitem"
@@ -385,7 +391,11 @@ function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolea
       <PlatformLogo name={row.service} size={32} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...ellipsis, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color }}>{row.clientName !== '' ? row.clientName : `Fila ${row.line}: sin nombre`}</div>
-        <div style={{ ...ellipsis, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{second}</div>
+        {/* The service and phone give way to the end date: only they are shortened. */}
+        <div style={{ display: 'flex', minWidth: 0, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>
+          <span style={{ ...ellipsis, minWidth: 0, flexShrink: 1 }}>{who}</span>
+          <span style={{ whiteSpace: 'pre', flexShrink: 0 }}>{' · Vence el ' + dmyText(row.end)}</span>
+        </div>
         {bad ? <div style={{ fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.error }}>{row.errors.join(', ')}</div> : null}
       </div>
       <div style={{ fontFamily: appFontFamily, fontSize: rem(14), fontWeight: 600, color, fontVariantNumeric: 'tabular-nums', flexShrink: 0 }}>{price(row)}</div>
@@ -393,21 +403,30 @@ function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolea
   );
 }
 
-const TABLE_COLUMNS: readonly [label: string, flex: number, numeric?: boolean][] = [
-  ['Fila', 0.5],
-  ['Cliente', 2],
-  ['Celular', 1.3],
-  ['Servicio', 1.8],
-  ['Precio', 1, true],
-  ['Costo', 1, true],
-  ['Inicio', 1.1],
-  ['Vence', 1.1],
-  ['Correo', 2],
-  ['Pago', 1],
-  ['Observación', 1.6],
+// Each column: its title and either a fixed width in px or a share of the free width.
+type TableColumn = readonly [label: string, size: { readonly px: number } | { readonly share: number }, numeric?: boolean];
+const TABLE_COLUMNS: readonly TableColumn[] = [
+  ['Fila', { px: 40 }],
+  ['Cliente', { share: 5 }],
+  ['Celular', { px: 104 }],
+  ['Servicio', { share: 4 }],
+  ['Precio', { px: 80 }, true],
+  ['Costo', { px: 72 }, true],
+  ['Inicio', { px: 92 }],
+  ['Vence', { px: 92 }],
+  ['Correo', { share: 4 }],
+  ['Pago', { px: 72 }],
+  ['Observación', { share: 4 }],
 ];
 
-const tcell = (flex: number, numeric = false): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: 0, paddingRight: 10, textAlign: numeric ? 'right' : 'left', ...ellipsis });
+const tcell = (size: TableColumn[1], numeric = false): CSSProperties => ({
+  ...('share' in size ? { flex: `${size.share} ${size.share} 0` } : { width: size.px, flexShrink: 0 }),
+  minWidth: 0,
+  boxSizing: 'border-box',
+  paddingRight: 10,
+  textAlign: numeric ? 'right' : 'left',
+  ...ellipsis,
+});
 
 function TableHead() {
   return (
@@ -443,7 +462,7 @@ function TableRow({ row, included, onToggle }: { row: ParsedRow; included: boole
     dmyText(row.end),
     row.email || '—',
     paymentLabel(row.payment),
-    <span style={{ color: AppColors.error }}>{row.errors.join(', ')}</span>,
+    <span style={{ color: AppColors.error, whiteSpace: 'normal' }}>{row.errors.join(', ')}</span>,
   ];
   return (
     <div
