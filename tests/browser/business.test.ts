@@ -193,6 +193,7 @@ for (const width of [390, 1280]) {
       await shot(page, `qr-sheet-${width}`);
       await sheet.getByRole('button', { name: 'Copiar número' }).click();
       await page.getByText('Número copiado', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
       await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('987654321');
       await shot(page, `qr-copied-${width}`);
       // A finger does not stay over the snack bar as the mouse does (which keeps it up).
