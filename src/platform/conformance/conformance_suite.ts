@@ -167,6 +167,8 @@ const accessCases: AccessCase[] = [
   c('owner', 'delete a catalog entry', false, (s) => s.delete('catalog/c1')),
   c('anon', 'add a catalog entry', false, (s) => s.add('catalog', { name: 'Vix' })),
   c('anon', 'update a catalog entry', false, (s) => s.update('catalog/c1', { order: 3 })),
+  c('owner', 'read a document nested under a catalog entry', false, (s) => s.getDoc('catalog/c1/notes/n1')),
+  c('admin', 'write a document nested under a catalog entry', false, (s) => s.set('catalog/c1/notes/n1', { t: 'x' })),
   c('owner', 'change the catalog inside a batch', false, (s) => s.batch().update('catalog/c1', { order: 1 }).commit()),
   c('admin', 'add a catalog entry once its tenant document is gone', false, async (s, w) => {
     await w.priv.delete(tenant(w, 'admin'));
@@ -236,6 +238,8 @@ const accessCases: AccessCase[] = [
   c('owner', 'delete its portal', true, (s, w) => s.delete(portal(w))),
   c('other', "delete another's portal", false, (s, w) => s.delete(portal(w))),
   c('anon', 'delete a portal', false, (s, w) => s.delete(portal(w))),
+  c('anon', 'read a document nested under a portal', false, (s, w) => s.getDoc(`${portal(w)}/notes/n1`)),
+  c('owner', 'write a document nested under its portal', false, (s, w) => s.set(`${portal(w)}/notes/n1`, { ownerUid: w.owner.uid })),
 
   // Store orders.
   c('anon', 'place an order', true, (s, w) => s.add(orders(w), order())),
@@ -281,6 +285,16 @@ const accessCases: AccessCase[] = [
   ).map(([what, patch]) => c('anon', `place an order with ${what}`, false, (s, w) => s.add(orders(w), order(patch)))),
   // The rules count a text's characters, not its UTF-16 units, and 3.0 is an int to them.
   c('anon', 'place an order whose name is 100 emoji', true, (s, w) => s.add(orders(w), order({ clientName: '😀'.repeat(100) }))),
+  ...(
+    [
+      ['clientName', 100],
+      ['clientPhone', 30],
+      ['productId', 100],
+      ['productName', 200],
+    ] as const
+  ).map(([k, n]) => c('anon', `place an order whose ${k} is ${n} characters`, true, (s, w) => s.add(orders(w), order({ [k]: '9'.repeat(n) })))),
+  c('anon', 'place an order-shaped document under an order', false, (s, w) => s.add(`${orders(w)}/o1/orders`, order())),
+  c('owner', 'read a document nested under an order of its store', false, (s, w) => s.getDoc(`${orders(w)}/o1/orders/o2`)),
   c('anon', 'place an order with months 3.0', true, (s, w) => s.add(orders(w), order({ months: 3.0 }))),
   c('owner', 'read an order of its store', true, (s, w) => s.getDoc(`${orders(w)}/o1`)),
   c('owner', 'list the orders of its store', true, (s, w) =>
