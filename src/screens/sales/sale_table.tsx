@@ -34,6 +34,7 @@ const COLUMNS: readonly [label: string, flex: number, min: number][] = [
 ];
 const minOf = (label: string) => COLUMNS.find((c) => c[0] === label)?.[2] ?? 0;
 const DISABLED = argbToCss(0xff2e2f35);
+const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const cell = (flex: number, min = 0): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: min, paddingRight: 10, overflow: 'hidden' });
 
@@ -165,9 +166,10 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
               e.stopPropagation();
               actions.edit(sale);
             }}
-            aria-label={`Editar la venta de ${sale.clientName}`}
             sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily }}
           >
+            {/* Read before the name it shows, so the button says what it does. */}
+            <span style={visuallyHidden}>Editar la venta de </span>
             {client}
           </ButtonBase>
         )}

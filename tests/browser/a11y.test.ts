@@ -1,0 +1,304 @@
+// Keyboard and screen-reader use of the frame, the shell, the sales list and the sale form
+// in a real browser. axe-core checks each screen at 390 and 1280 px and fails on any
+// critical or serious violation but the listed contrast of the app's own colours; a
+// keyboard-only run signs up, registers a sale and opens its actions, checking where
+// focus is after each step, and at 1280 px opens a sale for editing from the table.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPage } from './harness';
+
+let browser: Browser;
+let axeSource: string;
+beforeAll(async () => {
+  browser = await launch();
+  axeSource = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SHOTS = process.env.KOVALO_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * The one list of accepted findings: the colour contrast of the app's own colours, by rule
+ * and element.
+ */
+const ACCEPTED: readonly { rule: string; why: string; test: (f: Finding) => boolean }[] = [
+  // The accent's white labels: "Iniciar sesión", "Crear cuenta", "Nueva venta", a selected filter, every filled button.
+  { rule: 'color-contrast', why: 'white label on the orange accent 0xFFEE7B30', test: (f) => f.colors === '#ffffff/#ee7b30' },
+  // The receipt is an image of its own: grey 0xFF8B90A0 labels on white.
+  { rule: 'color-contrast', why: 'grey labels of the white receipt card', test: (f) => f.colors === '#8b90a0/#ffffff' && f.inReceipt },
+  // A control that cannot be used (the templates' empty chip) keeps the toolkit's faded look.
+  { rule: 'color-contrast', why: 'a disabled control', test: (f) => f.disabled },
+];
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly html: string;
+  readonly target: string;
+  readonly summary: string;
+  /** "foreground/background" of a contrast finding. */
+  readonly colors: string;
+  readonly inReceipt: boolean;
+  readonly disabled: boolean;
+}
+
+async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (excluded) => {
+    type Node = { html: string; target: string[]; failureSummary?: string };
+    const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: Node[] }[] }> } }).axe;
+    const result = await axe.run({ include: [document], exclude: excluded.map((e) => [e]) }, { resultTypes: ['violations'] });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const el = document.querySelector(n.target.join(' '));
+        const summary = n.failureSummary ?? '';
+        return {
+          rule: v.id,
+          impact: v.impact ?? '',
+          html: n.html.slice(0, 240),
+          target: n.target.join(' '),
+          summary: summary.slice(0, 240),
+          colors: /foreground color: (#\w+), background color: (#\w+)/.exec(summary)?.slice(1).join('/') ?? '',
+          inReceipt: el?.closest('[data-testid="receipt-card"]') != null,
+          disabled: el?.closest('.Mui-disabled') != null,
+        };
+      }),
+    );
+  }, exclude);
+}
+
+/** Fails on critical and serious findings that are not in the accepted list. */
+async function checkAxe(page: Page, where: string, exclude: string[] = []): Promise<void> {
+  // Entrances and sheet slides finish first: half-faded text reads as low contrast.
+  await page.waitForTimeout(700);
+  const found = await axeFindings(page, exclude);
+  const bad = found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !ACCEPTED.some((a) => a.rule === f.rule && a.test(f)));
+  expect(bad, `${where}:\n${bad.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
+}
+
+/** What has keyboard focus: its tag, its accessible text and whether it is a heading. */
+async function focused(page: Page): Promise<{ tag: string; text: string; label: string; inDialog: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const dialog = el?.closest('[role="dialog"]');
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      text: (el?.textContent ?? '').trim(),
+      label: el?.getAttribute('aria-label') ?? '',
+      inDialog: dialog ? (dialog.getAttribute('aria-label') ?? document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null,
+    };
+  });
+}
+
+/** Presses Tab until the focused control's name (its label or text) matches; fails after `max` presses. */
+async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void> {
+  const matches = (s: string) => (typeof name === 'string' ? s === name : name.test(s));
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const f = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el) return '';
+      const labelled = el.getAttribute('aria-labelledby');
+      const byId = labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() : '';
+      const input = el as HTMLInputElement;
+      const label = input.labels?.[0]?.textContent?.replace(/\s*\*$/, '').trim() ?? '';
+      return el.getAttribute('aria-label') || byId || label || (el.textContent ?? '').trim();
+    });
+    if (matches(f)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+async function fillBy(page: Page, label: string | RegExp, text: string): Promise<void> {
+  await tabTo(page, label);
+  await page.keyboard.type(text);
+}
+
+async function seed(page: Page, count: number): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __kovaloSales: { seed(n: number): Promise<number> } }).__kovaloSales.seed(n), count);
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(baseUrl() + '/?e2e-sales');
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+  await form.getByLabel('Repetir contraseña').fill('secreto123');
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+}
+
+for (const width of [390, 1280]) {
+  test(`axe finds nothing serious at ${width} px: sign-in, sign-up, the shell, the sales list, the form, the sheet, the receipt and the reminder editor`, async () => {
+    const wide = width >= 900;
+    const { context, page } = await newPage(browser, width, wide ? 800 : 844);
+    try {
+      await page.goto(baseUrl() + '/?e2e-sales');
+      await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+      await checkAxe(page, 'sign-in');
+      await page.getByRole('button', { name: 'Regístrate' }).click();
+      await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
+      await checkAxe(page, 'sign-up');
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await register(page, `axe${width}@tienda.pe`);
+      await page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 15000 });
+      // The shell's own parts; the dashboard inside it is checked with its own screen.
+      await checkAxe(page, 'shell', [`[data-destination="0"]`]);
+
+      const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
+      await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
+      await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => '__kovaloSales' in window, null, { timeout: 15000 });
+      await seed(page, 3);
+      await page.getByText('Luis 1').waitFor({ timeout: 15000 });
+      await checkAxe(page, 'sales list');
+      await shot(page, `a11y-list-${width}`);
+
+      await page.getByRole('button', { name: 'Nueva venta' }).click();
+      await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ timeout: 15000 });
+      await checkAxe(page, 'sale form');
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached' });
+
+      if (!wide) {
+        const card = page.getByRole('listitem').filter({ hasText: 'Luis 1' });
+        await card.getByRole('button', { name: 'Más' }).click();
+        const sheet = page.getByRole('dialog', { name: 'Acciones de la venta' });
+        await sheet.waitFor();
+        await checkAxe(page, "a card's sheet");
+        await shot(page, 'a11y-sheet-390');
+        await sheet.getByRole('button', { name: 'Comprobante' }).click();
+      } else {
+        await page.locator('[data-sale-id]').filter({ hasText: 'Luis 1' }).getByRole('button', { name: 'Comprobante' }).click();
+      }
+      await page.getByTestId('receipt-card').waitFor({ timeout: 15000 });
+      await checkAxe(page, 'receipt');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await page.getByRole('button', { name: 'Mi mensaje de WhatsApp' }).click();
+      await page.getByRole('heading', { name: 'Mi mensaje de WhatsApp' }).waitFor({ timeout: 15000 });
+      await checkAxe(page, 'reminder editor');
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions closed with Escape', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await page.goto(baseUrl() + '/?e2e-sales');
+    await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+
+    // Sign-up: the page takes focus on its heading; Enter moves from field to field.
+    await tabTo(page, 'Regístrate');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: 'Crea tu cuenta' });
+    await fillBy(page, 'Nombre del negocio', 'Streaming Lima');
+    for (const text of ['987654321', 'teclado@tienda.pe', 'secreto123', 'secreto123']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Enter');
+
+    // The shell: focus on the new screen's heading.
+    await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1' });
+
+    await tabTo(page, 'Ventas');
+    await page.keyboard.press('Enter');
+    await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
+    await tabTo(page, 'Nueva venta');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Nueva venta' });
+    // What lies under the form takes no focus: the list's "Nueva venta" is inert.
+    expect(await page.evaluate(() => [...document.querySelectorAll('button')].filter((b) => b.textContent === 'Nueva venta').every((b) => b.closest('[inert]') !== null))).toBe(true);
+
+    await fillBy(page, 'Nombre del cliente', 'Ana Torres');
+    await fillBy(page, 'Teléfono / WhatsApp', '999888777');
+    // The kind is a radio group: one stop, the arrows move the choice.
+    await tabTo(page, 'Perfil');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focused(page)).toMatchObject({ text: 'Cuenta completa' });
+    expect(await page.getByRole('radio', { name: 'Cuenta completa' }).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.getByRole('radio', { name: 'Perfil' }).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).text).not.toBe('Cuenta completa');
+    await fillBy(page, 'Correo de la cuenta', 'ana.netflix@mail.com');
+    await fillBy(page, 'Contraseña de la cuenta', 'clave1');
+    await fillBy(page, 'Costo (S/)', '5');
+    await fillBy(page, 'Precio de venta (S/)', '15');
+    await shot(page, 'a11y-keyboard-form-390');
+    await tabTo(page, 'Registrar venta', 60);
+    await page.keyboard.press('Enter');
+
+    // Saved: the form is gone and focus is on the list's heading.
+    await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
+
+    // The card's actions: a named sheet that takes focus; Escape closes it and focus returns.
+    await page.getByRole('listitem').filter({ hasText: 'Ana Torres' }).waitFor({ timeout: 15000 });
+    await tabTo(page, 'Más');
+    const more = await focused(page);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
+    await expect.poll(() => focused(page)).toMatchObject({ inDialog: 'Acciones de la venta' });
+    await page.keyboard.press('Tab');
+    await shot(page, 'a11y-keyboard-sheet-390');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ label: more.label, inDialog: null });
+    expect(more.label).toBe('Más');
+  } finally {
+    await context.close();
+  }
+});
+
+test('keyboard only at 1280 px: past the menu to the content, and a table row opened for editing', async () => {
+  const { context, page } = await newPage(browser, 1280, 800);
+  try {
+    await register(page, 'tabla@tienda.pe');
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Ventas', exact: true }).click();
+    await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
+    await page.waitForFunction(() => '__kovaloSales' in window, null, { timeout: 15000 });
+    await seed(page, 3);
+    await page.getByText('Luis 1').waitFor({ timeout: 15000 });
+
+    // A fresh start puts focus on the content's heading, not the menu.
+    await page.reload();
+    await expect.poll(() => focused(page), { timeout: 20000 }).toMatchObject({ tag: 'h1' });
+    // Before the side menu, the way past it.
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Buscar' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'a', text: 'Saltar al contenido' });
+    await shot(page, 'a11y-skip-1280');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Ventas', exact: true }).click();
+    await page.getByText('Luis 1').waitFor({ timeout: 15000 });
+
+    // A row opens for editing from the keyboard; Escape closes the form and focus returns.
+    await tabTo(page, /^Editar la venta de Luis 1/, 80);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Editar venta' });
+    await expect(page.getByLabel('Nombre del cliente').inputValue()).resolves.toBe('Luis 1');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Editar venta' }).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toMatchObject({ text: expect.stringMatching(/^Editar la venta de Luis 1/) });
+  } finally {
+    await context.close();
+  }
+});
