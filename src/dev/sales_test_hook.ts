@@ -2,6 +2,7 @@
 // the sales list exposes window.__kovaloSales, which writes many made-up sales for the
 // signed-in tenant in one go. Nothing else loads this module.
 import { Sale } from '../models/sale';
+import { firstValueFrom } from 'rxjs';
 import { FirestoreService } from '../services/firestore_service';
 
 const PLATFORMS = ['Netflix', 'Disney+ Premium', 'Prime Video', 'Spotify', 'HBO Max', 'Crunchyroll'];
@@ -32,6 +33,8 @@ export function sampleSale(i: number, now: Date): Sale {
 export interface SalesTestHook {
   seed(count: number): Promise<number>;
   seedCombo(): Promise<string>;
+  /** Renews every expired sale with one `renewMany`; resolves with how many and how long it took. */
+  renewExpired(): Promise<{ count: number; ms: number }>;
 }
 
 declare global {
@@ -64,6 +67,14 @@ export function installSalesTestHook(uid: string): void {
       });
       await new FirestoreService().importSales(uid, [combo]);
       return combo.clientName;
+    },
+    renewExpired: async () => {
+      const db = new FirestoreService();
+      const now = new Date();
+      const sales = (await firstValueFrom(db.watchSales(uid))).filter((s) => s.daysUntilExpiryAt(now) < 0);
+      const t0 = performance.now();
+      await db.renewMany(uid, sales);
+      return { count: sales.length, ms: performance.now() - t0 };
     },
   };
   window.__kovaloSales = hook;

@@ -1,0 +1,125 @@
+// Bulk renewal of 1,000 selected sales in Chromium: serves a build of the app, signs a new
+// reseller up on the embedded store and seeds 4,000 sales (1,000 of them expired). Times,
+// on the sales list, the tap on "Renovar +1 mes" with every expired sale selected until its
+// snack bar shows, beside one renewMany of the same 1,000 sales called from the page on a
+// second tenant with the same sales. Run by `npm run bench`; prints its figures.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SALES = 4000;
+const outDir = process.env.KOVALO_DIST || '.tmp/dist-bench';
+
+function chromiumPath() {
+  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (c && existsSync(c)) return c;
+  throw new Error('No se encontró Chromium: instala el paquete "chromium" o define CHROMIUM_PATH.');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`El servidor no respondió en ${url}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+const f = (ms) => `${ms.toFixed(1)} ms`;
+
+if (!process.env.KOVALO_DIST) {
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+const port = await freePort();
+const server = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { cwd: root, stdio: 'ignore' });
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+/** A new reseller with the seeded sales, on the sales list. */
+async function seeded(width, email) {
+  const wide = width >= 900;
+  const context = await browser.newContext({ viewport: { width, height: wide ? 800 : 844 }, locale: 'es-PE', timezoneId: 'America/Lima' });
+  const page = await context.newPage();
+  await page.goto(base + '/?e2e-sales');
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill('Banco de pruebas');
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+  await form.getByLabel('Repetir contraseña').fill('secreto123');
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.locator('[data-layout]').waitFor({ timeout: 30000 });
+  const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
+  await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
+  await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 30000 });
+  await page.evaluate((n) => window.__kovaloSales.seed(n), SALES);
+  await page.locator('[data-destination="1"] [data-sale-id]').first().waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+try {
+  await waitFor(base + '/', 30000);
+  const results = {};
+  for (const width of [390, 1280]) {
+    // Baseline: renewMany of the expired sales, called from the page.
+    const raw = await seeded(width, `raw${width}@tienda.pe`);
+    const baseline = await raw.page.evaluate(() => window.__kovaloSales.renewExpired());
+    await raw.context.close();
+
+    // The same sales through the selection: tap to snack bar.
+    const { context, page } = await seeded(width, `bulk${width}@tienda.pe`);
+    await page.getByRole('button', { name: 'Seleccionar' }).click();
+    await page.getByRole('button', { name: 'Seleccionar todas las vencidas' }).click();
+    const bar = page.getByRole('region', { name: 'Ventas seleccionadas' });
+    const selected = Number(/^(\d+)/.exec((await bar.getByRole('status').textContent()) ?? '')?.[1]);
+    const tapMs = await page.evaluate((n) => {
+      const button = [...document.querySelectorAll('[aria-label="Ventas seleccionadas"] button')].find((b) => b.textContent.trim() === 'Renovar +1 mes');
+      const text = `${n} ventas renovadas +1 mes`;
+      return new Promise((resolve) => {
+        const t0 = performance.now();
+        const seen = () => [...document.querySelectorAll('body *')].some((el) => el.childElementCount === 0 && el.textContent === text);
+        const observer = new MutationObserver(() => {
+          if (seen()) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        button.click();
+      });
+    }, selected);
+    results[width] = { selected, tapMs, baselineCount: baseline.count, baselineMs: baseline.ms };
+    await context.close();
+  }
+
+  console.log(`\n▶ Renovación en bloque (Chromium, ${SALES} ventas)`);
+  for (const [width, r] of Object.entries(results)) {
+    console.log(`\n${width} px`);
+    console.log(`  renewMany (referencia)    ${f(r.baselineMs).padStart(12)}   ${r.baselineCount} ventas`);
+    console.log(`  toque → aviso             ${f(r.tapMs).padStart(12)}   ${r.selected} seleccionadas · ${(r.tapMs / r.baselineMs).toFixed(2)}×`);
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
