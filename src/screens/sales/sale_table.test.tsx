@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sale, type SaleInit } from '../../models/sale';
 import { SaleTableRow, TableHeader, type SaleRowActions } from './sale_table';
@@ -91,6 +92,15 @@ describe('SaleTableRow', () => {
     }
     expect(a.edit).not.toHaveBeenCalled();
     fireEvent.click(within(row).getByText('Ana Dedev'));
+    expect(a.edit).toHaveBeenCalledWith(s);
+  });
+
+  it('opens the sale for editing from the keyboard, once, through the button of its client', async () => {
+    const s = sale();
+    const { row, a } = showRow(s);
+    within(row).getByRole('button', { name: /^Editar la venta de Ana Dedev/ }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(a.edit).toHaveBeenCalledTimes(1);
     expect(a.edit).toHaveBeenCalledWith(s);
   });
 });
