@@ -5,7 +5,7 @@
 // client, a sale and an account and each tap lands where it should.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { launch, newPage, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +25,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 declare global {
   interface Window {
-    __opened?: string[];
     __kovaloClients?: { seed(): Promise<number> };
   }
 }
@@ -40,19 +39,7 @@ async function recordOpens(page: Page): Promise<void> {
   });
 }
 
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(baseUrl() + '/?e2e-clients');
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
-}
+const register = (page: Page, email: string) => signUpAt(page, '?e2e-clients', email);
 
 async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
   if (wide) {

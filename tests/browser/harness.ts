@@ -35,3 +35,48 @@ export async function newPage(browser: Browser, width = 390, height = 844): Prom
   const page = await context.newPage();
   return { context, page };
 }
+
+declare global {
+  interface Window {
+    /** The addresses the page asked to open, once `recordOpens` is installed. */
+    __opened?: string[];
+  }
+}
+
+export const SHOTS = process.env.KOVALO_SHOTS;
+
+/** A screenshot into the folder KOVALO_SHOTS names, when it names one. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** window.open records the address and hands back a stand-in window. */
+export async function recordOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened!.push(String(url));
+      return { opener: null, close() {} } as unknown as Window;
+    }) as typeof window.open;
+  });
+}
+
+/** Signs a new reseller up from the sign-in screen the page shows, and waits for the app. */
+export async function signUp(page: Page, email: string, business = 'Streaming Lima'): Promise<void> {
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = page.getByRole('form', { name: 'Crear cuenta' });
+  await form.getByLabel('Nombre del negocio').fill(business);
+  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
+  await form.getByLabel('Correo').fill(email);
+  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
+  await form.getByLabel('Repetir contraseña').fill('secreto123');
+  await form.getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+}
+
+/** Opens the app with `query` in its address ("?e2e-sales") and signs a new reseller up. */
+export async function signUpAt(page: Page, query: string, email: string, business?: string): Promise<void> {
+  await page.goto(baseUrl() + '/' + query);
+  await signUp(page, email, business);
+}

@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { SHOTS, launch, newPage, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SHOTS = process.env.KOVALO_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
@@ -41,19 +35,7 @@ interface Shared {
   b64: string;
 }
 
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(baseUrl() + '/');
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
-}
+const register = (page: Page, email: string) => signUpAt(page, '', email);
 
 async function go(page: Page, wide: boolean, name: string): Promise<void> {
   if (wide) {

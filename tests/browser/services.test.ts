@@ -6,7 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch } from './harness';
+import { SHOTS, baseUrl, launch, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,12 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const SHOTS = process.env.KOVALO_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 declare global {
   interface Window {
@@ -34,17 +28,7 @@ async function newPage(width: number, touch = false): Promise<{ context: Browser
 }
 
 async function register(page: Page, email: string): Promise<void> {
-  await page.goto(baseUrl() + '/?e2e-tenant');
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill('Mi Tienda');
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+  await signUpAt(page, '?e2e-tenant', email, 'Mi Tienda');
   await page.waitForFunction(() => !!window.__kovaloTenant, null, { timeout: 15000 });
 }
 

@@ -5,7 +5,7 @@
 // off takes it out of the store; a second reseller cannot take the link or a reserved word.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { baseUrl, launch, newPage, signUp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,6 @@ interface VisitorOrder {
 
 declare global {
   interface Window {
-    __opened?: string[];
     __kovaloStore?: {
       seedService(name: string, pricePerProfile: number, priceFullAccount: number): Promise<string>;
       placeOrder(slug: string, order: VisitorOrder): Promise<string>;
@@ -79,18 +78,7 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
-async function register(page: Page, email: string, business: string): Promise<void> {
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill(business);
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
-}
+const register = (page: Page, email: string, business: string) => signUp(page, email, business);
 
 async function go(page: Page, wide: boolean, label: RegExp | string): Promise<void> {
   if (wide) {
