@@ -394,17 +394,25 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
   const service = serviceMatcher(services);
   const money = memo(parseMoney);
   const payment = memo(parsePayment);
-  // The period of a pair of date cells, as instants; rows get their own Date objects.
-  const period = memo((key: string): readonly [number, number] => {
-    const cut = key.indexOf('\u0000');
-    let start = parseDate(key.slice(0, cut));
-    let end = parseDate(key.slice(cut + 1));
-    if (!start && end) start = shiftDays(end, -30);
-    if (!start) start = new Date(now.getTime());
-    if (!end) end = shiftDays(start, 30);
-    if (start.getTime() >= end.getTime()) end = shiftDays(start, 30);
-    return [start.getTime(), end.getTime()];
-  });
+  // The period of a pair of date cells, as instants, kept by start text then end text;
+  // rows get their own Date objects.
+  const periods = new Map<string, Map<string, readonly [number, number]>>();
+  const period = (startText: string, endText: string): readonly [number, number] => {
+    let byEnd = periods.get(startText);
+    if (!byEnd) periods.set(startText, (byEnd = new Map()));
+    let p = byEnd.get(endText);
+    if (!p) {
+      let start = parseDate(startText);
+      let end = parseDate(endText);
+      if (!start && end) start = shiftDays(end, -30);
+      if (!start) start = new Date(now.getTime());
+      if (!end) end = shiftDays(start, 30);
+      if (start.getTime() >= end.getTime()) end = shiftDays(start, 30);
+      p = [start.getTime(), end.getTime()];
+      byEnd.set(endText, p);
+    }
+    return p;
+  };
   const col = (role: Col) => roles.indexOf(role);
   const [iName, iPhone, iService, iPrice, iCost, iStart, iEnd, iEmail, iPassword, iProfile, iPayment] = (
     ['name', 'phone', 'service', 'price', 'cost', 'start', 'end', 'email', 'password', 'profile', 'payment'] as const
@@ -417,7 +425,7 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
     const price = money(cellAt(row, iPrice));
     const badPrice = price === undefined || !(price > 0);
     const errors = clientName === '' ? (badPrice ? BOTH_ERRORS : NO_NAME) : badPrice ? BAD_PRICE : NO_ERRORS;
-    const [start, end] = period(cellAt(row, iStart) + '\u0000' + cellAt(row, iEnd));
+    const [start, end] = period(cellAt(row, iStart), cellAt(row, iEnd));
     const paymentText = cellAt(row, iPayment);
     const state = payment(paymentText);
     const phone = cellAt(row, iPhone);
