@@ -2,12 +2,16 @@
 // authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
-import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthGate } from './screens/frame';
+
+// Dialogs, sheets and the snack bar are drawn by a host that loads beside the first screen:
+// what is asked for before it arrives waits in their queues and shows once it mounts.
+const overlayHost = import('./core/widgets/overlay_host');
+const OverlayHost = lazy(async () => ({ default: (await overlayHost).OverlayHost }));
 
 // The test hooks of src/dev exist only in test builds (VITE_E2E=1). Each gate reads the
 // variable itself, so that an ordinary build drops the hook and its chunk altogether.
@@ -35,7 +39,17 @@ function LookGalleryRoute({ children }: { children: ReactNode }) {
   );
 }
 
-export function KovaloApp() {
+/** Draws its children once the store and sign-in service are ready; nothing before. */
+function AfterBackend({ ready, children }: { ready: Promise<unknown>; children: ReactNode }) {
+  use(ready);
+  return <>{children}</>;
+}
+
+/**
+ * `backendReady`, when given, is the start of the store: the theme and the page frame are
+ * built while it opens, and the home view is drawn once it is ready.
+ */
+export function KovaloApp({ backendReady }: { backendReady?: Promise<unknown> } = {}) {
   useEffect(() => {
     document.title = 'Kovalo';
   }, []);
@@ -45,10 +59,20 @@ export function KovaloApp() {
       <LookGalleryRoute>
         <div style={{ minHeight: '100dvh', background: AppColors.background }}>
           <PageHost>
-            <AuthGate />
+            {backendReady ? (
+              <Suspense fallback={null}>
+                <AfterBackend ready={backendReady}>
+                  <AuthGate />
+                </AfterBackend>
+              </Suspense>
+            ) : (
+              <AuthGate />
+            )}
           </PageHost>
         </div>
-        <OverlayHost />
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
       </LookGalleryRoute>
     </ThemeProvider>
   );

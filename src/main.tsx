@@ -13,9 +13,21 @@ async function start(): Promise<void> {
   await installNativeAdapters();
   if (import.meta.env.VITE_E2E === '1') void import('./services/notification_service').then((m) => m.installNotificationTestHook());
   const root = createRoot(document.getElementById('root')!);
+  // The embedded store has no operator to write a catalog: it starts with the default one.
+  const ready = initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
+  // The theme and the page frame are built while the store opens; the home view waits for
+  // it (after a failed start it never comes: the error screen takes the frame's place).
+  const home = ready.then(
+    () => undefined,
+    () => new Promise<never>(() => undefined),
+  );
+  root.render(
+    <StrictMode>
+      <KovaloApp backendReady={home} />
+    </StrictMode>,
+  );
   try {
-    // The embedded store has no operator to write a catalog: it starts with the default one.
-    await initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
+    await ready;
   } catch (error) {
     // Bad settings or a store that cannot open: say which, rather than a blank page.
     const { StartupErrorScreen, describeStartupFailure } = await import('./core/startup_error_screen');
@@ -25,11 +37,6 @@ async function start(): Promise<void> {
   // The store's word outside any one call (a change refused after it was saved offline,
   // a cache kept in memory only, unsent changes at sign-out) shows as a snack bar.
   onStoreNotice((notice) => snack(notice.text, 10_000));
-  root.render(
-    <StrictMode>
-      <KovaloApp />
-    </StrictMode>,
-  );
   registerServiceWorker(buildIdOf(import.meta.url));
 }
 

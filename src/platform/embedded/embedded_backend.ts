@@ -39,9 +39,9 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   await db.open();
   askPersistentStorage();
   const core = new StoreCore(db, options.dbName);
-  if (options.prepare) await options.prepare(new EmbeddedStore(core, null)).catch(() => undefined);
   const auth = new EmbeddedAuth(db, options.dbName, options);
-  await auth.restore();
+  // The preparation touches documents only, the session accounts only: both at once.
+  await Promise.all([options.prepare?.(new EmbeddedStore(core, null)).catch(() => undefined), auth.restore()]);
   const store = new EmbeddedStore(core, { uid: () => auth.uid(), onUserChange: (l) => auth.onUserChange(l) });
   return {
     store,
