@@ -192,7 +192,7 @@ export function SplashScreen() {
     >
       <PlayCircleFilledRounded aria-hidden sx={{ fontSize: 64, color: AppColors.white }} />
       {name !== '' ? <span style={{ color: AppColors.white, fontSize: rem(24), fontWeight: 700, fontFamily: AppTypography.title.fontFamily }}>{brand.name}</span> : null}
-      <CircularProgress sx={{ color: AppColors.white }} />
+      <CircularProgress aria-hidden sx={{ color: AppColors.white }} />
     </div>
   );
 }
@@ -240,7 +240,7 @@ export function PreparingAccountScreen({ auth, onRepaired }: PreparingAccountScr
   }, [repair]);
 
   return (
-    <div
+    <main
       style={{
         minHeight: '100dvh',
         background: AppColors.background,
@@ -252,7 +252,7 @@ export function PreparingAccountScreen({ auth, onRepaired }: PreparingAccountScr
       }}
     >
       <div style={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.accent }} />
+        <CircularProgress aria-label="Preparando tu cuenta" sx={{ color: AppColors.accent }} />
         <h1 style={{ ...AppTypography.title, margin: 0 }}>Preparando tu cuenta...</h1>
         <p role={error ? 'alert' : undefined} style={{ ...AppTypography.body, margin: 0, color: error ? AppColors.error : AppColors.muted }}>
           {error ?? 'Si esto tarda demasiado, toca Reintentar o cierra sesión e ingresa de nuevo.'}
@@ -262,6 +262,6 @@ export function PreparingAccountScreen({ auth, onRepaired }: PreparingAccountScr
           Cerrar sesión
         </Button>
       </div>
-    </div>
+    </main>
   );
 }
