@@ -207,16 +207,16 @@ export interface LoadedTable {
   readonly roles: Col[];
 }
 
-/** The rows padded to one width, with the header detected; undefined when there are no rows. */
-export function loadRows(rows: readonly (readonly string[])[]): LoadedTable | undefined {
+/**
+ * The rows padded to one width (in place: the rows become the table), with the header
+ * detected; undefined when there are no rows.
+ */
+export function loadRows(rows: string[][]): LoadedTable | undefined {
   if (rows.length === 0) return undefined;
   let width = 0;
   for (const r of rows) if (r.length > width) width = r.length;
-  const table = rows.map((r) => {
-    const padded = r.slice();
-    while (padded.length < width) padded.push('');
-    return padded;
-  });
+  for (const r of rows) while (r.length < width) r.push('');
+  const table = rows;
   const detected = detectHeader(table[0] ?? []);
   return { table, header: detected !== undefined, roles: detected ?? defaultRoles(width) };
 }
@@ -429,24 +429,57 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
     const paymentText = cellAt(row, iPayment);
     const state = payment(paymentText);
     const phone = cellAt(row, iPhone);
-    out.push({
-      line: r + 1,
-      clientName,
-      phone: PHONE_CLEAN.test(phone) ? phone : phone.replace(/[^0-9+]/g, ''),
-      service: service(cellAt(row, iService)),
-      price,
-      cost: Math.max(0, money(cellAt(row, iCost)) ?? 0),
-      start: new Date(start),
-      end: new Date(end),
-      email: cellAt(row, iEmail),
-      password: cellAt(row, iPassword),
-      profile: cellAt(row, iProfile),
-      payment: state,
-      amountPaid: state === 'parcial' ? amountPaidOf(paymentText, state, price) : 0,
-      errors,
-    });
+    out.push(
+      new Row(
+        r + 1,
+        clientName,
+        PHONE_CLEAN.test(phone) ? phone : phone.replace(/[^0-9+]/g, ''),
+        service(cellAt(row, iService)),
+        price,
+        Math.max(0, money(cellAt(row, iCost)) ?? 0),
+        start,
+        end,
+        cellAt(row, iEmail),
+        cellAt(row, iPassword),
+        cellAt(row, iProfile),
+        state,
+        state === 'parcial' ? amountPaidOf(paymentText, state, price) : 0,
+        errors,
+      ),
+    );
   }
   return out;
+}
+
+/** A parsed row; its dates are made the first time they are read (most rows are never shown). */
+class Row implements ParsedRow {
+  private startDate: Date | undefined;
+  private endDate: Date | undefined;
+
+  constructor(
+    readonly line: number,
+    readonly clientName: string,
+    readonly phone: string,
+    readonly service: string,
+    readonly price: number | undefined,
+    readonly cost: number,
+    private readonly startMs: number,
+    private readonly endMs: number,
+    readonly email: string,
+    readonly password: string,
+    readonly profile: string,
+    readonly payment: ImportPayment,
+    readonly amountPaid: number,
+    readonly errors: readonly string[],
+  ) {}
+
+  get start(): Date {
+    return (this.startDate ??= new Date(this.startMs));
+  }
+
+  get end(): Date {
+    return (this.endDate ??= new Date(this.endMs));
+  }
 }
 
 function cellAt(row: readonly string[], i: number | undefined): string {

@@ -101,7 +101,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
   const toImport = parsed.filter(included);
   const withErrors = parsed.reduce((n, r) => n + (r.errors.length > 0 ? 1 : 0), 0);
 
-  const install = (rows: readonly (readonly string[])[], label: string, splitDecimal?: string) => {
+  const install = (rows: string[][], label: string, splitDecimal?: string) => {
     const loaded = loadRows(rows);
     if (!loaded) {
       snack(NO_ROWS);
