@@ -96,7 +96,7 @@ async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
     return;
   }
   await bar.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('menu', { name: 'Más' }).getByText(label, { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
 }
 
 /** "Hoy" region's figures, as a person reads them. */

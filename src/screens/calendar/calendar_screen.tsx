@@ -7,7 +7,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -147,7 +146,7 @@ function MonthGrid({ month, selected, now, index, onPrev, onNext, onPick }: Mont
     for (let c = 0; c < 7; c++) {
       const n = cellDay(layout, r, c);
       if (n === undefined) {
-        cells.push(<div key={c} aria-hidden style={{ aspectRatio: '1.45' }} />);
+        cells.push(<div key={c} role="gridcell" style={{ aspectRatio: '1.45' }} />);
         continue;
       }
       const day = firstOfMonth(month.getFullYear(), month.getMonth());
@@ -180,14 +179,13 @@ function MonthGrid({ month, selected, now, index, onPrev, onNext, onPick }: Mont
         </Tooltip>
       </div>
       <div role="grid" aria-label={monthLabel(month)}>
-        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, padding: '4px 0' }}>
+        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, padding: '4px 0', borderBottom: `1px solid ${AppColors.border}`, marginBottom: 4 }}>
           {WEEKDAY_LETTERS.map((l, i) => (
             <span key={i} role="columnheader" style={{ textAlign: 'center', ...text(12, AppColors.muted, 600) }}>
               {l}
             </span>
           ))}
         </div>
-        <Divider sx={{ borderColor: AppColors.border, marginBottom: '4px' }} />
         {rows}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 16px', marginTop: 10 }}>

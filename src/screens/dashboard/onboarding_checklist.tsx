@@ -31,6 +31,8 @@ export interface OnboardingChecklistProps {
   readonly onDismiss: () => void;
 }
 
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 interface MiniAction {
   readonly label: string;
   readonly run: () => void;
@@ -42,7 +44,6 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
       <div style={{ position: 'relative' }}>
         <ButtonBase
           onClick={onTap}
-          aria-label={step.done ? `${step.title} (listo)` : step.title}
           sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 4px', textAlign: 'left', borderRadius: '8px' }}
         >
           <span
@@ -65,6 +66,7 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: step.done ? AppColors.muted : AppColors.text, textDecoration: step.done ? 'line-through' : 'none' }}>
               {step.title}
+              {step.done ? <span style={visuallyHidden}> (listo)</span> : null}
             </span>
             <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, marginTop: 2 }}>{step.subtitle}</span>
             {/* Room for the small buttons, drawn over the row so each keeps its own tap. */}
