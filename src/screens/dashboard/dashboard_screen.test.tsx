@@ -151,6 +151,13 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'Recuperar vencidas de esta semana (1)' })).toBeInTheDocument();
   });
 
+  it('the collect button starts the collect-today run over the sales', async () => {
+    await new FirestoreService().addSale(world.uid, makeSale({ clientName: 'Rosa', clientPhone: '987654321', endDate: new Date() }));
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Cobrar a los que vencen hoy (1)' }));
+    expect(await screen.findByText('¿A quiénes cobramos?')).toBeInTheDocument();
+  });
+
   it('export: nothing to export without sales; a failure is told and the button comes back', async () => {
     const spy = vi.spyOn(ExcelExporter, 'exportAndShare');
     show();
