@@ -101,8 +101,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const now = new Date();
   const f = dashboardFigures({ sales, accounts, incomes, now, wide });
 
-  const newSale = () => void import('../sales').then((m) => m.openNewSale(uid));
-  const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current));
+  // A page that cannot load (its code not reachable offline) says so instead of doing nothing.
+  const failedToOpen = (e: unknown) => {
+    if (mounted.current) snack(errorText(e));
+  };
+  const newSale = () => void import('../sales').then((m) => m.openNewSale(uid)).catch(failedToOpen);
+  const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current)).catch(failedToOpen);
 
   const exportSales = async () => {
     if (sales.length === 0) {
@@ -196,7 +200,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           variant="contained"
           fullWidth
           startIcon={<CampaignOutlined />}
-          onClick={() => void collectToday({ mounted: () => mounted.current }, tenantRef.current, sales)}
+          onClick={() => void collectToday({ mounted: () => mounted.current }, tenantRef.current, sales).catch(failedToOpen)}
           sx={{ ...buttonSx, height: 50, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}
         >
           {collect}
