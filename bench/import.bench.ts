@@ -72,13 +72,20 @@ describe('5,000-row workbook', () => {
   });
 });
 
-let uid: Promise<string> | null = null;
-function signedIn(): Promise<string> {
-  return (uid ??= (async () => {
-    const backend = await createEmbeddedBackend({ dbName: `bench-import-${Date.now()}`, passwordIterations: 1000 });
-    setBackend(backend);
-    return (await backend.auth.createUser('bench@example.com', 'bench-clave')).user.uid;
-  })());
+// Each contender writes into a store of its own, so that neither meets the other's sales.
+const worlds = new Map<string, Promise<{ backend: Awaited<ReturnType<typeof createEmbeddedBackend>>; uid: string }>>();
+async function signedIn(who: string): Promise<string> {
+  let world = worlds.get(who);
+  if (!world) {
+    world = (async () => {
+      const backend = await createEmbeddedBackend({ dbName: `bench-import-${who}-${Date.now()}`, passwordIterations: 1000 });
+      return { backend, uid: (await backend.auth.createUser('bench@example.com', 'bench-clave')).user.uid };
+    })();
+    worlds.set(who, world);
+  }
+  const { backend, uid } = await world;
+  setBackend(backend);
+  return uid;
 }
 
 const rows = parsePasted();
@@ -89,7 +96,7 @@ describe('import of 5,000 sales', () => {
   bench(
     'raw importSales',
     async () => {
-      await db.importSales(await signedIn(), built);
+      await db.importSales(await signedIn('raw'), built);
     },
     { iterations: 3, warmupIterations: 1 },
   );
@@ -98,7 +105,7 @@ describe('import of 5,000 sales', () => {
     async () => {
       const now = new Date();
       const sales: Sale[] = rows.filter((r) => r.errors.length === 0).map((r) => saleFromRow(r, 'Lista pegada', now));
-      await db.importSales(await signedIn(), sales);
+      await db.importSales(await signedIn('import'), sales);
     },
     { iterations: 3, warmupIterations: 1 },
   );

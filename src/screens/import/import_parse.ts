@@ -377,7 +377,7 @@ const PHONE_CLEAN = /^[0-9+]*$/;
 
 // The totals row that the sales export writes last: "TOTALES" … "Por cobrar: S/ …".
 function isExportTotals(row: readonly string[], nameCell: string): boolean {
-  return normalize(nameCell) === 'totales' && row.some((c) => normalize(c).startsWith('por cobrar'));
+  return nameCell.length === 7 && normalize(nameCell) === 'totales' && row.some((c) => normalize(c).startsWith('por cobrar'));
 }
 
 export interface ParseInput {
@@ -392,8 +392,11 @@ export interface ParseInput {
 /** Every data row parsed, in table order. The export's totals row is left out. */
 export function parseRows({ table, header, roles, services, now }: ParseInput): ParsedRow[] {
   const service = serviceMatcher(services);
-  const money = memo(parseMoney);
-  const payment = memo(parsePayment);
+  const moneyOf = memo(parseMoney);
+  const paymentOf = memo(parsePayment);
+  // Empty cells (a column the list does not have) skip the caches.
+  const money = (text: string) => (text === '' ? undefined : moneyOf(text));
+  const payment = (text: string): ImportPayment => (text === '' ? 'pagado' : paymentOf(text));
   // The period of a pair of date cells, as instants, kept by start text then end text;
   // rows get their own Date objects.
   const periods = new Map<string, Map<string, readonly [number, number]>>();
