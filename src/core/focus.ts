@@ -13,7 +13,8 @@ function shown(el: Element): boolean {
 
 /** The element a view's focus starts on, or null while the view has none yet. */
 export function focusTarget(container: Element): HTMLElement | null {
-  for (const h of container.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')) if (shown(h)) return h;
+  const heading = headingOf(container);
+  if (heading) return heading;
   for (const c of container.querySelectorAll<HTMLElement>(FOCUSABLE)) if (shown(c)) return c;
   return null;
 }
@@ -31,18 +32,34 @@ export function focusIsLost(): boolean {
   return active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
 }
 
+/** The view's level-1 heading, if shown yet. */
+function headingOf(container: Element): HTMLElement | null {
+  for (const h of container.querySelectorAll<HTMLElement>('h1:not([role]), [role="heading"][aria-level="1"]')) if (shown(h)) return h;
+  return null;
+}
+
+export interface FocusWhenReadyOptions {
+  /** How long to wait for the view to show something to focus. */
+  readonly waitMs?: number;
+  /** How long a view still loading may take to show its heading before its first control stands in. */
+  readonly headingGraceMs?: number;
+  /** Only while focus is lost (see `focusIsLost`): never takes it from where the person put it. */
+  readonly onlyIfLost?: boolean;
+}
+
 /**
  * Moves focus into `container` (see `focusTarget`) now or, when the view is still loading,
- * as soon as its heading or a control appears (within `waitMs`). Gives way when focus has
- * meanwhile gone somewhere of the person's choosing. Returns the function that stops waiting.
+ * as soon as its heading (or, after a short grace, a control) appears. Gives way when focus
+ * has meanwhile gone somewhere of the person's choosing. Returns the function that stops waiting.
  */
-export function focusWhenReady(container: Element, { waitMs = 5000, onlyIfLost = false }: { waitMs?: number; onlyIfLost?: boolean } = {}): () => void {
+export function focusWhenReady(container: Element, { waitMs = 10000, headingGraceMs = 1500, onlyIfLost = false }: FocusWhenReadyOptions = {}): () => void {
+  const started = Date.now();
   const attempt = (): boolean => {
     if (!container.isConnected) return true;
     const active = document.activeElement;
     if (active && active !== document.body && container.contains(active) && active !== container) return true;
-    if (onlyIfLost && !focusIsLost() && !(active && container.contains(active))) return true;
-    const target = focusTarget(container);
+    if (onlyIfLost && !focusIsLost()) return true;
+    const target = headingOf(container) ?? (Date.now() - started >= headingGraceMs ? focusTarget(container) : null);
     if (!target) return false;
     focusElement(target);
     return true;
@@ -51,9 +68,13 @@ export function focusWhenReady(container: Element, { waitMs = 5000, onlyIfLost =
   const observer = new MutationObserver(() => {
     if (attempt()) stop();
   });
+  const grace = setTimeout(() => {
+    if (attempt()) stop();
+  }, headingGraceMs);
   const timer = setTimeout(() => stop(), waitMs);
   function stop(): void {
     observer.disconnect();
+    clearTimeout(grace);
     clearTimeout(timer);
   }
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden', 'style'] });

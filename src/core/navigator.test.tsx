@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { PageHost, openPages, pushPage } from './navigator';
 import { openLayers } from './back_stack';
@@ -93,6 +94,44 @@ describe('page stack', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Nueva venta' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Ventas' })));
+  });
+});
+
+describe('focus that leaves with its control', () => {
+  function Gate() {
+    const [signedIn, setSignedIn] = useState(false);
+    const [count, setCount] = useState(0);
+    return signedIn ? (
+      <>
+        <h1>Inicio</h1>
+        <p>{count}</p>
+        <button onClick={() => setCount((c) => c + 1)}>Sumar</button>
+      </>
+    ) : (
+      <button onClick={() => setSignedIn(true)}>Iniciar sesión</button>
+    );
+  }
+
+  it('goes to the heading of the screen that replaced it, and a blank click loses nothing to it', async () => {
+    render(
+      <PageHost>
+        <Gate />
+      </PageHost>,
+    );
+    screen.getByRole('button', { name: 'Iniciar sesión' }).focus();
+    await userEvent.keyboard('{Enter}');
+    const heading = await screen.findByRole('heading', { name: 'Inicio' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    // Focus put elsewhere by the person stays there while the screen changes.
+    const add = screen.getByRole('button', { name: 'Sumar' });
+    add.focus();
+    fireEvent.click(add);
+    await screen.findByText('1');
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.click(add);
+    await screen.findByText('2');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.activeElement).toBe(document.body);
   });
 });
 

@@ -6,7 +6,8 @@
 // takes focus on its heading (or first control), and one that closes gives focus back to
 // the control that opened it; a form that closes after a save (result `true`) leaves focus
 // on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
-// as the back button does. A page that brings no main landmark of its own is one.
+// as the back button does. When the focused control leaves the screen, focus goes to the
+// heading of the view that replaced it. A page that brings no main landmark of its own is one.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { closeTopLayer, pushLayer } from './back_stack';
@@ -104,7 +105,7 @@ function PageLayer({ entry, index, top }: { entry: PageEntry; index: number; top
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    return focusWhenReady(el);
+    return focusWhenReady(el, { headingGraceMs: 300 });
   }, []);
   return (
     <div
@@ -128,6 +129,34 @@ export function PageHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     document.addEventListener('keydown', onEscape);
     return () => document.removeEventListener('keydown', onEscape);
+  }, []);
+
+  // A focused control that leaves the screen (a form replaced by the next screen, a button
+  // under a page that covers it) takes focus with it: it goes to the heading of the view on
+  // top once that shows. A click on a blank place loses nothing.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host || typeof MutationObserver === 'undefined') return undefined;
+    let last: Element | null = null;
+    let stop = () => {};
+    const onFocusIn = (e: FocusEvent) => {
+      last = e.target instanceof Element ? e.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!last || (last.isConnected && !last.closest('[inert]')) || !focusIsLost()) return;
+      last = null;
+      stop();
+      const layers = host.querySelectorAll<HTMLElement>(':scope > [data-page]');
+      const top = layers[layers.length - 1] ?? rootRef.current;
+      if (top) stop = focusWhenReady(top, { onlyIfLost: true });
+    });
+    document.addEventListener('focusin', onFocusIn);
+    observer.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+      stop();
+    };
   }, []);
 
   // After a page closed, once the view under it is no longer inert.

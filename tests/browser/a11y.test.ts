@@ -262,6 +262,18 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
     await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toMatchObject({ label: more.label, inDialog: null });
     expect(more.label).toBe('Más');
+
+    // Sign-out and sign-in: focus lands on each new screen's heading.
+    await tabTo(page, 'Cerrar sesión');
+    await page.keyboard.press('Enter');
+    await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Kovalo' });
+    await fillBy(page, 'Correo', 'teclado@tienda.pe');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('secreto123');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-layout]').waitFor({ timeout: 20000 });
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
   } finally {
     await context.close();
   }

@@ -58,7 +58,7 @@ async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
     return;
   }
   await bar.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('menu', { name: 'Más' }).getByText(label, { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
 }
 
 /** Registers, opens "Clientes" and writes the fixed clients. */
@@ -183,7 +183,7 @@ for (const width of [390, 1280]) {
         if (wide) await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Buscar' }).click();
         else {
           await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-          await page.getByRole('menu', { name: 'Más' }).getByText('Buscar', { exact: true }).click();
+          await page.getByRole('dialog', { name: 'Más' }).getByText('Buscar', { exact: true }).click();
         }
         const field = page.getByRole('textbox', { name: 'Buscar cliente, celular, servicio o correo' });
         await field.waitFor();

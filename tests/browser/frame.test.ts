@@ -85,7 +85,7 @@ test('the browser back button closes the sheet and the sign-up page, as Android 
     await register(page);
     await bottomBar(page).waitFor({ timeout: 20000 });
     await bottomBar(page).getByRole('button', { name: 'Más' }).click();
-    const sheet = page.getByRole('menu', { name: 'Más' });
+    const sheet = page.getByRole('dialog', { name: 'Más' });
     await sheet.waitFor();
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });

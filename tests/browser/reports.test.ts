@@ -44,8 +44,8 @@ async function go(page: Page, wide: boolean, name: string): Promise<void> {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name, exact: true }).click();
   } else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
-    await page.getByRole('menu', { name: 'Más' }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
+    await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
   }
   await page.getByRole('region', { name }).waitFor({ timeout: 15000 });
 }

@@ -37,7 +37,7 @@ async function go(page: Page, wide: boolean, label: string): Promise<void> {
     await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
   } else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu', { name: 'Más' }).getByText(label, { exact: true }).click();
+    await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
   }
   await page.getByRole('region', { name: label }).waitFor({ timeout: 15000 });
 }

@@ -85,7 +85,7 @@ async function go(page: Page, wide: boolean, label: RegExp | string): Promise<vo
     await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: typeof label === 'string' }).click();
   } else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name: label }).click();
+    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: label }).click();
   }
 }
 
@@ -99,7 +99,7 @@ async function signOut(page: Page, wide: boolean): Promise<void> {
   if (wide) await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Cerrar sesión' }).click();
   else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: 'Cerrar sesión' }).click();
   }
   await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
 }
@@ -162,9 +162,9 @@ for (const width of [390, 1280]) {
       ]);
       if (!wide) {
         await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-        await page.getByRole('menu', { name: 'Más' }).getByRole('button', { name: 'Mi tienda online (1 nuevos)' }).waitFor();
+        await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: 'Mi tienda online (1 nuevos)' }).waitFor();
         await page.keyboard.press('Escape');
-        await page.getByRole('menu', { name: 'Más' }).waitFor({ state: 'detached' });
+        await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
       }
       await page.waitForTimeout(300);
       await shot(page, `store-banner-${width}`);

@@ -50,7 +50,7 @@ const bottomBar = () => screen.getByRole('navigation', { name: 'Navegación' });
 const sideMenu = () => screen.getByRole('complementary', { name: 'Menú' });
 /** Each destination loads on its first visit. */
 /** The narrow app bar's title, found from its back button. */
-const appBarTitle = () => screen.getByRole('button', { name: 'Volver a Inicio' }).closest('header')?.textContent;
+const appBarTitle = () => screen.getByRole('button', { name: 'Volver a Inicio' }).closest('header')?.querySelector('h1')?.textContent;
 const loaded = (i: number) => waitFor(() => expect(destination(i).childElementCount).toBe(1));
 
 describe('layout', () => {
@@ -112,9 +112,20 @@ describe('narrow layout', () => {
     expect(shown()).toBe(4);
     expect(appBarTitle()).toBe('Servicios');
     expect(within(bottomBar()).getByRole('button', { name: 'Más' })).toHaveAttribute('aria-current', 'page');
+    // One level-1 heading: the app bar's title.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Servicios']);
     fireEvent.click(screen.getByRole('button', { name: 'Volver a Inicio' }));
     expect(shown()).toBe(0);
     expect(within(bottomBar()).getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('a destination that brings its own title keeps the only level-1 heading', async () => {
+    renderShell(390);
+    fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Más' })).getByRole('button', { name: 'Calendario' }));
+    await waitFor(() => expect(within(destination(5)).getByRole('heading', { level: 1, name: 'Calendario' })).toBeInTheDocument());
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    expect(appBarTitle()).toBe('Calendario');
   });
 
   it('"Más" opens the sheet and leaves the destination until an entry is chosen', async () => {

@@ -1,7 +1,7 @@
 // The navigation shell: the destinations of the table in `destinations.ts`, with a bottom
 // bar and a "Más" sheet on narrow screens, or a side menu from 900 px, the banner of new
 // store orders, and the start-up work.
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DestinationIndex } from '../../core/destinations';
 import { Dest } from '../../core/destinations';
 import { focusIsLost, focusWhenReady } from '../../core/focus';
@@ -80,7 +80,8 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
     return focusWhenReady(el, { onlyIfLost: true });
   }, [shownDestination]);
 
-  const ownHeading = useOwnHeading(shownDestination, narrowAppBar);
+  const appBarTitle = useRef<HTMLHeadingElement>(null);
+  useTitleGivesWay(shownDestination, appBarTitle, narrowAppBar);
   const toContent = () => {
     const el = shownDestination();
     if (el) focusWhenReady(el);
@@ -127,7 +128,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
       >
         {wide ? <SkipLink onSkip={toContent} /> : null}
         {wide ? <Sidebar selected={index} onGo={go} onSearch={search} onSignOut={signOut} /> : null}
-        {narrowAppBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} heading={!ownHeading} onBack={() => go(Dest.dashboard)} /> : null}
+        {narrowAppBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} titleRef={appBarTitle} onBack={() => go(Dest.dashboard)} /> : null}
         {body}
         {!wide ? <BottomBar selected={index} pendingOrders={pendingOrders} onGo={go} onMore={() => void openMore()} /> : null}
       </div>
@@ -136,23 +137,23 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
 }
 
 /**
- * Whether the shown destination brings its own level-1 heading, watched while `watch` holds
- * (under the narrow app bar, whose title is the heading otherwise): a screen has one.
+ * While `watch` holds (the narrow app bar is shown), its title is the screen's level-1
+ * heading only when the shown destination brings none of its own: a screen has one.
+ * Changed on the element itself, so that the destination's loading redraws nothing here.
  */
-function useOwnHeading(destination: () => HTMLElement | null, watch: boolean): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const el = watch ? destination() : null;
-      if (!el || typeof MutationObserver === 'undefined') return () => undefined;
-      const observer = new MutationObserver(onChange);
-      observer.observe(el, { childList: true, subtree: true });
-      return () => observer.disconnect();
-    },
-    [destination, watch],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => watch && destination()?.querySelector('h1') != null,
-    () => false,
-  );
+function useTitleGivesWay(destination: () => HTMLElement | null, title: RefObject<HTMLElement | null>, watch: boolean): void {
+  useLayoutEffect(() => {
+    const el = watch ? destination() : null;
+    const heading = title.current;
+    if (!el || !heading) return undefined;
+    const check = () => {
+      if (el.querySelector('h1')) heading.setAttribute('role', 'none');
+      else heading.removeAttribute('role');
+    };
+    check();
+    if (typeof MutationObserver === 'undefined') return undefined;
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [destination, title, watch]);
 }

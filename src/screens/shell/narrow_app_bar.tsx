@@ -1,12 +1,12 @@
 // The app bar of the destinations reached through "Más" on a narrow screen.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import IconButton from '@mui/material/IconButton';
+import type { Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 
-/** `heading`: the title is the screen's level-1 heading (false when the destination brings its own). */
-export function NarrowAppBar({ title, heading = true, onBack }: { title: string; heading?: boolean; onBack: () => void }) {
-  const Title = heading ? 'h1' : 'p';
+/** The title is the screen's level-1 heading; the shell makes it give way to a destination's own. */
+export function NarrowAppBar({ title, titleRef, onBack }: { title: string; titleRef?: Ref<HTMLHeadingElement>; onBack: () => void }) {
   return (
     <header
       style={{
@@ -23,7 +23,9 @@ export function NarrowAppBar({ title, heading = true, onBack }: { title: string;
       <IconButton aria-label="Volver a Inicio" onClick={onBack} sx={{ color: AppColors.textSecondary }}>
         <ArrowBackRounded />
       </IconButton>
-      <Title style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Title>
+      <h1 ref={titleRef} style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </h1>
     </header>
   );
 }
