@@ -27,7 +27,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Dest, type DestinationIndex, type GoTo } from '../../core/destinations';
 import type { Tenant } from '../../models/tenant';
 
@@ -48,14 +48,53 @@ export interface Destination {
   readonly sel: SvgIconComponent;
   /** Primary destinations stand alone in the side menu; tools are listed under "HERRAMIENTAS". */
   readonly group: 'primary' | 'tool';
-  readonly Screen: LazyExoticComponent<ComponentType<DestinationProps>>;
+  readonly Screen: ComponentType<DestinationProps>;
+}
+
+/**
+ * A screen whose code loads when it is first visited. It draws nothing until the code is
+ * here and then the screen, with no Suspense fallback in between: React holds back what
+ * follows a shown fallback by 300 ms, which every first tap on a destination would wait
+ * for. A failed load reaches the nearest error boundary, as with `lazy`.
+ */
+function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): ComponentType<DestinationProps> {
+  let loaded: ComponentType<DestinationProps> | null = null;
+  let loading: Promise<ComponentType<DestinationProps>> | null = null;
+  const load = () =>
+    (loading ??= factory().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return function Screen(props: DestinationProps) {
+    const [state, setState] = useState<{ readonly Shown: ComponentType<DestinationProps> | null; readonly failed?: { error: unknown } }>(() => ({ Shown: loaded }));
+    useEffect(() => {
+      if (state.Shown) return undefined;
+      let live = true;
+      load().then(
+        (Shown) => {
+          if (live) setState({ Shown });
+        },
+        (error: unknown) => {
+          if (live) setState({ Shown: null, failed: { error } });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.Shown]);
+    if (state.failed) throw state.failed.error;
+    return state.Shown ? createElement(state.Shown, props) : null;
+  };
 }
 
 /** A screen that only needs the tenant. */
 function tenantOnly(load: () => Promise<ComponentType<{ tenant: Tenant }>>): Destination['Screen'] {
-  return lazy(async () => {
+  return onFirstVisit(async () => {
     const Screen = await load();
-    return { default: ({ tenant }: DestinationProps) => createElement(Screen, { tenant }) };
+    return ({ tenant }: DestinationProps) => createElement(Screen, { tenant });
   });
 }
 
@@ -66,22 +105,20 @@ export const destinations: readonly Destination[] = [
     icon: DashboardOutlined,
     sel: Dashboard,
     group: 'primary',
-    Screen: lazy(async () => {
+    Screen: onFirstVisit(async () => {
       const { DashboardScreen } = await import('../dashboard');
-      return {
-        default: ({ tenant, go, search }: DestinationProps) =>
-          createElement(DashboardScreen, {
-            tenant,
-            onOpenSales: () => go(Dest.sales),
-            onOpenAccounts: () => go(Dest.accounts),
-            onOpenServices: () => go(Dest.services),
-            onSearch: search,
-            onOpenDebtors: () => go(Dest.collections),
-            onOpenImport: () => go(Dest.import),
-            onOpenBusiness: () => go(Dest.business),
-            onOpenIncomes: () => go(Dest.incomes),
-          }),
-      };
+      return ({ tenant, go, search }: DestinationProps) =>
+        createElement(DashboardScreen, {
+          tenant,
+          onOpenSales: () => go(Dest.sales),
+          onOpenAccounts: () => go(Dest.accounts),
+          onOpenServices: () => go(Dest.services),
+          onSearch: search,
+          onOpenDebtors: () => go(Dest.collections),
+          onOpenImport: () => go(Dest.import),
+          onOpenBusiness: () => go(Dest.business),
+          onOpenIncomes: () => go(Dest.incomes),
+        });
     }),
   },
   { index: Dest.sales, label: 'Ventas', icon: ReceiptLongOutlined, sel: ReceiptLong, group: 'primary', Screen: tenantOnly(async () => (await import('../sales')).HomeScreen) },

@@ -109,6 +109,8 @@ describe('narrow layout', () => {
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Más' })).getByRole('button', { name: 'Servicios' }));
     await loaded(4);
+    // The screen may be drawn before the sheet has finished leaving.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(shown()).toBe(4);
     expect(appBarTitle()).toBe('Servicios');
     expect(within(bottomBar()).getByRole('button', { name: 'Más' })).toHaveAttribute('aria-current', 'page');
