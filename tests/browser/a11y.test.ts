@@ -169,6 +169,11 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Nueva venta' }).click();
       await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'sale form');
+      await page.getByRole('button', { name: /^Inicio: / }).click();
+      await page.getByRole('dialog', { name: 'Inicio' }).waitFor();
+      await checkAxe(page, 'date picker');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Inicio' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached' });
 

@@ -135,9 +135,9 @@ function DatePickerBody({ initial, close }: { initial: Date; close: (d?: Date) =
   );
 }
 
-/** Opens the date picker on `initial`; the picked day at 00:00, or undefined when cancelled. */
-export function pickDay(initial: Date): Promise<Date | undefined> {
-  return showDialog<Date>((close) => <DatePickerBody initial={initial} close={close} />);
+/** Opens the date picker on `initial`, named `label`; the picked day at 00:00, or undefined when cancelled. */
+export function pickDay(initial: Date, label?: string): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <DatePickerBody initial={initial} close={close} />, label === undefined ? {} : { label });
 }
 
 /** Tap and long-press handlers for a chip (a right click counts as a long press). */

@@ -254,7 +254,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
   };
 
   const pickDate = async (start: boolean) => {
-    const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate);
+    const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate, start ? 'Inicio' : 'Vencimiento');
     if (!picked || !mounted.current) return;
     setValues((v) => (start ? { ...v, startDate: picked } : { ...v, endDate: picked }));
   };
