@@ -126,8 +126,8 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
   });
   const client = (
     <>
-      <div style={{ ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</div>
-      {phone ? <div style={{ ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</div> : null}
+      <span style={{ display: 'block', ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</span>
+      {phone ? <span style={{ display: 'block', ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</span> : null}
     </>
   );
   return (
