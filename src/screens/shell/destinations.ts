@@ -27,7 +27,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, memo, useEffect, useState, type ComponentType } from 'react';
 import { Dest, type DestinationIndex, type GoTo } from '../../core/destinations';
 import type { Tenant } from '../../models/tenant';
 
@@ -68,7 +68,8 @@ function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): 
         throw error;
       },
     ));
-  return function Screen(props: DestinationProps) {
+  // Memoised: a switch redraws the shell, not the destinations kept mounted behind it.
+  return memo(function Screen(props: DestinationProps) {
     const [state, setState] = useState<{ readonly Shown: ComponentType<DestinationProps> | null; readonly failed?: { error: unknown } }>(() => ({ Shown: loaded }));
     useEffect(() => {
       if (state.Shown) return undefined;
@@ -87,7 +88,7 @@ function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): 
     }, [state.Shown]);
     if (state.failed) throw state.failed.error;
     return state.Shown ? createElement(state.Shown, props) : null;
-  };
+  });
 }
 
 /** A screen that only needs the tenant. */
