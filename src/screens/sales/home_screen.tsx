@@ -142,6 +142,10 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   const now = new Date();
   const shown = useMemo(() => applySalesFilters(list ?? [], query, filter, new Date()), [list, query, filter]);
+  // A card's height before it is measured, worked out once per sale and day: the search
+  // redraws the list on every keystroke.
+  const today = now.toDateString();
+  const [cardHeights] = useState(() => new WeakMap<Sale, { readonly day: string; readonly height: number }>());
 
   const title = tenant.businessName !== '' ? tenant.businessName : brand.displayName;
 
@@ -237,7 +241,12 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
         itemKey={(i) => shown[i]?.id ?? String(i)}
         estimate={(i) => {
           const sale = shown[i];
-          return sale && (sale.isExpiringSoonAt(now) || sale.daysUntilExpiryAt(now) < 0) ? 122 : 86;
+          if (!sale) return 86;
+          const known = cardHeights.get(sale);
+          if (known?.day === today) return known.height;
+          const height = sale.isExpiringSoonAt(now) || sale.daysUntilExpiryAt(now) < 0 ? 122 : 86;
+          cardHeights.set(sale, { day: today, height });
+          return height;
         }}
         paddingTop={4}
         paddingBottom={selectionMode ? 16 : 90}
