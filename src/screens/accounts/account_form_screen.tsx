@@ -1,7 +1,6 @@
 // The stock account form: adds a provider account to the stock or edits one. Opened as
 // a page; it closes after a save. When an edit changes the e-mail or the password, the
 // active sales on the account get the new credentials and their clients can be told.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
@@ -11,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -46,6 +44,7 @@ import {
 } from './account_form_logic';
 import { withPhone, NEXT_AFTER_EDIT } from './accounts_logic';
 import { chatOneByOne, DialogWidth, pickDay } from './account_parts';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 
 export interface AccountFormScreenProps {
   readonly ownerUid: string;
@@ -207,17 +206,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
 
   return (
     <Box component="section" aria-label={title} sx={{ minHeight: '100%', background: AppColors.background }}>
-      <Box
-        component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, background: AppColors.background, borderBottom: `1px solid ${AppColors.border}` }}
-      >
-        <IconButton aria-label="Volver" onClick={close} sx={{ color: AppColors.text }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box component="h1" sx={{ ...AppTypography.title, m: 0, flex: 1 }}>
-          {title}
-        </Box>
-      </Box>
+      <PageAppBar title={title} onBack={close} titleStyle={AppTypography.title} />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
           <CircularProgress aria-label="Cargando servicios" sx={{ color: AppColors.accent }} />

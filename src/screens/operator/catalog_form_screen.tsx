@@ -1,6 +1,5 @@
 // The catalog form: a catalog entry's name, suggested profiles, logo (a built-in one, a
 // link to an image, or an uploaded image kept inline) and whether resellers are offered it.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import Button from '@mui/material/Button';
@@ -34,6 +33,7 @@ import {
   type CatalogFormErrors,
   type CatalogFormValues,
 } from './catalog_logic';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 
 /** Opens the form as a page, for `entry` or for a new one; nothing waits for it. */
 export function openCatalogForm(entry: CatalogService | undefined): void {
@@ -89,25 +89,7 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
 
   return (
     <div style={{ minHeight: '100%', background: AppColors.background }}>
-      <header
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top) 8px 0',
-          background: AppColors.background,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => pop?.()} sx={{ color: AppColors.text }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>{title}</h1>
-      </header>
+      <PageAppBar title={title} onBack={() => pop?.()} />
       <form
         noValidate
         aria-label={title}

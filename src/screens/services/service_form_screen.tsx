@@ -1,8 +1,6 @@
 // The service form: the number of profiles and the two default prices of one service of
 // the reseller's list, for a service being added from the catalog or one being edited.
 // Name, badge and colour are fixed when the service enters the list.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useMemo, useRef, useState } from 'react';
@@ -19,6 +17,7 @@ import { FirestoreService } from '../../services/firestore_service';
 import { errorText } from '../../utils/app_exception';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { formService, initialFormValues, profilesError, type ServiceFormValues } from './services_logic';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 
 export interface ServiceFormScreenProps {
   readonly uid: string;
@@ -70,25 +69,7 @@ export function ServiceFormScreen({ uid, existing, preset }: ServiceFormScreenPr
 
   return (
     <div style={{ minHeight: '100%', background: AppColors.background }}>
-      <header
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top) 8px 0',
-          background: AppColors.background,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => pop?.()} sx={{ color: AppColors.text }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>{isEditing ? 'Editar servicio' : 'Agregar servicio'}</h1>
-      </header>
+      <PageAppBar title={isEditing ? 'Editar servicio' : 'Agregar servicio'} onBack={() => pop?.()} />
       <form
         noValidate
         aria-label={isEditing ? 'Editar servicio' : 'Agregar servicio'}

@@ -1,0 +1,41 @@
+// The bar at the top of a pushed page: "Volver", the page's title as its heading, and the
+// page's own actions at the end. It stays in view while the page scrolls.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import IconButton from '@mui/material/IconButton';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { AppTypography } from '../theme/app_typography';
+
+export interface PageAppBarProps {
+  readonly title: ReactNode;
+  readonly onBack: () => void;
+  /** The title's text style; the app bar's by default. */
+  readonly titleStyle?: CSSProperties;
+  /** Buttons after the title. */
+  readonly children?: ReactNode;
+}
+
+export function PageAppBar({ title, onBack, titleStyle = AppTypography.appBarTitle, children }: PageAppBarProps) {
+  return (
+    <header
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 56,
+        padding: 'env(safe-area-inset-top) 8px 0',
+        background: AppColors.background,
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <IconButton aria-label="Volver" onClick={onBack} sx={{ color: AppColors.text }}>
+        <ArrowBackRounded />
+      </IconButton>
+      <h1 style={{ ...titleStyle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+      {children}
+    </header>
+  );
+}
