@@ -154,8 +154,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Volver' }).click();
       await register(page, `axe${width}@tienda.pe`);
       await page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 15000 });
-      // The shell's own parts; the dashboard inside it is checked with its own screen.
-      await checkAxe(page, 'shell', [`[data-destination="0"]`]);
+      await checkAxe(page, 'shell');
 
       const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
       await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
