@@ -1,7 +1,8 @@
 // The sales list with 5,000 sales in Chromium: serves a build of the app, signs a new
 // reseller up on the embedded store, seeds 5,000 sales through the page, reloads, and
 // times (1) the tap on "Ventas" until the list's first frame is painted, (2) one search
-// keystroke from the input event until the next frame, and counts the items mounted.
+// keystroke from the input event until the next frame, and the keystroke's own work (its
+// render and layout, without the wait for that frame), and counts the items mounted.
 // Run by `npm run bench`; prints its figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -113,17 +114,22 @@ try {
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const times = [];
+      const work = [];
       for (const q of ['a', 'an', 'ana', 'ana ', 'ana 1', 'ana 1', 'ana ', 'ana', 'an', 'a', '', 'n', 'ne', 'net', 'netf', '']) {
         await frame();
         const t0 = performance.now();
         setValue.call(input, q);
         input.dispatchEvent(new Event('input', { bubbles: true }));
+        // The list is drawn in the event (React renders a keystroke at once); reading a size
+        // makes the browser lay it out now, so this is the keystroke's own work.
+        void document.body.offsetHeight;
+        work.push(performance.now() - t0);
         await frame();
         times.push(performance.now() - t0);
       }
-      return times;
+      return { times, work };
     });
-    results[width] = { seedMs, coldMs, warmMs, mounted, keyMedian: median(keystrokes), keyMax: Math.max(...keystrokes) };
+    results[width] = { seedMs, coldMs, warmMs, mounted, keyMedian: median(keystrokes.times), keyMax: Math.max(...keystrokes.times), workMedian: median(keystrokes.work), workMax: Math.max(...keystrokes.work) };
     await context.close();
   }
 
@@ -133,7 +139,8 @@ try {
     console.log(`  carga de las ventas       ${f(r.seedMs).padStart(12)}`);
     console.log(`  primera pintura (fría)    ${f(r.coldMs).padStart(12)}   toque en "Ventas" con la app recién abierta`);
     console.log(`  primera pintura (lista)   ${f(r.warmMs).padStart(12)}   con la lista compartida ya leída`);
-    console.log(`  tecla en la búsqueda      ${f(r.keyMedian).padStart(12)}   mediana; máximo ${f(r.keyMax)}`);
+    console.log(`  tecla en la búsqueda      ${f(r.keyMedian).padStart(12)}   mediana hasta el cuadro siguiente; máximo ${f(r.keyMax)}`);
+    console.log(`  trabajo de la tecla       ${f(r.workMedian).padStart(12)}   mediana del dibujo y la maquetación, sin esperar el cuadro; máximo ${f(r.workMax)}`);
     console.log(`  elementos montados        ${String(r.mounted).padStart(12)}   de ${SALES}`);
   }
 } finally {
