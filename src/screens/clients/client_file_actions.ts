@@ -15,6 +15,7 @@ import { errorText } from '../../utils/app_exception';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { openVoucher } from '../../widgets/receipt_screen';
 import { openEditSale, openNewSale } from '../sales';
+import { KeyedLock } from '../../utils/keyed_lock';
 
 export const WA_FAILED = 'No se pudo abrir WhatsApp con ese número.';
 
@@ -28,7 +29,7 @@ export interface ClientFileDeps {
 export class ClientFileActions {
   private readonly deps: ClientFileDeps;
   private readonly tenant: Tenant;
-  private readonly busy = new Set<string>();
+  private readonly locks = new KeyedLock();
 
   constructor(deps: ClientFileDeps, tenant: Tenant) {
     this.deps = deps;
@@ -58,22 +59,13 @@ export class ClientFileActions {
   }
 
   isBusy(saleId: string): boolean {
-    return this.busy.has(saleId);
+    return this.locks.isBusy(saleId);
   }
 
-  private async exclusive(saleId: string, work: () => Promise<void>): Promise<void> {
-    if (this.busy.has(saleId)) return;
-    this.busy.add(saleId);
-    try {
-      await work();
-    } finally {
-      this.busy.delete(saleId);
-    }
-  }
 
   /** Moves the sale a month on and says until when; the expiry reminder is not planned again here. */
   renew(sale: Sale): Promise<void> {
-    return this.exclusive(sale.id, async () => {
+    return this.locks.run(sale.id, async () => {
       try {
         const end = await this.deps.firestore.renewSale(this.tenant.ownerUid, sale);
         this.snack('Renovado hasta ' + dmy(end));
@@ -88,7 +80,7 @@ export class ClientFileActions {
    * reported: the cancellation never fails, and a deleted sale stays deleted.
    */
   delete(sale: Sale): Promise<void> {
-    return this.exclusive(sale.id, async () => {
+    return this.locks.run(sale.id, async () => {
       const yes = await confirmDialog({
         title: '¿Eliminar venta?',
         text: `Se eliminará ${sale.displayPlatform} de ${sale.clientName}.`,

@@ -18,6 +18,7 @@ import { PortalService } from '../../services/portal_service';
 import { PortalSync } from '../../services/portal_sync';
 import { openDuplicateSale, openEditSale } from './links';
 import { confirmDeleteDialog } from './delete_dialog';
+import { KeyedLock } from '../../utils/keyed_lock';
 
 export interface SaleActionsDeps {
   readonly uid: string;
@@ -31,7 +32,7 @@ export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
 export class SaleActions {
   private readonly deps: SaleActionsDeps;
   /** Ids of the sales with a write under way. */
-  private readonly busy = new Set<string>();
+  private readonly locks = new KeyedLock();
   private tenant: Tenant;
   private shown = false;
 
@@ -97,25 +98,15 @@ export class SaleActions {
 
   /** Whether a write of the sale is under way. */
   isBusy(saleId: string): boolean {
-    return this.busy.has(saleId);
+    return this.locks.isBusy(saleId);
   }
 
-  /** Runs `work` unless the sale already has a write under way; the sale is busy meanwhile. */
-  private async exclusive(saleId: string, work: () => Promise<void>): Promise<void> {
-    if (this.busy.has(saleId)) return;
-    this.busy.add(saleId);
-    try {
-      await work();
-    } finally {
-      this.busy.delete(saleId);
-    }
-  }
 
   /** Moves the sale a month on, re-asks its expiry reminder and says until when. */
   renewOneMonth(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;
     const mounted = this.mounted;
-    return this.exclusive(sale.id, async () => {
+    return this.locks.run(sale.id, async () => {
       let end: Date;
       try {
         end = await firestore.renewSale(uid, sale);
@@ -140,7 +131,7 @@ export class SaleActions {
   confirmDelete(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;
     const mounted = this.mounted;
-    return this.exclusive(sale.id, async () => {
+    return this.locks.run(sale.id, async () => {
       const yes = await showDialog<boolean>((close) => confirmDeleteDialog(sale, close));
       if (yes !== true) return;
       try {
