@@ -52,7 +52,10 @@ const sales: Sale[] = Array.from({ length: SALES }, (_, i) => {
   });
 });
 
-const incomes: ExtraIncome[] = Array.from({ length: INCOMES }, (_, i) => new ExtraIncome({ id: `i${i}`, reason: 'Extra', amount: 5 + (i % 7), date: new Date(NOW.getTime() - (i % 60) * DAY) }));
+const incomes: ExtraIncome[] = Array.from(
+  { length: INCOMES },
+  (_, i) => new ExtraIncome({ id: `i${i}`, reason: 'Extra', amount: 5 + (i % 7), date: new Date(NOW.getTime() - (i % 60) * DAY) }),
+);
 
 let sink = 0;
 

@@ -10,27 +10,25 @@ const DAY = 86_400_000;
 const NOW = new Date(2025, 5, 15, 10, 0);
 const BASE = NOW.getTime() - 200 * DAY;
 
-const sales: Sale[] = Array.from(
-  { length: SALES },
-  (_, i) =>
-    Sale.draft({
-      id: `s${i}`,
-      clientName: `Cliente ${i}`,
-      clientPhone: `9${String(10_000_000 + i).slice(-8)}`,
-      platform: ['Netflix', 'Disney+ Premium', 'Prime Video', 'Spotify'][i % 4],
-      accountEmail: `cuenta${i % 97}@example.com`,
-      accountPassword: `clave${i % 13}`,
-      profileInfo: `Perfil ${(i % 5) + 1} - PIN ${1000 + (i % 9000)}`,
-      provider: i % 3 === 0 ? 'Proveedor A' : '',
-      cost: 8.5,
-      salePrice: 15 + (i % 3) * 5,
-      startDate: new Date(BASE + (i % 365) * DAY),
-      endDate: new Date(BASE + (i % 365) * DAY + 30 * DAY),
-      notes: i % 7 === 0 ? 'Renovación pendiente' : '',
-      paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
-      amountPaid: 10,
-      createdAt: new Date(BASE),
-    }),
+const sales: Sale[] = Array.from({ length: SALES }, (_, i) =>
+  Sale.draft({
+    id: `s${i}`,
+    clientName: `Cliente ${i}`,
+    clientPhone: `9${String(10_000_000 + i).slice(-8)}`,
+    platform: ['Netflix', 'Disney+ Premium', 'Prime Video', 'Spotify'][i % 4],
+    accountEmail: `cuenta${i % 97}@example.com`,
+    accountPassword: `clave${i % 13}`,
+    profileInfo: `Perfil ${(i % 5) + 1} - PIN ${1000 + (i % 9000)}`,
+    provider: i % 3 === 0 ? 'Proveedor A' : '',
+    cost: 8.5,
+    salePrice: 15 + (i % 3) * 5,
+    startDate: new Date(BASE + (i % 365) * DAY),
+    endDate: new Date(BASE + (i % 365) * DAY + 30 * DAY),
+    notes: i % 7 === 0 ? 'Renovación pendiente' : '',
+    paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
+    amountPaid: 10,
+    createdAt: new Date(BASE),
+  }),
 );
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

@@ -112,7 +112,11 @@ const f = (ms) => `${ms.toFixed(0)} ms`;
 
 const app = await serve(appDist);
 const bare = await serve(bareDist);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 try {
   // One load of each first, not counted, so that both servers have their files at hand.
   await load(browser, app.url);

@@ -45,7 +45,16 @@ function workbook(): Promise<Uint8Array> {
     sheet.appendRow(TITLES.map(Cell.text));
     for (let i = 0; i < ROWS; i++) {
       const [name, phone, service, price, end, email, password, profile] = line(i);
-      sheet.appendRow([Cell.text(name!), Cell.text(phone!), Cell.text(service!), Cell.decimal(Number(price)), Cell.text(end!), Cell.text(email!), Cell.text(password!), Cell.text(profile!)]);
+      sheet.appendRow([
+        Cell.text(name!),
+        Cell.text(phone!),
+        Cell.text(service!),
+        Cell.decimal(Number(price)),
+        Cell.text(end!),
+        Cell.text(email!),
+        Cell.text(password!),
+        Cell.text(profile!),
+      ]);
     }
     return wb.toBytes();
   })());

@@ -49,7 +49,9 @@ PortalSync.bind(tenant);
 await PortalSync._receive(sales);
 
 const held = [...PortalSync._published].reduce((n, [k, v]) => n + k.length + v.length, 0);
-console.log(`_published: ${PortalSync._published.size} tokens, ${held} characters (about ${Math.round((held * 2 + PortalSync._published.size * 80) / 1024)} KB with the map's entries)`);
+console.log(
+  `_published: ${PortalSync._published.size} tokens, ${held} characters (about ${Math.round((held * 2 + PortalSync._published.size * 80) / 1024)} KB with the map's entries)`,
+);
 
 // The same sales as a list the store would deliver after an edit elsewhere: new objects, equal values.
 const again: Sale[] = sales.map((s) => Sale.fromMap(s.id, { ...s.toMap(), portalToken: s.portalToken }));

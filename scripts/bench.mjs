@@ -6,8 +6,12 @@ import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { node, root } from './lib.mjs';
 
-const files = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).map((f) => join('bench', f));
-const browserFiles = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.browser.mjs')).map((f) => join('bench', f));
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .map((f) => join('bench', f));
+const browserFiles = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.browser.mjs'))
+  .map((f) => join('bench', f));
 if (files.length === 0 && browserFiles.length === 0) {
   console.log('No hay benchmarks en bench/.');
   process.exit(0);

@@ -31,11 +31,11 @@ export function node(script, args, env) {
 
 /** Starts `vite preview` on 127.0.0.1 as a direct child, so the pid is the server's own. */
 export function startPreview(port, { stdio = 'pipe', env = {} } = {}) {
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: root, stdio, env: { ...process.env, ...env } },
-  );
+  const child = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+    cwd: root,
+    stdio,
+    env: { ...process.env, ...env },
+  });
   return child;
 }
 

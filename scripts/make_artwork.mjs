@@ -46,11 +46,17 @@ function lettering(text, weight, box, { tracking = 0 } = {}) {
     paths.push(glyph.getPath(x, 0, size));
     x += (glyph.advanceWidth / f.unitsPerEm) * size + tracking * size;
   }
-  let x1 = Infinity, y1 = Infinity, x2 = -Infinity, y2 = -Infinity;
+  let x1 = Infinity,
+    y1 = Infinity,
+    x2 = -Infinity,
+    y2 = -Infinity;
   for (const p of paths) {
     const b = p.getBoundingBox();
     if (b.x1 === b.x2) continue;
-    x1 = Math.min(x1, b.x1); y1 = Math.min(y1, b.y1); x2 = Math.max(x2, b.x2); y2 = Math.max(y2, b.y2);
+    x1 = Math.min(x1, b.x1);
+    y1 = Math.min(y1, b.y1);
+    x2 = Math.max(x2, b.x2);
+    y2 = Math.max(y2, b.y2);
   }
   const scale = Math.min(box.w / (x2 - x1), box.h / (y2 - y1));
   const ox = box.x + (box.w - (x2 - x1) * scale) / 2 - x1 * scale;
@@ -92,14 +98,9 @@ const marks = {
   // Lettering of our own for the services the icon set does not carry.
   primevideo: svg(
     240,
-    `<path d="${lettering('prime', 700, { x: 18, y: 52, w: 204, h: 92 })}"/>` +
-      `<path d="${lettering('video', 500, { x: 58, y: 156, w: 124, h: 38 }, { tracking: 0.06 })}"/>`,
+    `<path d="${lettering('prime', 700, { x: 18, y: 52, w: 204, h: 92 })}"/>` + `<path d="${lettering('video', 500, { x: 58, y: 156, w: 124, h: 38 }, { tracking: 0.06 })}"/>`,
   ),
-  disneyplus: svg(
-    240,
-    `<path d="${lettering('disney', 700, { x: 16, y: 40, w: 208, h: 90 })}"/>` +
-      `<path d="${lettering('+', 700, { x: 90, y: 140, w: 60, h: 60 })}"/>`,
-  ),
+  disneyplus: svg(240, `<path d="${lettering('disney', 700, { x: 16, y: 40, w: 208, h: 90 })}"/>` + `<path d="${lettering('+', 700, { x: 90, y: 140, w: 60, h: 60 })}"/>`),
 };
 
 // ---- full tiles (the pictures, and a PNG of every vector logo) ----
@@ -151,12 +152,12 @@ const pictures = {
   ),
   vix: (() => {
     const { defs, fill } = fillOf('g', '#FF5A1F', ['#FF7A1A', '#E8392B']);
-    return svg(T, `${defs}<rect width="${T}" height="${T}" rx="${n(R)}" fill="${fill}"/>` + `<path fill="#FFFFFF" d="${lettering('vix', 800, { x: 44, y: 70, w: 168, h: 116 })}"/>`);
+    return svg(
+      T,
+      `${defs}<rect width="${T}" height="${T}" rx="${n(R)}" fill="${fill}"/>` + `<path fill="#FFFFFF" d="${lettering('vix', 800, { x: 44, y: 70, w: 168, h: 116 })}"/>`,
+    );
   })(),
-  viki: svg(
-    T,
-    `<rect width="${T}" height="${T}" rx="${n(R)}" fill="#1B8FD6"/>` + `<path fill="#FFFFFF" d="${lettering('viki', 700, { x: 40, y: 78, w: 176, h: 100 })}"/>`,
-  ),
+  viki: svg(T, `<rect width="${T}" height="${T}" rx="${n(R)}" fill="#1B8FD6"/>` + `<path fill="#FFFFFF" d="${lettering('viki', 700, { x: 40, y: 78, w: 176, h: 100 })}"/>`),
 };
 
 // ---- the app icon: the accent square with a white play mark ----
@@ -169,7 +170,10 @@ const playMark = (cx, cy, r) => {
   return `<path fill="#FFFFFF" stroke="#FFFFFF" stroke-width="${n(r * 0.28)}" stroke-linejoin="round" d="M${n(a[0])} ${n(a[1])}L${n(b[0])} ${n(b[1])}L${n(c[0])} ${n(c[1])}Z"/>`;
 };
 const appIcon = (size, rounded, markRadius) =>
-  svg(size, `<rect width="${size}" height="${size}"${rounded ? ` rx="${n(size * 0.22)}"` : ''} fill="${accent}"/>` + playMark(size * 0.5 + size * 0.035, size * 0.5, size * markRadius));
+  svg(
+    size,
+    `<rect width="${size}" height="${size}"${rounded ? ` rx="${n(size * 0.22)}"` : ''} fill="${accent}"/>` + playMark(size * 0.5 + size * 0.035, size * 0.5, size * markRadius),
+  );
 
 // ---- write ----
 

@@ -1,4 +1,4 @@
-// npm test: installs what is missing, type-checks, lints, runs the unit and component
+// npm test: installs what is missing, type-checks, lints, checks the formatting, runs the unit and component
 // tests under two time zones (one with daylight saving), builds the app and runs the
 // browser tests against a build with the test hooks.
 import { ensureDeps, node } from './lib.mjs';
@@ -8,6 +8,8 @@ console.log('\n▶ Tipos');
 node('node_modules/typescript/bin/tsc', ['-b']);
 console.log('\n▶ Lint');
 node('node_modules/eslint/bin/eslint.js', ['.', '--max-warnings', '0']);
+console.log('\n▶ Formato');
+node('node_modules/prettier/bin/prettier.cjs', ['--check', '--log-level', 'warn', '.']);
 for (const tz of ['America/Lima', 'Europe/Madrid']) {
   console.log(`\n▶ Pruebas unitarias (TZ=${tz})`);
   node('node_modules/vitest/vitest.mjs', ['run'], { TZ: tz });

@@ -30,7 +30,11 @@ function subscribeToHash(onChange: () => void): () => void {
 }
 
 function LookGalleryRoute({ children }: { children: ReactNode }) {
-  const onGallery = useSyncExternalStore(subscribeToHash, () => LookGallery !== null && window.location.hash === galleryHash, () => false);
+  const onGallery = useSyncExternalStore(
+    subscribeToHash,
+    () => LookGallery !== null && window.location.hash === galleryHash,
+    () => false,
+  );
   if (!onGallery || !LookGallery) return <>{children}</>;
   return (
     <Suspense fallback={null}>
@@ -77,4 +81,3 @@ export function KovaloApp({ backendReady }: { backendReady?: Promise<unknown> } 
     </ThemeProvider>
   );
 }
-

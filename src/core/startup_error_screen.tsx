@@ -50,9 +50,7 @@ export function StartupErrorScreen({ failure }: { readonly failure: StartupFailu
               ))}
             </ul>
           ) : null}
-          {failure.detail ? (
-            <p style={{ ...AppTypography.caption, color: AppColors.hint, margin: 0, overflowWrap: 'anywhere' }}>Detalle: {failure.detail}</p>
-          ) : null}
+          {failure.detail ? <p style={{ ...AppTypography.caption, color: AppColors.hint, margin: 0, overflowWrap: 'anywhere' }}>Detalle: {failure.detail}</p> : null}
         </div>
       </main>
     </ThemeProvider>

@@ -144,13 +144,15 @@ export function WindowedList(props: WindowedListProps) {
   }
 
   return (
-    <div
-      ref={scrollerRef}
-      role={props.role ?? 'list'}
-      aria-label={props.ariaLabel}
-      style={{ overflowY: 'auto', minHeight: 0, ...props.style }}
-    >
-      <div style={{ paddingTop: paddingTop + offsetAt(offsets, from), paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)), paddingLeft: paddingX, paddingRight: paddingX }}>
+    <div ref={scrollerRef} role={props.role ?? 'list'} aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
+      <div
+        style={{
+          paddingTop: paddingTop + offsetAt(offsets, from),
+          paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)),
+          paddingLeft: paddingX,
+          paddingRight: paddingX,
+        }}
+      >
         {items}
       </div>
     </div>

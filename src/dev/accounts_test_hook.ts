@@ -31,7 +31,10 @@ export function installAccountsTestHook(uid: string): void {
   const db = new FirestoreService();
   (window as unknown as Record<string, unknown>).__kovaloAccounts = {
     addService: (name: string, profiles: number) =>
-      db.addService(uid, new ServiceItem({ id: '', name, badge: 'N', colorValue: 0xffe50914, profilesPerAccount: profiles, pricePerProfile: 15, priceFullAccount: 45, createdAt: new Date(0) })),
+      db.addService(
+        uid,
+        new ServiceItem({ id: '', name, badge: 'N', colorValue: 0xffe50914, profilesPerAccount: profiles, pricePerProfile: 15, priceFullAccount: 45, createdAt: new Date(0) }),
+      ),
     addAccount: (a: SeedAccount) => {
       const now = new Date();
       return db.addAccount(

@@ -16,8 +16,7 @@ const media = {
   base64Encode,
   pickFile,
   saveExcel,
-  showImageCropDialog: async (bytes: Uint8Array, size: number, title: string) =>
-    (await import('../widgets/image_crop_dialog')).showImageCropDialog(bytes, size, title),
+  showImageCropDialog: async (bytes: Uint8Array, size: number, title: string) => (await import('../widgets/image_crop_dialog')).showImageCropDialog(bytes, size, title),
   snack,
 };
 

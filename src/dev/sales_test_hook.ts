@@ -48,7 +48,10 @@ export function installSalesTestHook(uid: string): void {
     /** Writes `count` made-up sales; resolves with the number written. */
     seed: (count: number) => {
       const now = new Date();
-      return new FirestoreService().importSales(uid, Array.from({ length: count }, (_, i) => sampleSale(i, now)));
+      return new FirestoreService().importSales(
+        uid,
+        Array.from({ length: count }, (_, i) => sampleSale(i, now)),
+      );
     },
     /** Writes one combo sale with a long service summary; resolves with its client's name. */
     seedCombo: async () => {

@@ -24,7 +24,16 @@ const storeHook = {
   async seedService(name: string, pricePerProfile: number, priceFullAccount: number): Promise<string> {
     const uid = authPort().currentUser?.uid;
     if (!uid) throw new Error('Nadie ha iniciado sesión.');
-    const item = new ServiceItem({ id: '', name, badge: name.slice(0, 1), colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile, priceFullAccount, createdAt: new Date(0) });
+    const item = new ServiceItem({
+      id: '',
+      name,
+      badge: name.slice(0, 1),
+      colorValue: 0xffe50914,
+      profilesPerAccount: 5,
+      pricePerProfile,
+      priceFullAccount,
+      createdAt: new Date(0),
+    });
     return new FirestoreService().addService(uid, item);
   },
   /** Places the order under stores/<slug>; resolves with its id. */

@@ -45,7 +45,11 @@ export class ClientProfile {
       else byKey.set(key, [sale]);
     }
     const profiles = [...byKey].map(
-      ([key, list]) => new ClientProfile(key, [...list].sort((a, b) => b.startDate.getTime() - a.startDate.getTime())),
+      ([key, list]) =>
+        new ClientProfile(
+          key,
+          [...list].sort((a, b) => b.startDate.getTime() - a.startDate.getTime()),
+        ),
     );
     const next = new Map(profiles.map((p) => [p, p.nextExpiryAt(now)?.getTime()]));
     return profiles.sort((a, b) => {
@@ -125,7 +129,10 @@ export class ClientProfile {
 
   /** First letters of the first two words of the name, upper-cased; "?" when it has none. */
   get initials(): string {
-    const words = this.name.trim().split(/\s+/).filter((w) => w !== '');
+    const words = this.name
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     if (words.length === 0) return '?';
     // The first character, not the first code unit, so a name starting with an emoji stays whole.
     return words

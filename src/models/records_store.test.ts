@@ -133,22 +133,44 @@ describe('records through the embedded store', () => {
 
   it('a stock account, a template and a stored service come back equal', async () => {
     const account = new StreamAccount({
-      id: 'acc1', serviceName: 'Disney+', email: 'd@x.pe', password: 'p', cost: 20.5, profilesTotal: 7,
-      startDate: at(2025, 10, 26, 2, 30), endDate: at(2025, 11, 26, 2, 30), notes: '', provider: 'Prov', createdAt: at(2025, 10, 1),
+      id: 'acc1',
+      serviceName: 'Disney+',
+      email: 'd@x.pe',
+      password: 'p',
+      cost: 20.5,
+      profilesTotal: 7,
+      startDate: at(2025, 10, 26, 2, 30),
+      endDate: at(2025, 11, 26, 2, 30),
+      notes: '',
+      provider: 'Prov',
+      createdAt: at(2025, 10, 1),
     });
     await storage.write(`tenants/${uid}/accounts/acc1`, account.toMap());
     expect(StreamAccount.fromMap('acc1', await storage.read(`tenants/${uid}/accounts/acc1`))).toEqual(account);
 
     const template = new SaleTemplate({
-      id: 't1', name: 'Combo dúo', saleType: 'combo', platform: '', comboServices: ['Netflix', 'Spotify'],
-      cost: 6, salePrice: 18.9, durationDays: 30, createdAt: at(2025, 1, 1, 12),
+      id: 't1',
+      name: 'Combo dúo',
+      saleType: 'combo',
+      platform: '',
+      comboServices: ['Netflix', 'Spotify'],
+      cost: 6,
+      salePrice: 18.9,
+      durationDays: 30,
+      createdAt: at(2025, 1, 1, 12),
     });
     await storage.write(`tenants/${uid}/templates/t1`, template.toMap());
     expect(SaleTemplate.fromMap('t1', await storage.read(`tenants/${uid}/templates/t1`))).toEqual(template);
 
     const item = new ServiceItem({
-      id: 'sv1', name: 'Netflix', badge: 'N', colorValue: 0xffe50914, profilesPerAccount: 5,
-      pricePerProfile: 15, priceFullAccount: 55.5, createdAt: new Date(0),
+      id: 'sv1',
+      name: 'Netflix',
+      badge: 'N',
+      colorValue: 0xffe50914,
+      profilesPerAccount: 5,
+      pricePerProfile: 15,
+      priceFullAccount: 55.5,
+      createdAt: new Date(0),
     });
     const path = `tenants/${uid}/services/sv1`;
     await storage.write(path, item.toMap());
@@ -176,8 +198,15 @@ describe('records through the embedded store', () => {
 
     const placed = at(2025, 6, 1, 18, 5);
     await storage.write('stores/mi-tienda/orders/o1', {
-      clientName: 'Luis', clientPhone: '987650432', productId: 'p1', productName: 'Netflix', tipo: 'combo',
-      months: 3, total: 45, status: 'nuevo', createdAt: Timestamp.fromDate(placed),
+      clientName: 'Luis',
+      clientPhone: '987650432',
+      productId: 'p1',
+      productName: 'Netflix',
+      tipo: 'combo',
+      months: 3,
+      total: 45,
+      status: 'nuevo',
+      createdAt: Timestamp.fromDate(placed),
     });
     const order = StoreOrder.fromMap('o1', await storage.read('stores/mi-tienda/orders/o1'));
     expect([order.tipo, order.months, order.total, order.isNew, order.createdAt.getTime()]).toEqual(['combo', 3, 45, true, placed.getTime()]);

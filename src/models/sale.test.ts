@@ -30,7 +30,20 @@ function sale(changes: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sal
 describe('Sale.draft', () => {
   it('is a new sale with the neutral values, each date its own copy of now', () => {
     const s = Sale.draft({ clientName: 'Ana' }, { now: NOW });
-    expect(s).toMatchObject({ id: '', clientName: 'Ana', platform: '', cost: 0, salePrice: 0, saleType: 'perfil', paymentStatus: 'pagado', amountPaid: 0, isSample: false, renewals: [], portalToken: '', firstStart: undefined });
+    expect(s).toMatchObject({
+      id: '',
+      clientName: 'Ana',
+      platform: '',
+      cost: 0,
+      salePrice: 0,
+      saleType: 'perfil',
+      paymentStatus: 'pagado',
+      amountPaid: 0,
+      isSample: false,
+      renewals: [],
+      portalToken: '',
+      firstStart: undefined,
+    });
     expect([s.comboServices.length, s.comboCosts.size, s.comboAccounts.size, s.debt]).toEqual([0, 0, 0, 0]);
     expect([s.startDate, s.endDate, s.createdAt]).toEqual([NOW, NOW, NOW]);
     expect(new Set([s.startDate, s.endDate, s.createdAt, NOW]).size).toBe(4);
@@ -80,12 +93,7 @@ describe('Sale.fromMap', () => {
       comboServices: ['Netflix', 'Netflix #2', 7],
       comboCosts: { Netflix: 4, 'Netflix #2': 4.5, Spotify: null },
       comboAccounts: { Netflix: { email: 'n@x', password: 'p', profile: null, accountId: 'a1', n: 3 }, Spotify: null },
-      renewals: [
-        { at: ts(at1), amount: 20, cost: 9, until: ts(d(2025, 5, 3, 10)) },
-        'junk',
-        { at: '2025-04-04', amount: 1 },
-        { at: ts(d(2025, 5, 3, 10)) },
-      ],
+      renewals: [{ at: ts(at1), amount: 20, cost: 9, until: ts(d(2025, 5, 3, 10)) }, 'junk', { at: '2025-04-04', amount: 1 }, { at: ts(d(2025, 5, 3, 10)) }],
       portalToken: 12345,
       isSample: 'true',
     });
@@ -139,9 +147,27 @@ describe('Sale.fromMap', () => {
 
 describe('Sale.toMap', () => {
   const KEYS = [
-    'clientName', 'clientPhone', 'platform', 'accountEmail', 'accountPassword', 'profileInfo', 'provider', 'cost',
-    'salePrice', 'startDate', 'endDate', 'notes', 'accountId', 'saleType', 'comboServices', 'comboCosts',
-    'comboAccounts', 'paymentStatus', 'amountPaid', 'isSample', 'createdAt',
+    'clientName',
+    'clientPhone',
+    'platform',
+    'accountEmail',
+    'accountPassword',
+    'profileInfo',
+    'provider',
+    'cost',
+    'salePrice',
+    'startDate',
+    'endDate',
+    'notes',
+    'accountId',
+    'saleType',
+    'comboServices',
+    'comboCosts',
+    'comboAccounts',
+    'paymentStatus',
+    'amountPaid',
+    'isSample',
+    'createdAt',
   ];
 
   it('writes the 21 keys in order and never the renewal, portal or first-start keys', () => {
@@ -165,7 +191,10 @@ describe('Sale.toMap', () => {
     const s = sale({
       saleType: 'combo',
       comboServices: ['Netflix', 'Netflix #2'],
-      comboCosts: new Map([['Netflix', 4], ['Netflix #2', 4.5]]),
+      comboCosts: new Map([
+        ['Netflix', 4],
+        ['Netflix #2', 4.5],
+      ]),
       comboAccounts: new Map([['Netflix', { email: 'e', password: 'p', profile: '1', accountId: 'a', tipo: 'completa' }]]),
     });
     const m = s.toMap();
@@ -183,7 +212,14 @@ describe('Sale.toMap', () => {
   });
 
   it('a slot key named like an integer survives as a key', () => {
-    const s = sale({ saleType: 'combo', comboServices: ['Netflix', '2'], comboCosts: new Map([['Netflix', 1], ['2', 2]]) });
+    const s = sale({
+      saleType: 'combo',
+      comboServices: ['Netflix', '2'],
+      comboCosts: new Map([
+        ['Netflix', 1],
+        ['2', 2],
+      ]),
+    });
     const back = read(s.toMap());
     expect(back.comboServices).toEqual(['Netflix', '2']);
     expect(back.comboCosts.get('2')).toBe(2);

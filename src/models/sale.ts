@@ -140,8 +140,7 @@ export interface SaleFields {
   readonly firstStart: Date | undefined;
 }
 
-export type SaleInit = Omit<SaleFields, 'renewals' | 'portalToken' | 'firstStart'> &
-  Partial<Pick<SaleFields, 'renewals' | 'portalToken' | 'firstStart'>>;
+export type SaleInit = Omit<SaleFields, 'renewals' | 'portalToken' | 'firstStart'> & Partial<Pick<SaleFields, 'renewals' | 'portalToken' | 'firstStart'>>;
 
 const SLOT_SUFFIX = / #\d+$/;
 const SLOT_NUMBER = / #(\d+)$/;
@@ -501,7 +500,5 @@ export function comboCostsToMap(costs: ReadonlyMap<string, number>): Record<stri
 
 /** The slot access data as a store map (e.g. for an update of `comboAccounts` alone). */
 export function comboAccountsToMap(accounts: ReadonlyMap<string, ComboSlotAccount>): Record<string, Record<string, string>> {
-  return Object.fromEntries(
-    [...accounts].map(([k, v]) => [k, Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => e[1] !== undefined))]),
-  );
+  return Object.fromEntries([...accounts].map(([k, v]) => [k, Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => e[1] !== undefined))]));
 }

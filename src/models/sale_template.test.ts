@@ -29,9 +29,29 @@ describe('SaleTemplate', () => {
   });
 
   it.each([
-    new SaleTemplate({ id: 't1', name: 'Combo', saleType: 'combo', platform: '', comboServices: ['Netflix', 'Spotify'], cost: 10, salePrice: 25, durationDays: 30, createdAt: new Date(2025, 0, 1) }),
+    new SaleTemplate({
+      id: 't1',
+      name: 'Combo',
+      saleType: 'combo',
+      platform: '',
+      comboServices: ['Netflix', 'Spotify'],
+      cost: 10,
+      salePrice: 25,
+      durationDays: 30,
+      createdAt: new Date(2025, 0, 1),
+    }),
     // Every field away from its default, so a key read under the wrong name shows.
-    new SaleTemplate({ id: 't2', name: 'Disney completa', saleType: 'completa', platform: 'Disney+', comboServices: [], cost: 20, salePrice: 35, durationDays: 45, createdAt: new Date(2025, 1, 2) }),
+    new SaleTemplate({
+      id: 't2',
+      name: 'Disney completa',
+      saleType: 'completa',
+      platform: 'Disney+',
+      comboServices: [],
+      cost: 20,
+      salePrice: 35,
+      durationDays: 45,
+      createdAt: new Date(2025, 1, 2),
+    }),
   ])('writes its keys in order and reads them back: $name', (t) => {
     const m = t.toMap();
     expect(Object.keys(m)).toEqual(['name', 'saleType', 'platform', 'comboServices', 'cost', 'salePrice', 'durationDays', 'createdAt']);

@@ -36,15 +36,47 @@ const combo = (slots: [string, string, string?][], end = 5) =>
 describe('usedProfilesOf', () => {
   it.each<[string, Sale[], number]>([
     ['no sales', [], 0],
-    ['two profiles and a combo slot', [profile('a'), profile('a'), combo([['Netflix', 'a'], ['Spotify', 's']])], 3],
+    [
+      'two profiles and a combo slot',
+      [
+        profile('a'),
+        profile('a'),
+        combo([
+          ['Netflix', 'a'],
+          ['Spotify', 's'],
+        ]),
+      ],
+      3,
+    ],
     ['the same plus an active whole account', [profile('a'), profile('a'), combo([['Netflix', 'a']]), whole('a')], 5],
     ['the same, all expired', [profile('a', -1), profile('a', -1), combo([['Netflix', 'a']], -1), whole('a', -1)], 0],
     ['a sale that ends today still occupies', [profile('a', 0)], 1],
     ['a combo slot taking the whole account', [combo([['Netflix', 'a', 'completa']])], 5],
-    ['two slots of one combo on the account', [combo([['Netflix', 'a'], ['Netflix #2', 'a']])], 2],
+    [
+      'two slots of one combo on the account',
+      [
+        combo([
+          ['Netflix', 'a'],
+          ['Netflix #2', 'a'],
+        ]),
+      ],
+      2,
+    ],
     ['overbooked: more uses than profiles', Array.from({ length: 7 }, () => profile('a')), 7],
     ['other accounts do not count', [profile('b'), combo([['Netflix', 'b']])], 0],
-    ['a combo that names the account itself counts once, its slots there not again', [makeSale({ ...combo([['Netflix', 'a'], ['Spotify', 'a']]), accountId: 'a' })], 1],
+    [
+      'a combo that names the account itself counts once, its slots there not again',
+      [
+        makeSale({
+          ...combo([
+            ['Netflix', 'a'],
+            ['Spotify', 'a'],
+          ]),
+          accountId: 'a',
+        }),
+      ],
+      1,
+    ],
     ['a combo named on another account still counts its slots here', [makeSale({ ...combo([['Netflix', 'a']]), accountId: 'b' })], 1],
   ])('%s → %i (also through the index of uses)', (_t, sales, used) => {
     expect(usedProfilesOf(account('a'), sales, { now: NOW })).toBe(used);
@@ -54,13 +86,7 @@ describe('usedProfilesOf', () => {
 
 describe('lowStockAlerts', () => {
   it('groups by trimmed lower-case name, counts expired accounts, alerts at most 1 free', () => {
-    const accounts = [
-      account('n1', 'Netflix', 5),
-      account('n2', '  netflix ', 3),
-      account('s1', 'Spotify', 5, -1),
-      account('s2', 'Spotify', 5, -3),
-      account('blank', '   ', 1),
-    ];
+    const accounts = [account('n1', 'Netflix', 5), account('n2', '  netflix ', 3), account('s1', 'Spotify', 5, -1), account('s2', 'Spotify', 5, -3), account('blank', '   ', 1)];
     const sales = [profile('n1'), profile('n1'), profile('n1'), whole('n2')];
     const alerts = lowStockAlerts(accounts, sales, { now: NOW });
     expect(alerts).toEqual([new StockAlert('Spotify', 0, 2)]);

@@ -46,7 +46,17 @@ describe('StoreOrder', () => {
 
   it('keeps every stored field', () => {
     const at = new Date(2025, 4, 1, 9);
-    const map = { clientName: 'Luis Pérez', clientPhone: '51987650432', productId: 'svc-9', productName: 'Disney+ Premium', tipo: 'completa', months: 3, total: 45.5, status: 'descartado', createdAt: Timestamp.fromDate(at) };
+    const map = {
+      clientName: 'Luis Pérez',
+      clientPhone: '51987650432',
+      productId: 'svc-9',
+      productName: 'Disney+ Premium',
+      tipo: 'completa',
+      months: 3,
+      total: 45.5,
+      status: 'descartado',
+      createdAt: Timestamp.fromDate(at),
+    };
     expect(read(map)).toEqual(new StoreOrder({ id: 'o1', ...map, tipo: 'completa', createdAt: at }));
   });
 

@@ -9,7 +9,18 @@ describe('Tenant', () => {
   it('gives the defaults', () => {
     const t = read({});
     expect(t.ownerUid).toBe('u1');
-    expect([t.businessName, t.email, t.phone, t.isAdmin, t.waTemplate, t.seenBuild, t.logoBase64, t.yapePhone, t.yapeHolder, t.yapeQrBase64]).toEqual(['', '', '', false, '', 0, '', '', '', '']);
+    expect([t.businessName, t.email, t.phone, t.isAdmin, t.waTemplate, t.seenBuild, t.logoBase64, t.yapePhone, t.yapeHolder, t.yapeQrBase64]).toEqual([
+      '',
+      '',
+      '',
+      false,
+      '',
+      0,
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect([t.brandColor, t.reminderDays, t.reminderHour, t.textScale, t.onboardingDismissed, t.syncedCatalogIds, t.storeSlug]).toEqual([0, [3, 1, 0], 9, 1.0, false, [], '']);
     expect(t.createdAt.getTime()).toBe(NOW.getTime());
     expect(t.accentColor).toBe(0xffee7b30);
@@ -18,14 +29,36 @@ describe('Tenant', () => {
   it.each([
     [undefined, [3, 1, 0]],
     [[], []],
-    [[7, 2.9, 0], [7, 2, 0]],
+    [
+      [7, 2.9, 0],
+      [7, 2, 0],
+    ],
   ])('reminderDays %j reads as %j', (reminderDays, expected) => {
     expect(read({ reminderDays }).reminderDays).toEqual(expected);
   });
 
   it('reads numbers, colours and lists', () => {
-    const t = read({ seenBuild: 12.7, brandColor: 0xff112233 | 0, reminderHour: 20, textScale: 1.2, onboardingDismissed: 'true', syncedCatalogIds: ['a', 5], storeSlug: 77, isAdmin: true });
-    expect([t.seenBuild, t.brandColor, t.accentColor, t.reminderHour, t.textScale, t.onboardingDismissed, t.syncedCatalogIds, t.storeSlug, t.isAdmin]).toEqual([12, 0xff112233, 0xff112233, 20, 1.2, false, ['a', '5'], '77', true]);
+    const t = read({
+      seenBuild: 12.7,
+      brandColor: 0xff112233 | 0,
+      reminderHour: 20,
+      textScale: 1.2,
+      onboardingDismissed: 'true',
+      syncedCatalogIds: ['a', 5],
+      storeSlug: 77,
+      isAdmin: true,
+    });
+    expect([t.seenBuild, t.brandColor, t.accentColor, t.reminderHour, t.textScale, t.onboardingDismissed, t.syncedCatalogIds, t.storeSlug, t.isAdmin]).toEqual([
+      12,
+      0xff112233,
+      0xff112233,
+      20,
+      1.2,
+      false,
+      ['a', '5'],
+      '77',
+      true,
+    ]);
     expect(read({ onboardingDismissed: true }).onboardingDismissed).toBe(true);
   });
 

@@ -4,19 +4,7 @@
 import { serverTimestamp, type DocData } from '../platform/store/types';
 import { argb } from '../utils/color_utils';
 import { ACCENT_ORANGE } from '../utils/name_utils';
-import {
-  RecordFormatError,
-  anyToText,
-  readAnyText,
-  readBool,
-  readDate,
-  readDouble,
-  readExactlyTrue,
-  readList,
-  readText,
-  readTruncInt,
-  type DocMap,
-} from './map_fields';
+import { RecordFormatError, anyToText, readAnyText, readBool, readDate, readDouble, readExactlyTrue, readList, readText, readTruncInt, type DocMap } from './map_fields';
 
 export const DEFAULT_REMINDER_DAYS: readonly number[] = [3, 1, 0];
 export const DEFAULT_REMINDER_HOUR = 9;

@@ -44,13 +44,7 @@ describe('CatalogSync.run', () => {
     const services = await new FirestoreService().getServices(w.uid);
     expect(services.map((s) => s.name)).toEqual(['  netflix ', 'Disney Premium']);
     const disney = services[1];
-    expect([disney!.badge, disney!.colorValue, disney!.profilesPerAccount, disney!.pricePerProfile, disney!.priceFullAccount]).toEqual([
-      '?',
-      0xffee7b30,
-      4,
-      0,
-      0,
-    ]);
+    expect([disney!.badge, disney!.colorValue, disney!.profilesPerAccount, disney!.pricePerProfile, disney!.priceFullAccount]).toEqual(['?', 0xffee7b30, 4, 0, 0]);
     const raw = (await w.priv.store.getDoc(`tenants/${w.uid}/services/${disney!.id}`)).data()!;
     expect(raw.createdAt).toBeInstanceOf(Timestamp);
     expect((raw.createdAt as Timestamp).toMillis()).toBeGreaterThan(0);

@@ -70,7 +70,23 @@ describe('sales sheet', () => {
     expect(kinds(sheet.rows[0]!)).toEqual(SALES_TITLES.map(() => 'text'));
     const first = sheet.rows[1];
     expect(kinds(first!)).toEqual(['text', 'text', 'text', 'text', 'text', 'text', 'text', 'decimal', 'decimal', 'decimal', 'text', 'text', 'text', 'text', 'text']);
-    expect(texts(first!)).toEqual(['Ana', '987 654 321', 'Netflix', 'cuenta@example.com', 'clave', 'Perfil 1', 'Prov', '8', '15', '7', 'Debe S/ 15.00', '16/05/2025', '25/06/2025', 'Activa', '']);
+    expect(texts(first!)).toEqual([
+      'Ana',
+      '987 654 321',
+      'Netflix',
+      'cuenta@example.com',
+      'clave',
+      'Perfil 1',
+      'Prov',
+      '8',
+      '15',
+      '7',
+      'Debe S/ 15.00',
+      '16/05/2025',
+      '25/06/2025',
+      'Activa',
+      '',
+    ]);
     expect(cell(sheet.rows[2]!, 1).text).toBe('Beto');
     expect(cell(sheet.rows[2]!, 15).text).toBe('nota');
     const totals = sheet.rows[3];
@@ -130,12 +146,10 @@ describe('sales sheet', () => {
   });
 
   it('writes texts that look like formulas as text cells', async () => {
-    const risky = ['=1+1', '=HYPERLINK("http://x","y")', '+51 987', '-3', '@SUM(A1)', '=cmd|\' /C calc\'!A0'];
+    const risky = ['=1+1', '=HYPERLINK("http://x","y")', '+51 987', '-3', '@SUM(A1)', "=cmd|' /C calc'!A0"];
     const sheet = await salesSheet([sale({ clientName: risky[0], clientPhone: risky[2], notes: risky[1], provider: risky[4], profileInfo: risky[5], accountPassword: risky[3] })]);
     const row = sheet.rows[1];
-    expect([1, 2, 5, 6, 7, 15].map((c) => cell(row!, c))).toEqual(
-      [risky[0], risky[2], risky[3], risky[5], risky[4], risky[1]].map((t) => ({ kind: 'text', value: t, text: t })),
-    );
+    expect([1, 2, 5, 6, 7, 15].map((c) => cell(row!, c))).toEqual([risky[0], risky[2], risky[3], risky[5], risky[4], risky[1]].map((t) => ({ kind: 'text', value: t, text: t })));
   });
 });
 

@@ -37,9 +37,7 @@ describe('shared live lists', () => {
     await fs.addSale(w.uid, makeSale({ clientName: 'Pronto', endDate: new Date(Date.now() + 1 * DAY) }));
     await w.priv.store.set(`${salesPath()}/sinfin`, { clientName: 'Sin fecha' });
     const seen: string[][] = [];
-    const subs = [new FirestoreService(), new FirestoreService()].map((f) =>
-      f.watchSales(w.uid).subscribe((l) => seen.push(l.map((s) => s.clientName))),
-    );
+    const subs = [new FirestoreService(), new FirestoreService()].map((f) => f.watchSales(w.uid).subscribe((l) => seen.push(l.map((s) => s.clientName))));
     expect(new FirestoreService().watchSales(w.uid)).toBe(fs.watchSales(w.uid));
     expect(fs.watchSales('otro-uid')).not.toBe(fs.watchSales(w.uid));
     await vi.waitFor(() => expect(seen).toHaveLength(2));
@@ -287,8 +285,17 @@ describe('renewAccount', () => {
   it('writes only the period and the cost; a change made meanwhile to another key stays', async () => {
     const path = `tenants/${w.uid}/accounts/acc1`;
     const stored = new StreamAccount({
-      id: 'acc1', serviceName: 'Netflix', email: 'a@x.pe', password: 'pw', cost: 30, profilesTotal: 5,
-      startDate: new Date(2026, 0, 1, 10), endDate: new Date(2026, 1, 1, 10), notes: 'n', provider: 'p', createdAt: new Date(2025, 11, 1),
+      id: 'acc1',
+      serviceName: 'Netflix',
+      email: 'a@x.pe',
+      password: 'pw',
+      cost: 30,
+      profilesTotal: 5,
+      startDate: new Date(2026, 0, 1, 10),
+      endDate: new Date(2026, 1, 1, 10),
+      notes: 'n',
+      provider: 'p',
+      createdAt: new Date(2025, 11, 1),
     });
     await w.priv.store.set(path, stored.toMap());
     await w.priv.store.update(path, { password: 'cambiada' });

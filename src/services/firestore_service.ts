@@ -67,7 +67,6 @@ export class PartialBatchError extends AppException {
   }
 }
 
-
 type Reader<T> = (id: string, data: DocData) => T;
 
 const readSale: Reader<Sale> = (id, d) => Sale.fromMap(id, d);
@@ -253,11 +252,7 @@ export class FirestoreService {
     });
   }
 
-  private async inSlices<T>(
-    items: readonly T[],
-    work: 'import' | 'renewal',
-    put: (batch: ReturnType<CloudStore['batch']>, item: T) => void,
-  ): Promise<number> {
+  private async inSlices<T>(items: readonly T[], work: 'import' | 'renewal', put: (batch: ReturnType<CloudStore['batch']>, item: T) => void): Promise<number> {
     let committed = 0;
     for (let start = 0; start < items.length; start += BULK_SLICE) {
       const slice = items.slice(start, start + BULK_SLICE);

@@ -115,9 +115,7 @@ export function planExpiryReminder(sale: Sale, now: Date, timeZone: string = dev
 export function planDailySummary(sales: readonly Sale[], clock: PlanClock): PlannedNotification | null {
   let at = dayAtHour(clock.now, 0, 8, clock.timeZone);
   if (at.getTime() <= clock.now.getTime()) at = dayAtHour(clock.now, 1, 8, clock.timeZone);
-  const selected = sales
-    .filter((s) => daysFromToday(s.endDate, clock) >= 0 && count24HourDays(at, s.endDate) < 4)
-    .sort((a, b) => a.endDate.getTime() - b.endDate.getTime());
+  const selected = sales.filter((s) => daysFromToday(s.endDate, clock) >= 0 && count24HourDays(at, s.endDate) < 4).sort((a, b) => a.endDate.getTime() - b.endDate.getTime());
   const n = selected.length;
   if (n === 0) return null;
   const names = selected
@@ -139,12 +137,7 @@ export function planDailySummary(sales: readonly Sale[], clock: PlanClock): Plan
  * the calendar date d × 24 hours before its end; those not ahead of now are left out,
  * and an expired sale gets none.
  */
-export function planConfiguredRemindersFor(
-  sale: Sale,
-  days: readonly number[],
-  hour: number,
-  clock: PlanClock,
-): PlannedNotification[] {
+export function planConfiguredRemindersFor(sale: Sale, days: readonly number[], hour: number, clock: PlanClock): PlannedNotification[] {
   if (daysFromToday(sale.endDate, clock) < 0) return [];
   const out: PlannedNotification[] = [];
   for (const d of days) {

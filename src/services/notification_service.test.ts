@@ -170,15 +170,7 @@ describe('morning summary', () => {
   const now = lima(2025, 3, 10, 9, 15);
 
   it('planned at 09:15 fires at 08:00 the next day, listing the sales ending before 08:00 four days after', () => {
-    const ends = [
-      lima(2025, 3, 15, 7, 59),
-      lima(2025, 3, 10, 20),
-      lima(2025, 3, 12),
-      lima(2025, 3, 11),
-      lima(2025, 3, 13),
-      lima(2025, 3, 14),
-      lima(2025, 3, 11, 12),
-    ];
+    const ends = [lima(2025, 3, 15, 7, 59), lima(2025, 3, 10, 20), lima(2025, 3, 12), lima(2025, 3, 11), lima(2025, 3, 13), lima(2025, 3, 14), lima(2025, 3, 11, 12)];
     const sales = ends.map((e, i) => sale(e, { clientName: `C${i}`, platform: i % 2 ? 'Netflix' : 'Spotify' }));
     const outside = [sale(lima(2025, 3, 15, 8)), sale(lima(2025, 3, 9, 23, 59))];
     const plan = planDailySummary([...outside, ...sales], at(now));
@@ -221,13 +213,7 @@ describe('daily digest', () => {
   const now = lima(2025, 3, 10, 10);
 
   it('counts the sales ending each day and the next, skipping days with none', () => {
-    const sales = [
-      sale(lima(2025, 3, 11, 23, 59)),
-      sale(lima(2025, 3, 12)),
-      sale(lima(2025, 3, 12, 18)),
-      sale(lima(2025, 3, 15, 10)),
-      sale(lima(2025, 3, 1)),
-    ];
+    const sales = [sale(lima(2025, 3, 11, 23, 59)), sale(lima(2025, 3, 12)), sale(lima(2025, 3, 12, 18)), sale(lima(2025, 3, 15, 10)), sale(lima(2025, 3, 1))];
     const plans = planDailyDigest(sales, tenant([], 9), at(now));
     expect(plans.map((p) => [p.id, p.at, p.body])).toEqual([
       [DIGEST_BASE_ID + 0, lima(2025, 3, 11, 9), 'Hoy vence 1 cuenta · Mañana 2'],

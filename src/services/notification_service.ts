@@ -26,12 +26,7 @@ import {
   reminderHourOf,
   type PlannedNotification,
 } from './notification_plans';
-import {
-  notificationsPort,
-  type NotificationChannel,
-  type NotificationsPort,
-} from '../platform/notifications';
-
+import { notificationsPort, type NotificationChannel, type NotificationsPort } from '../platform/notifications';
 
 export * from './notification_plans';
 export { daysFromToday, deviceClock, deviceTimeZone, formatDate, zonedDateAtHour, type PlanClock } from '../utils/zoned_time';

@@ -93,9 +93,7 @@ describe('dataFor', () => {
     expect(Object.keys(c)).toEqual(['ownerUid', 'clientName', 'title', 'combo', 'items', 'endDate', 'price', 'seller']);
     expect(c).toMatchObject({ ownerUid: 'u1', clientName: 'Ana', title: 'Netflix', combo: false, price: 15 });
     expect(c.endDate).toEqual(Timestamp.fromDate(END));
-    expect(c.items).toEqual([
-      { name: 'Netflix', logoKey: 'netflix', logoUrl: '', email: 'ana@mail.pe', password: 'clave', profile: 'Perfil 2 - PIN 1234', tipo: 'perfil' },
-    ]);
+    expect(c.items).toEqual([{ name: 'Netflix', logoKey: 'netflix', logoUrl: '', email: 'ana@mail.pe', password: 'clave', profile: 'Perfil 2 - PIN 1234', tipo: 'perfil' }]);
     expect(Object.keys(c.seller)).toEqual(['name', 'logo', 'color', 'whatsapp', 'yapePhone', 'yapeHolder', 'yapeQr', 'poweredBy']);
     expect(c.seller).toEqual({
       name: 'Stream Perú',
@@ -130,7 +128,10 @@ describe('dataFor', () => {
       ['Netflix #2', { email: 'n2@x.pe', password: 'p2', profile: 'B' }],
       ['Spotify', { email: 's@x.pe', password: 'ps', tipo: 'completa' }],
     ]);
-    const c = PortalService.dataFor(tenant(), sale({ saleType: 'combo', platform: 'Combo', comboServices: ['Netflix', 'Netflix #2', 'Spotify', 'Disney+ #3'], comboAccounts: accounts }));
+    const c = PortalService.dataFor(
+      tenant(),
+      sale({ saleType: 'combo', platform: 'Combo', comboServices: ['Netflix', 'Netflix #2', 'Spotify', 'Disney+ #3'], comboAccounts: accounts }),
+    );
     expect(c.title).toBe('Combo: Netflix x2 + Spotify + Disney+');
     expect(c.combo).toBe(true);
     expect(c.items.map((i) => [i.name, i.logoKey, i.email, i.password, i.profile, i.tipo])).toEqual([
@@ -179,7 +180,9 @@ describe('the size budget', () => {
 
   function comboWithLogos(sizes: number[]): { sale: Sale; names: string[] } {
     const names = sizes.map((_, i) => `Servicio ${i}`);
-    CatalogRegistry.items.next(names.map((name, i) => new CatalogService({ id: name, name, logoKey: '', logoUrl: dataLogo(sizes[i] ?? 0), order: i, active: true, profilesPerAccount: 5 })));
+    CatalogRegistry.items.next(
+      names.map((name, i) => new CatalogService({ id: name, name, logoKey: '', logoUrl: dataLogo(sizes[i] ?? 0), order: i, active: true, profilesPerAccount: 5 })),
+    );
     return { sale: sale({ saleType: 'combo', platform: 'Combo', comboServices: names }), names };
   }
 
@@ -200,7 +203,9 @@ describe('the size budget', () => {
   });
 
   it('leaves web links alone', () => {
-    CatalogRegistry.items.next([new CatalogService({ id: 'w', name: 'Web', logoKey: '', logoUrl: 'https://x.pe/' + 'w'.repeat(59_000), order: 0, active: true, profilesPerAccount: 5 })]);
+    CatalogRegistry.items.next([
+      new CatalogService({ id: 'w', name: 'Web', logoKey: '', logoUrl: 'https://x.pe/' + 'w'.repeat(59_000), order: 0, active: true, profilesPerAccount: 5 }),
+    ]);
     const names = Array(8).fill('Web') as string[];
     const c = PortalService.dataFor(tenant({ logoBase64: heavy, yapeQrBase64: heavy }), sale({ saleType: 'combo', platform: 'Combo', comboServices: names }));
     expect(c.items.every((i) => i.logoUrl.startsWith('https://'))).toBe(true);

@@ -27,7 +27,17 @@ import {
 const noLogo = () => ({ logoKey: '', logoUrl: '' });
 
 function svc(id: string, name: string, profile: number, full: number, over: Partial<ServiceItem> = {}): ServiceItem {
-  return new ServiceItem({ id, name, badge: name.slice(0, 1), colorValue: 0xff0000ff, profilesPerAccount: 5, pricePerProfile: profile, priceFullAccount: full, createdAt: day(-30), ...over });
+  return new ServiceItem({
+    id,
+    name,
+    badge: name.slice(0, 1),
+    colorValue: 0xff0000ff,
+    profilesPerAccount: 5,
+    pricePerProfile: profile,
+    priceFullAccount: full,
+    createdAt: day(-30),
+    ...over,
+  });
 }
 
 function tpl(id: string, name: string, price: number, slots: string[], saleType = 'combo'): SaleTemplate {
@@ -51,11 +61,37 @@ describe('the store document', () => {
       { stock: {}, brandIsDefault: true, resolveLogo: noLogo },
     );
     expect(Object.keys(doc)).toEqual([
-      'ownerUid', 'active', 'name', 'tagline', 'logo', 'color', 'whatsapp', 'yapePhone', 'yapeHolder', 'yapeQr', 'poweredBy', 'hidden', 'products', 'combos', 'updatedAt',
+      'ownerUid',
+      'active',
+      'name',
+      'tagline',
+      'logo',
+      'color',
+      'whatsapp',
+      'yapePhone',
+      'yapeHolder',
+      'yapeQr',
+      'poweredBy',
+      'hidden',
+      'products',
+      'combos',
+      'updatedAt',
     ]);
     expect(doc).toMatchObject({
-      ownerUid: 'u1', active: true, name: 'Streaming Lima', tagline: 'Cuentas originales', logo: 'TE9HTw==', color: '#ee7b30',
-      whatsapp: '51987654321', yapePhone: '912', yapeHolder: 'Ana', yapeQr: 'UVI=', poweredBy: 'Kovalo', hidden: ['x9', 'x1'], products: [], combos: [],
+      ownerUid: 'u1',
+      active: true,
+      name: 'Streaming Lima',
+      tagline: 'Cuentas originales',
+      logo: 'TE9HTw==',
+      color: '#ee7b30',
+      whatsapp: '51987654321',
+      yapePhone: '912',
+      yapeHolder: 'Ana',
+      yapeQr: 'UVI=',
+      poweredBy: 'Kovalo',
+      hidden: ['x9', 'x1'],
+      products: [],
+      combos: [],
     });
     expect(isServerTimestamp(doc.updatedAt)).toBe(true);
   });
@@ -268,8 +304,7 @@ describe('StoreService on the store', () => {
   });
   afterEach(() => world.close());
 
-  const first = (_slug: string, ownerUid: string) =>
-    storeData(input({ tenant: tenant({ ownerUid }), services: [svc('n', 'Netflix', 15, 0)] }), { stock: {}, resolveLogo: noLogo });
+  const first = (_slug: string, ownerUid: string) => storeData(input({ tenant: tenant({ ownerUid }), services: [svc('n', 'Netflix', 15, 0)] }), { stock: {}, resolveLogo: noLogo });
 
   it('creates a store, records its slug, and refuses the slug to a second tenant', async () => {
     const service = new StoreService();
@@ -304,7 +339,12 @@ describe('StoreService on the store', () => {
     await service.createStore('mi-tienda', first('mi-tienda', world.uid));
     for (let i = 0; i < 102; i++) {
       await world.priv.store.set(`stores/mi-tienda/orders/o${String(i).padStart(3, '0')}`, {
-        clientName: `C${i}`, productName: 'Netflix', total: 15, months: 1, status: 'nuevo', createdAt: Timestamp.fromMillis(NOW.getTime() + i * 1000),
+        clientName: `C${i}`,
+        productName: 'Netflix',
+        total: 15,
+        months: 1,
+        status: 'nuevo',
+        createdAt: Timestamp.fromMillis(NOW.getTime() + i * 1000),
       });
     }
     await world.priv.store.set('stores/mi-tienda/orders/bad', { total: 'x', createdAt: Timestamp.fromMillis(NOW.getTime() + 500_000) });

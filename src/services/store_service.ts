@@ -135,12 +135,7 @@ function logoPair(name: string, resolve: LogoOf): { logoKey: string; logoUrl: st
   return { logoKey, logoUrl: logoUrl.length > MAX_LOGO_URL_LENGTH ? '' : logoUrl };
 }
 
-function stockFrom(
-  serviceName: string,
-  accounts: readonly StreamAccount[] | undefined,
-  uses: ReturnType<typeof activeUsesByAccount> | undefined,
-  now: Date,
-): StockFlags {
+function stockFrom(serviceName: string, accounts: readonly StreamAccount[] | undefined, uses: ReturnType<typeof activeUsesByAccount> | undefined, now: Date): StockFlags {
   if (!accounts || !uses) return { profileOut: false, fullOut: false };
   const matching = accounts.filter((a) => sameService(a.serviceName, serviceName));
   if (matching.length === 0) return { profileOut: false, fullOut: false };

@@ -17,8 +17,14 @@ import { StoreSync, contentText, orderNotice, plainValue, sameContent } from './
 describe('the change test', () => {
   it.each([
     [5, 5],
-    [[1, { b: 2, a: 1 }], [1, { a: 1, b: 2 }]],
-    [{ z: [{ y: 1, x: 'a' }], a: null }, { a: null, z: [{ x: 'a', y: 1 }] }],
+    [
+      [1, { b: 2, a: 1 }],
+      [1, { a: 1, b: 2 }],
+    ],
+    [
+      { z: [{ y: 1, x: 'a' }], a: null },
+      { a: null, z: [{ x: 'a', y: 1 }] },
+    ],
     ['texto', 'texto'],
   ])('plainValue(%j) → %j', (value, plain) => {
     expect(JSON.stringify(plainValue(value))).toBe(JSON.stringify(plain));
@@ -42,8 +48,7 @@ describe('the change test', () => {
 });
 
 describe('the notification of a new order', () => {
-  const order = (over: Record<string, unknown>) =>
-    StoreOrder.fromMap('o1', { clientName: 'Ana', productName: 'Netflix', tipo: 'perfil', months: 1, total: 15, ...over });
+  const order = (over: Record<string, unknown>) => StoreOrder.fromMap('o1', { clientName: 'Ana', productName: 'Netflix', tipo: 'perfil', months: 1, total: 15, ...over });
   it.each([
     [{}, 'Ana · Perfil · 1 mes · S/ 15'],
     [{ tipo: 'completa', months: 3, total: 15.5 }, 'Ana · Cuenta completa · 3 meses · S/ 15.50'],
@@ -79,11 +84,31 @@ describe('StoreSync on the store', () => {
   const tenantNow = (over: Partial<Tenant> = {}) => new Tenant({ ownerUid: world.uid, businessName: 'Streaming Lima', storeSlug: slug, ...over });
 
   function service(id: string, price: number): ServiceItem {
-    return new ServiceItem({ id, name: 'Netflix', badge: 'N', colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile: price, priceFullAccount: 0, createdAt: new Date(2025, 0, 1) });
+    return new ServiceItem({
+      id,
+      name: 'Netflix',
+      badge: 'N',
+      colorValue: 0xffe50914,
+      profilesPerAccount: 5,
+      pricePerProfile: price,
+      priceFullAccount: 0,
+      createdAt: new Date(2025, 0, 1),
+    });
   }
 
   function order(over: DocData = {}): DocData {
-    return { clientName: 'Ana', clientPhone: '987654321', productId: 'n1', productName: 'Netflix', tipo: 'perfil', months: 1, total: 15, status: 'nuevo', createdAt: serverTimestamp(), ...over };
+    return {
+      clientName: 'Ana',
+      clientPhone: '987654321',
+      productId: 'n1',
+      productName: 'Netflix',
+      tipo: 'perfil',
+      months: 1,
+      total: 15,
+      status: 'nuevo',
+      createdAt: serverTimestamp(),
+      ...over,
+    };
   }
 
   beforeEach(async () => {
@@ -93,7 +118,10 @@ describe('StoreSync on the store', () => {
     NotificationService.resetInstance();
     await world.priv.store.set(`tenants/${world.uid}/services/n1`, service('n1', 15).toMap());
     const services = await db.getServices(world.uid);
-    await new StoreService().createStore(slug, storeData({ active: true, hidden: new Set(), services, tagline: '', templates: [], tenant: tenantNow(), whatsapp: '987654321' }, { stock: {} }));
+    await new StoreService().createStore(
+      slug,
+      storeData({ active: true, hidden: new Set(), services, tagline: '', templates: [], tenant: tenantNow(), whatsapp: '987654321' }, { stock: {} }),
+    );
     visitor = await openVisitorStore(world.dbName);
     // Every write of the store document, counted on its way to the store.
     writes = [];

@@ -19,9 +19,12 @@ describe('what config/app offers to build 40', () => {
     else expect(offer).toMatchObject(expected);
   });
 
-  it.each([{ latestBuild: '41' }, { latestBuild: 41, minBuild: '41' }, { latestBuild: true }, { latestBuild: Number.NaN }])('a build that is not a number ends the check: %j', (data) => {
-    expect(() => updateOfferFor(data, 40)).toThrow();
-  });
+  it.each([{ latestBuild: '41' }, { latestBuild: 41, minBuild: '41' }, { latestBuild: true }, { latestBuild: Number.NaN }])(
+    'a build that is not a number ends the check: %j',
+    (data) => {
+      expect(() => updateOfferFor(data, 40)).toThrow();
+    },
+  );
 
   it('reads the texts by their text form', () => {
     expect(updateOfferFor({ latestBuild: 42, latestVersionName: 2.7, releaseNotes: 'Mejoras' }, 40)).toMatchObject({

@@ -48,7 +48,17 @@ describe('the queries', () => {
   it.each<[string, Sale[], { full: boolean; uses: number }]>([
     ['profiles', [makeSale({ accountId: 'f' }), makeSale({ accountId: 'f' })], { full: false, uses: 2 }],
     ['a whole account', [makeSale({ accountId: 'f', saleType: 'completa' })], { full: true, uses: 1 }],
-    ['combo slots, one whole', [comboOn([['Netflix', 'f'], ['Netflix #2', 'f', 'completa'], ['Spotify', 's']])], { full: true, uses: 2 }],
+    [
+      'combo slots, one whole',
+      [
+        comboOn([
+          ['Netflix', 'f'],
+          ['Netflix #2', 'f', 'completa'],
+          ['Spotify', 's'],
+        ]),
+      ],
+      { full: true, uses: 2 },
+    ],
     ['no expiry filter', [makeSale({ accountId: 'f', endDate: end(-5) })], { full: false, uses: 1 }],
   ])('needOf: %s', (_t, sales, need) => {
     expect(WarrantyService.needOf(fallen, sales)).toEqual(need);
@@ -94,7 +104,13 @@ describe('moveClients', () => {
 
   it.each([0, 3])('moves profile and combo sales in one batch, with %i extra days', async (extra) => {
     const p = await store('p', makeSale({ accountId: 'f', accountEmail: 'f@x.pe' }));
-    const c = await store('c', comboOn([['Netflix', 'f'], ['Spotify', 's']]));
+    const c = await store(
+      'c',
+      comboOn([
+        ['Netflix', 'f'],
+        ['Spotify', 's'],
+      ]),
+    );
     const none = await store('n', makeSale({ accountId: 'x' }));
     const tap = useTappedStore(w);
     const moved = await new WarrantyService().moveClients(w.uid, fallen, to, [p, c, none], extra);

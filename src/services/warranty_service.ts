@@ -23,9 +23,7 @@ function usesAccountInCombo(sale: Sale, accountId: string): boolean {
 export class WarrantyService {
   /** The active sales that use the account directly or in a combo slot, in the given order. */
   static affectedBy(account: StreamAccount, sales: readonly Sale[], { now = new Date() }: NowOption = {}): Sale[] {
-    return sales.filter(
-      (s) => calendarDaysFromToday(s.endDate, { now }) >= 0 && (s.accountId === account.id || usesAccountInCombo(s, account.id)),
-    );
+    return sales.filter((s) => calendarDaysFromToday(s.endDate, { now }) >= 0 && (s.accountId === account.id || usesAccountInCombo(s, account.id)));
   }
 
   /** The need of the account over the given sales (no expiry filter: the caller passes the affected ones). */

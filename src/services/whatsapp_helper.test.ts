@@ -81,7 +81,7 @@ describe('openChat', () => {
   it.each([
     ['Hola Ana', 'Hola%20Ana'],
     ['línea 1\nlínea 2', 'l%C3%ADnea%201%0Al%C3%ADnea%202'],
-    ["a+b=c&d?e#f/g", 'a%2Bb%3Dc%26d%3Fe%23f%2Fg'],
+    ['a+b=c&d?e#f/g', 'a%2Bb%3Dc%26d%3Fe%23f%2Fg'],
     ["-_.!~*'()", "-_.!~*'()"],
     ['Hola 👋', 'Hola%20%F0%9F%91%8B'],
     ['  con espacios  ', '%20%20con%20espacios%20%20'],

@@ -23,8 +23,6 @@ export type WaPlaceholder = (typeof WA_PLACEHOLDERS)[number];
 
 const PLACEHOLDER_PATTERN = /\{(?:cliente|servicio|correo|perfil|fecha|precio|telefono)\}/g;
 
-
-
 function placeholderValues(sale: Sale): Record<WaPlaceholder, string> {
   return {
     '{cliente}': sale.clientName,
@@ -155,10 +153,7 @@ export class WhatsAppHelper {
 
   /** The charge for one more month at the sale's own price, with the tenant's payment number. */
   static buildRenewalPaymentMessage(sale: Sale, tenant: Tenant): string {
-    const lines = [
-      `Hola ${sale.clientName} 👋, tu ${sale.displayPlatform} vence el ${dmy(sale.endDate)}.`,
-      `Para renovar 1 mes más: S/ ${money2(sale.salePrice)}.`,
-    ];
+    const lines = [`Hola ${sale.clientName} 👋, tu ${sale.displayPlatform} vence el ${dmy(sale.endDate)}.`, `Para renovar 1 mes más: S/ ${money2(sale.salePrice)}.`];
     const phone = tenant.yapePhone.trim();
     if (phone !== '') {
       const holder = tenant.yapeHolder.trim();

@@ -48,7 +48,10 @@ export interface StoreTap {
  * The real store behind a decorator that records batch sizes and opened queries, and
  * fails the commits whose 1-based number is in `failCommits` with `failWith`.
  */
-export function tapStore(store: CloudStore, { failCommits = [] as number[], failWith = new Error('fallo') as unknown } = {}): {
+export function tapStore(
+  store: CloudStore,
+  { failCommits = [] as number[], failWith = new Error('fallo') as unknown } = {},
+): {
   store: CloudStore;
   tap: StoreTap;
 } {

@@ -25,7 +25,7 @@ export function argbToCss(value: number): string {
 /** The colour with its alpha replaced by `opacity` (0–1). */
 export function withOpacity(value: number, opacity: number): number {
   const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return (((a << 24) | (argb(value) & 0xffffff)) >>> 0);
+  return ((a << 24) | (argb(value) & 0xffffff)) >>> 0;
 }
 
 /** Builds an ARGB colour from its channels (0–255 each). */

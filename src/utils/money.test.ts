@@ -17,13 +17,10 @@ describe('parseMoney', () => {
     expect(parseMoney(text)).toBe(amount);
   });
 
-  it.each(['', '   ', '0x10', '1e3', '1E3', 'Infinity', '-Infinity', 'NaN', 'abc', '1.2.3', '1,2,3', '12 5', 'S/ 12', '١٢', '0b1', '1_000'])(
-    '%j is no amount',
-    (text) => {
-      expect(parseMoney(text)).toBeUndefined();
-      expect(moneyOrZero(text)).toBe(0);
-    },
-  );
+  it.each(['', '   ', '0x10', '1e3', '1E3', 'Infinity', '-Infinity', 'NaN', 'abc', '1.2.3', '1,2,3', '12 5', 'S/ 12', '١٢', '0b1', '1_000'])('%j is no amount', (text) => {
+    expect(parseMoney(text)).toBeUndefined();
+    expect(moneyOrZero(text)).toBe(0);
+  });
 });
 
 describe('formatting', () => {

@@ -25,7 +25,14 @@ export function BrandLogo({ logoBase64, name, brandColor, isDefault, size, radiu
   if (src && failedSrc !== src) {
     return (
       <span data-logo="brand-image" style={box}>
-        <img src={src} alt={name.trim() || 'Logo'} width={size} height={size} onError={() => setFailedSrc(src)} style={{ width: size, height: size, objectFit: 'cover', display: 'block' }} />
+        <img
+          src={src}
+          alt={name.trim() || 'Logo'}
+          width={size}
+          height={size}
+          onError={() => setFailedSrc(src)}
+          style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+        />
       </span>
     );
   }

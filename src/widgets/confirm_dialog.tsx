@@ -28,11 +28,7 @@ export async function confirmDialog({ title, text, confirm, cancel = 'Cancelar',
         <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
           {cancel}
         </Button>
-        <Button
-          variant={danger ? 'text' : 'contained'}
-          onClick={() => close(true)}
-          sx={danger ? { textTransform: 'none', color: AppColors.error } : { textTransform: 'none' }}
-        >
+        <Button variant={danger ? 'text' : 'contained'} onClick={() => close(true)} sx={danger ? { textTransform: 'none', color: AppColors.error } : { textTransform: 'none' }}>
           {confirm}
         </Button>
       </DialogActions>

@@ -110,13 +110,7 @@ export function cornerReference(data: ArrayLike<number>, width: number, height: 
  * Lowers the alpha of pixels [from, to) by their colour distance to `ref`: 0 within the
  * threshold, a ramp up to 1.5 × threshold. Colour bytes are never touched.
  */
-export function removeBackgroundRange(
-  data: Uint8ClampedArray | Uint8Array,
-  ref: readonly [number, number, number],
-  threshold: number,
-  from: number,
-  to: number,
-): void {
+export function removeBackgroundRange(data: Uint8ClampedArray | Uint8Array, ref: readonly [number, number, number], threshold: number, from: number, to: number): void {
   const table = distances();
   const t = threshold;
   const soft = t + 0.5 * t;

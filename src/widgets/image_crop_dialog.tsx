@@ -191,7 +191,9 @@ function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
       }
       if (pixels.data.length === 0) throw new AppException('No se pudo leer la imagen');
       const cut = await removeBackgroundOffThread(pixels, t);
-      const png = await imagePort().encodePng(cut).catch(() => null);
+      const png = await imagePort()
+        .encodePng(cut)
+        .catch(() => null);
       if (!png || png.length === 0) throw new AppException('No se pudo crear el PNG');
       if (!alive() || id !== pass.current) return;
       setShown(png);
@@ -239,15 +241,7 @@ function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
 
   const chip = (value: CropBackground, label: string) => {
     const selected = background === value;
-    return (
-      <Chip
-        label={label}
-        color={selected ? 'primary' : 'default'}
-        variant={selected ? 'filled' : 'outlined'}
-        onClick={() => setBackground(value)}
-        aria-pressed={selected}
-      />
-    );
+    return <Chip label={label} color={selected ? 'primary' : 'default'} variant={selected ? 'filled' : 'outlined'} onClick={() => setBackground(value)} aria-pressed={selected} />;
   };
 
   return (
@@ -277,16 +271,8 @@ function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
                 userSelect: 'none',
               }}
             >
-              <Box
-                sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}
-                style={{ transform: cssMatrix(transform) }}
-              >
-                <img
-                  ref={imgRef}
-                  alt=""
-                  draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', pointerEvents: 'none' }}
-                />
+              <Box sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }} style={{ transform: cssMatrix(transform) }}>
+                <img ref={imgRef} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', pointerEvents: 'none' }} />
               </Box>
             </Box>
           </Box>

@@ -7,8 +7,7 @@ import { PlatformLogo, platformLogoForm, type PlatformLogoForm, type PlatformLog
 // A 1×1 PNG.
 const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-const entry = (name: string, logoKey = '', logoUrl = '', id = name) =>
-  new CatalogService({ id, name, logoKey, logoUrl, order: 0, active: true, profilesPerAccount: 5 });
+const entry = (name: string, logoKey = '', logoUrl = '', id = name) => new CatalogService({ id, name, logoKey, logoUrl, order: 0, active: true, profilesPerAccount: 5 });
 
 afterEach(() => CatalogRegistry.items.next([]));
 

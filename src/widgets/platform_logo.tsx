@@ -8,14 +8,7 @@ import { appFontFamily, rem } from '../core/theme/app_typography';
 import { CatalogRegistry } from '../services/catalog_registry';
 import { platformBadge, platformColor } from '../utils/name_utils';
 import { inlineImageSrc } from '../utils/inline_image';
-import {
-  pictureLogoByName,
-  pictureLogoKeys,
-  resolvePlatformLogo,
-  vectorLogoByName,
-  type PictureLogoKey,
-  type VectorLogoKey,
-} from '../services/platform_logo_keys';
+import { pictureLogoByName, pictureLogoKeys, resolvePlatformLogo, vectorLogoByName, type PictureLogoKey, type VectorLogoKey } from '../services/platform_logo_keys';
 
 /** The built-in vector logos' looks; which names call for each is in `vectorLogoAliases`. */
 export const brandLogos = [
@@ -61,17 +54,16 @@ export interface PlatformLogoProps {
 }
 
 export type PlatformLogoForm =
-  | { kind: 'combo' }
-  | { kind: 'image'; src: string }
-  | { kind: 'picture'; key: PictureLogoKey }
-  | { kind: 'vector'; key: BrandLogoKey }
-  | { kind: 'badge' };
+  { kind: 'combo' } | { kind: 'image'; src: string } | { kind: 'picture'; key: PictureLogoKey } | { kind: 'vector'; key: BrandLogoKey } | { kind: 'badge' };
 
 const isPicture = (key: string): key is PictureLogoKey => (pictureLogos as readonly string[]).includes(key);
 const rowByKey = (key: string) => brandLogos.find((r) => r.key === key);
 
 /** Which form the logo takes, in order of preference; the catalog is asked only without a given key or address. */
-export function platformLogoForm(props: PlatformLogoProps, find: (name: string) => { logoKey: string; logoUrl: string } | undefined = (n) => CatalogRegistry.find(n)): PlatformLogoForm {
+export function platformLogoForm(
+  props: PlatformLogoProps,
+  find: (name: string) => { logoKey: string; logoUrl: string } | undefined = (n) => CatalogRegistry.find(n),
+): PlatformLogoForm {
   if (props.isCombo) return { kind: 'combo' };
   let key = props.logoKey ?? '';
   let url = props.logoUrl ?? '';

@@ -39,9 +39,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export function ReceiptCard({ sale, accent, shopName, phone, logoSrc, ref }: ReceiptCardProps) {
   const accentCss = argbToCss(accent);
-  const slotLine = (text: string) => (
-    <div style={{ color: DARK, fontSize: rem(12.5), overflowWrap: 'anywhere' }}>{text}</div>
-  );
+  const slotLine = (text: string) => <div style={{ color: DARK, fontSize: rem(12.5), overflowWrap: 'anywhere' }}>{text}</div>;
   return (
     <div
       ref={ref}
@@ -74,9 +72,7 @@ export function ReceiptCard({ sale, accent, shopName, phone, logoSrc, ref }: Rec
             <img src={logoSrc} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 10, display: 'block' }} />
           </div>
         ) : null}
-        <div style={{ color: '#ffffff', fontSize: rem(22), fontWeight: 800, letterSpacing: 1, textTransform: 'uppercase', overflowWrap: 'anywhere' }}>
-          {shopName.toUpperCase()}
-        </div>
+        <div style={{ color: '#ffffff', fontSize: rem(22), fontWeight: 800, letterSpacing: 1, textTransform: 'uppercase', overflowWrap: 'anywhere' }}>{shopName.toUpperCase()}</div>
         <div style={{ marginTop: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: rem(12.5) }}>Comprobante de compra</div>
       </div>
 

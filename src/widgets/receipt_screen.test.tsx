@@ -12,8 +12,18 @@ import { VoucherScreen } from './receipt_screen';
 const d = (day: number) => new Date(2026, 2, day, 10, 0);
 function sale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
   return Sale.draft({
-    id: 's', clientName: 'José Pérez', platform: 'Netflix', accountEmail: 'jose@correo.test', profileInfo: 'Perfil 2',
-    cost: 10, salePrice: 25, startDate: d(1), endDate: d(31), paymentStatus: 'debe', createdAt: d(1), ...over,
+    id: 's',
+    clientName: 'José Pérez',
+    platform: 'Netflix',
+    accountEmail: 'jose@correo.test',
+    profileInfo: 'Perfil 2',
+    cost: 10,
+    salePrice: 25,
+    startDate: d(1),
+    endDate: d(31),
+    paymentStatus: 'debe',
+    createdAt: d(1),
+    ...over,
   });
 }
 

@@ -93,14 +93,7 @@ export function VoucherScreen({ sale, tenant }: VoucherScreenProps) {
       </header>
       {/* 20 px around the card, less at the sides on phones narrower than 400 px so the card keeps its 360 px. */}
       <div style={{ flex: 1, overflow: 'auto', padding: '20px clamp(0px, calc((100% - 360px) / 2), 20px)', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <ReceiptCard
-          ref={cardRef}
-          sale={sale}
-          accent={receiptAccent(sale, tenant)}
-          shopName={receiptShopName(tenant, brand.displayName)}
-          phone={tenant.phone}
-          logoSrc={logoSrc}
-        />
+        <ReceiptCard ref={cardRef} sale={sale} accent={receiptAccent(sale, tenant)} shopName={receiptShopName(tenant, brand.displayName)} phone={tenant.phone} logoSrc={logoSrc} />
       </div>
       <div style={{ padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Button

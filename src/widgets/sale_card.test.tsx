@@ -14,17 +14,36 @@ const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
 
 function sale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
   return Sale.draft({
-    id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', accountEmail: 'a@correo.test',
-    accountPassword: 'x', profileInfo: 'Perfil 1', cost: 10, salePrice: 25, startDate: day(-30), endDate: day(10),
-    createdAt: day(-30), ...over,
+    id: 's1',
+    clientName: 'Ana Dedev',
+    clientPhone: '987 654 321',
+    platform: 'Netflix',
+    accountEmail: 'a@correo.test',
+    accountPassword: 'x',
+    profileInfo: 'Perfil 1',
+    cost: 10,
+    salePrice: 25,
+    startDate: day(-30),
+    endDate: day(10),
+    createdAt: day(-30),
+    ...over,
   });
 }
 
 function props(s: Sale, over: Partial<SaleCardProps> = {}): SaleCardProps {
   return {
-    sale: s, now: NOW, waTemplate: '', businessName: 'Mi Tienda',
-    onTap: vi.fn(), onDelete: vi.fn(), onRenew: vi.fn(), onReceipt: vi.fn(),
-    onDuplicate: vi.fn(), onChargeRenewal: vi.fn(), onSendLink: vi.fn(), ...over,
+    sale: s,
+    now: NOW,
+    waTemplate: '',
+    businessName: 'Mi Tienda',
+    onTap: vi.fn(),
+    onDelete: vi.fn(),
+    onRenew: vi.fn(),
+    onReceipt: vi.fn(),
+    onDuplicate: vi.fn(),
+    onChargeRenewal: vi.fn(),
+    onSendLink: vi.fn(),
+    ...over,
   };
 }
 
@@ -98,7 +117,16 @@ describe('card figures', () => {
 
 describe('sheet entries', () => {
   const titles = (p: SaleCardProps) => saleSheetEntries(p, () => undefined, NOW).map((e) => e.title);
-  const all = ['Enviar datos de la cuenta', 'Enviar link "Mi cuenta"', 'Recordar vencimiento', 'Comprobante', 'Renovar +1 mes', 'Cobrar renovación con Yape', 'Duplicar venta', 'Editar'];
+  const all = [
+    'Enviar datos de la cuenta',
+    'Enviar link "Mi cuenta"',
+    'Recordar vencimiento',
+    'Comprobante',
+    'Renovar +1 mes',
+    'Cobrar renovación con Yape',
+    'Duplicar venta',
+    'Editar',
+  ];
 
   it.each<[string, SaleCardProps, string[]]>([
     ['active with phone, from the sales list', props(sale()), [...all, 'Eliminar']],
@@ -121,7 +149,9 @@ describe('sheet entries', () => {
     const menu = await screen.findByRole('dialog', { name: 'Acciones de la venta' });
     expect(within(menu).getByText('Misma info, fechas de hoy')).toBeInTheDocument();
     // The sheet judges the status at the card's moment: active then, so "Eliminar" comes last.
-    const shown = within(menu).getAllByRole('button').map((b) => b.textContent ?? '');
+    const shown = within(menu)
+      .getAllByRole('button')
+      .map((b) => b.textContent ?? '');
     expect(shown[shown.length - 1]).toBe('Eliminar');
     fireEvent.click(within(menu).getByText('Duplicar venta'));
     await waitFor(() => expect(p.onDuplicate).toHaveBeenCalledTimes(1));

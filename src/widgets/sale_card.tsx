@@ -58,7 +58,6 @@ export interface SaleCardProps {
   readonly now?: Date;
 }
 
-
 interface SheetEntry {
   readonly key: string;
   readonly title: string;

@@ -118,9 +118,7 @@ export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
         <>
           <Divider sx={{ mt: 2 }} />
           <div style={{ padding: '12px 0', textAlign: 'center' }}>
-            {hasNumber ? (
-              <div style={{ fontSize: rem(26), fontWeight: 700, color: accent, fontVariantNumeric: 'tabular-nums', letterSpacing: '0.02em' }}>{number}</div>
-            ) : null}
+            {hasNumber ? <div style={{ fontSize: rem(26), fontWeight: 700, color: accent, fontVariantNumeric: 'tabular-nums', letterSpacing: '0.02em' }}>{number}</div> : null}
             {hasHolder ? <div style={{ ...AppTypography.body, marginTop: hasNumber ? 2 : 0 }}>{holder}</div> : null}
           </div>
           <Divider />
@@ -132,7 +130,13 @@ export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
         <Button variant="outlined" startIcon={<ContentCopyRounded />} disabled={!hasNumber} onClick={() => void _copy()} sx={{ flex: 1, px: 1 }}>
           Copiar número
         </Button>
-        <Button variant="contained" startIcon={<IosShareRounded />} disabled={!qr} onClick={() => void _share()} sx={{ flex: 1, px: 1, backgroundColor: accent, '&:hover': { backgroundColor: accent } }}>
+        <Button
+          variant="contained"
+          startIcon={<IosShareRounded />}
+          disabled={!qr}
+          onClick={() => void _share()}
+          sx={{ flex: 1, px: 1, backgroundColor: accent, '&:hover': { backgroundColor: accent } }}
+        >
           Compartir QR
         </Button>
       </div>

@@ -107,7 +107,13 @@ async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void>
       const el = document.activeElement as HTMLElement | null;
       if (!el) return '';
       const labelled = el.getAttribute('aria-labelledby');
-      const byId = labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim() : '';
+      const byId = labelled
+        ? labelled
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+            .trim()
+        : '';
       const input = el as HTMLInputElement;
       const label = input.labels?.[0]?.textContent?.replace(/\s*\*$/, '').trim() ?? '';
       return el.getAttribute('aria-label') || byId || label || (el.textContent ?? '').trim();
@@ -228,7 +234,9 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Nueva venta' });
     // What lies under the form takes no focus: the list's "Nueva venta" is inert.
-    expect(await page.evaluate(() => [...document.querySelectorAll('button')].filter((b) => b.textContent === 'Nueva venta').every((b) => b.closest('[inert]') !== null))).toBe(true);
+    expect(await page.evaluate(() => [...document.querySelectorAll('button')].filter((b) => b.textContent === 'Nueva venta').every((b) => b.closest('[inert]') !== null))).toBe(
+      true,
+    );
 
     await fillBy(page, 'Nombre del cliente', 'Ana Torres');
     await fillBy(page, 'Teléfono / WhatsApp', '999888777');

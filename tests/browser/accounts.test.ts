@@ -91,7 +91,14 @@ for (const width of [390, 1280]) {
       await account.getByText('Libre', { exact: true }).waitFor();
 
       await page.evaluate(() =>
-        window.__kovaloAccounts!.addSale({ clientName: 'Ana Torres', clientPhone: '999888777', accountEmail: 'familia@netflix.pe', saleType: 'completa', profileInfo: '', daysLeft: 20 }),
+        window.__kovaloAccounts!.addSale({
+          clientName: 'Ana Torres',
+          clientPhone: '999888777',
+          accountEmail: 'familia@netflix.pe',
+          saleType: 'completa',
+          profileInfo: '',
+          daysLeft: 20,
+        }),
       );
       await account.getByText('5/5 perfiles').waitFor({ timeout: 15000 });
       await account.getByText('Ocupada', { exact: true }).waitFor();
@@ -157,7 +164,11 @@ for (const width of [390, 1280]) {
       const url = (await page.evaluate(() => window.__opened![0]))!;
       expect(url.startsWith('https://wa.me/51987654321?text=')).toBe(true);
       const text = decodeURIComponent(url.split('?text=')[1]!);
-      expect(text.startsWith('🔧 Tuvimos que cambiar tu cuenta.\n\nHola Ana 👋, aquí tienes los datos de tu Netflix:\n\nCorreo: nueva@netflix.pe\nContraseña: clave-b\nPerfil: Perfil 1\n\nVence el ')).toBe(true);
+      expect(
+        text.startsWith(
+          '🔧 Tuvimos que cambiar tu cuenta.\n\nHola Ana 👋, aquí tienes los datos de tu Netflix:\n\nCorreo: nueva@netflix.pe\nContraseña: clave-b\nPerfil: Perfil 1\n\nVence el ',
+        ),
+      ).toBe(true);
       expect(text.endsWith('- Streaming Lima\n\nDisculpa las molestias 🙏 te sumé 3 días de regalo.')).toBe(true);
       await first.getByRole('button', { name: 'Siguiente' }).click();
       const second = page.getByRole('dialog', { name: 'Avisar · 2 de 2' });

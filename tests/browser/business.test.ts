@@ -22,7 +22,6 @@ interface PortalRead {
   data: Record<string, unknown> & { seller: Record<string, string>; items: Record<string, string>[] };
 }
 
-
 const register = (page: Page, email: string) => signUpAt(page, '?e2e-sales&e2e-business', email);
 
 async function go(page: Page, wide: boolean, name: string): Promise<void> {
@@ -176,7 +175,9 @@ for (const width of [390, 1280]) {
       await expect.poll(async () => (await opened(page)).length, { timeout: 15000 }).toBe(2);
       const url = new URL((await opened(page))[1]!);
       const text = url.searchParams.get('text') ?? '';
-      expect(text).toMatch(/^Hola Luis 👋 aquí puedes ver tu \*Disney\+ Premium\* cuando quieras: tus datos de acceso, hasta cuándo es y renovar con Yape\.\n\nhttps?:\/\/[^/]+\/c\/[A-Za-z0-9]{24}$/);
+      expect(text).toMatch(
+        /^Hola Luis 👋 aquí puedes ver tu \*Disney\+ Premium\* cuando quieras: tus datos de acceso, hasta cuándo es y renovar con Yape\.\n\nhttps?:\/\/[^/]+\/c\/[A-Za-z0-9]{24}$/,
+      );
       const token = /\/c\/([A-Za-z0-9]{24})$/.exec(text)?.[1] ?? '';
       expect(token).toMatch(/^[a-km-np-zA-HJ-NP-Z2-9]{24}$/);
       const portal = (await page.evaluate((t) => window.__kovaloBusiness!.readPortal(t), token)) as PortalRead | null;
@@ -185,7 +186,14 @@ for (const width of [390, 1280]) {
       expect(portal?.data.items).toEqual([
         { name: 'Disney+ Premium', logoKey: 'disneyplus', logoUrl: '', email: 'cuenta1@correo.test', password: 'clave1', profile: 'Perfil 2', tipo: 'perfil' },
       ]);
-      expect(portal?.data.seller).toMatchObject({ name: 'Mi Tienda Ñ', color: '#2f6fed', whatsapp: '51987654321', yapePhone: '987 654 321', yapeHolder: 'Ana Torres', poweredBy: 'Kovalo' });
+      expect(portal?.data.seller).toMatchObject({
+        name: 'Mi Tienda Ñ',
+        color: '#2f6fed',
+        whatsapp: '51987654321',
+        yapePhone: '987 654 321',
+        yapeHolder: 'Ana Torres',
+        poweredBy: 'Kovalo',
+      });
       expect(portal?.data.seller.logo).toBe(logo.toString('base64'));
       expect(portal?.data.seller.yapeQr).toBe(qr.toString('base64'));
 

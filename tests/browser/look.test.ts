@@ -36,7 +36,11 @@ test.each([390, 1280])('the gallery at %i px: Outfit, every logo drawn, no broke
   // "Otro", "CIN", the broken address and the bad inline data are badges.
   for (const text of ['?', 'CIN', 'R', 'DM']) await expect(logos.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
   // Every image left on the page has loaded; none shows a broken-image icon.
-  const broken = await page.evaluate(() => Array.from(document.images).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src));
+  const broken = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => !i.complete || i.naturalWidth === 0)
+      .map((i) => i.src),
+  );
   expect(broken).toEqual([]);
   // The vector logos' marks are real files.
   for (const key of ['netflix', 'disneyplus', 'primevideo', 'hbomax', 'paramountplus', 'crunchyroll', 'spotify', 'youtube']) {
@@ -54,8 +58,7 @@ test.each([390, 1280])('the gallery at %i px: Outfit, every logo drawn, no broke
 test('the text scale grows every text together', async () => {
   const { context, page } = await newPage(browser);
   await openGallery(page);
-  const sizes = () =>
-    page.evaluate(() => ['h1', '.MuiButtonBase-root span'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)));
+  const sizes = () => page.evaluate(() => ['h1', '.MuiButtonBase-root span'].map((s) => parseFloat(getComputedStyle(document.querySelector(s)!).fontSize)));
   const before = await sizes();
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '22.4px';

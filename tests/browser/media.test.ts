@@ -354,7 +354,12 @@ describe('share sheet', () => {
 
   test('a text share without a share sheet fails so the caller can copy instead', async () => {
     const { context, page } = await mediaPage(390, 844, "Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });");
-    const err = await page.evaluate(() => window.__kovaloMedia!.ports.share.shareText('🛒 Mi tienda').then(() => 'ok', (e: unknown) => String(e)));
+    const err = await page.evaluate(() =>
+      window.__kovaloMedia!.ports.share.shareText('🛒 Mi tienda').then(
+        () => 'ok',
+        (e: unknown) => String(e),
+      ),
+    );
     expect(err).toBe('Exception: No se pudo abrir el menú para compartir.');
     await context.close();
   });
@@ -363,10 +368,7 @@ describe('share sheet', () => {
 describe('URL opener and clipboard', () => {
   test('opens http(s) links in a new window and reports true', async () => {
     const { context, page } = await mediaPage();
-    const [popup, opened] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.evaluate(() => window.__kovaloMedia!.ports.url.openExternal(location.origin + '/?abierto=1')),
-    ]);
+    const [popup, opened] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.__kovaloMedia!.ports.url.openExternal(location.origin + '/?abierto=1'))]);
     expect(opened).toBe(true);
     expect(popup.url()).toContain('abierto=1');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
@@ -448,7 +450,14 @@ describe('capture', () => {
       const png = await M.ports.capture.capturePng(el, 1);
       el.remove();
       // The N's right stem, the gap between its diagonal and that stem, outside the N, the picture's middle.
-      return (await window.__t.read(png!, [[32, 24], [24, 4], [4, 24], [72, 24]])).px;
+      return (
+        await window.__t.read(png!, [
+          [32, 24],
+          [24, 4],
+          [4, 24],
+          [72, 24],
+        ])
+      ).px;
     });
     expect(px[0]!.slice(0, 3)).toEqual([229, 9, 20]);
     expect(px[1]!.slice(0, 3)).toEqual([255, 255, 255]);

@@ -15,7 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-
 const register = (page: Page, email: string) => signUpAt(page, '?e2e-sales', email);
 
 async function openSales(page: Page, wide: boolean): Promise<void> {
@@ -132,7 +131,12 @@ for (const width of [390, 1280]) {
       }
       const rows = () => page.locator('[data-sale-id]');
       // Sales 0 to 11 end -20, -13, -6, 1, 8, … 57 days away.
-      for (const [chip, n] of [['Vencidas', 3], ['Por vencer', 1], ['Activas', 8], ['Todas', 12]] as const) {
+      for (const [chip, n] of [
+        ['Vencidas', 3],
+        ['Por vencer', 1],
+        ['Activas', 8],
+        ['Todas', 12],
+      ] as const) {
         await page.getByRole('button', { name: chip }).click();
         await expect.poll(() => rows().count()).toBe(n);
       }

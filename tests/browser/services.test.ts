@@ -64,7 +64,10 @@ for (const width of [390, 1280]) {
       await shot(page, `services-${width}`);
 
       // A price in the service form shows on its card.
-      await services(page).filter({ hasText: 'Disney Premium' }).getByRole('button', { name: /Disney Premium/ }).click();
+      await services(page)
+        .filter({ hasText: 'Disney Premium' })
+        .getByRole('button', { name: /Disney Premium/ })
+        .click();
       const form = page.getByRole('form', { name: 'Editar servicio' });
       await form.waitFor({ timeout: 15000 });
       await expect(form.getByLabel('Perfiles por cuenta (ej. 5)').inputValue()).resolves.toBe('7');
@@ -219,7 +222,10 @@ for (const width of [390, 1280]) {
       await expect.poll(async () => (await order()).slice(0, expected.length)).toEqual(expected);
 
       // A tap on a row opens its form.
-      await rows.filter({ hasText: 'Spotify' }).getByRole('button', { name: /^Spotify/ }).click();
+      await rows
+        .filter({ hasText: 'Spotify' })
+        .getByRole('button', { name: /^Spotify/ })
+        .click();
       await page.getByRole('form', { name: 'Editar servicio' }).waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('form', { name: 'Editar servicio' }).waitFor({ state: 'detached' });

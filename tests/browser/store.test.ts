@@ -82,7 +82,10 @@ const register = (page: Page, email: string, business: string) => signUp(page, e
 
 async function go(page: Page, wide: boolean, label: RegExp | string): Promise<void> {
   if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: typeof label === 'string' }).click();
+    await page
+      .getByRole('complementary', { name: 'Menú' })
+      .getByRole('button', { name: label, exact: typeof label === 'string' })
+      .click();
   } else {
     await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
     await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: label }).click();
@@ -179,9 +182,7 @@ for (const width of [390, 1280]) {
       await card.getByRole('button', { name: 'WhatsApp' }).click();
       await page.waitForFunction(() => window.__opened!.length === 1);
       const url = (await page.evaluate(() => window.__opened![0]))!;
-      expect(url).toBe(
-        'https://wa.me/51912345678?text=' + encodeURIComponent('Hola Luz 👋 recibí tu pedido de *Netflix Premium* (perfil · 1 mes) por *S/ 15*.'),
-      );
+      expect(url).toBe('https://wa.me/51912345678?text=' + encodeURIComponent('Hola Luz 👋 recibí tu pedido de *Netflix Premium* (perfil · 1 mes) por *S/ 15*.'));
 
       // The order becomes a sale; the order is then handled.
       await card.getByRole('button', { name: 'Crear venta' }).click();

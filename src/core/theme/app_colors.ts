@@ -34,6 +34,6 @@ export function withAlpha(argb: number, opacity: number): string {
 }
 
 /** The palette as CSS colours, by role. */
-export const AppColors: { readonly [K in AppColorName]: string } = Object.fromEntries(
-  Object.entries(AppColorValues).map(([k, v]) => [k, argbToCss(v)]),
-) as { [K in AppColorName]: string };
+export const AppColors: { readonly [K in AppColorName]: string } = Object.fromEntries(Object.entries(AppColorValues).map(([k, v]) => [k, argbToCss(v)])) as {
+  [K in AppColorName]: string;
+};

@@ -123,7 +123,7 @@ const accessCases: AccessCase[] = [
   c('owner', 'read own sale', true, (s, w) => s.getDoc(`${ownerSales(w)}/s1`)),
   c('other', "read another tenant's sale", false, (s, w) => s.getDoc(`${ownerSales(w)}/s1`)),
   c('owner', 'add a sale', true, (s, w) => s.add(ownerSales(w), { clientName: 'Luis' })),
-  c('other', "add a sale to another tenant", false, (s, w) => s.add(ownerSales(w), { clientName: 'Luis' })),
+  c('other', 'add a sale to another tenant', false, (s, w) => s.add(ownerSales(w), { clientName: 'Luis' })),
   c('anon', 'add a sale', false, (s, w) => s.add(ownerSales(w), { clientName: 'Luis' })),
   c('owner', 'update own sale', true, (s, w) => s.update(`${ownerSales(w)}/s1`, { clientName: 'Ana María' })),
   c('other', "update another tenant's sale", false, (s, w) => s.update(`${ownerSales(w)}/s1`, { clientName: 'X' })),
@@ -212,9 +212,7 @@ const accessCases: AccessCase[] = [
   ...['tienda', 'kovalo', 'ab', 'a'.repeat(31), 'mi_tienda', 'Mi-Tienda', '---', '-abc', 'abc-', 'a--b'].map((slug) =>
     c('owner', `create a store named "${slug}"`, false, (s, w) => s.set(`stores/${slug}`, { ownerUid: w.owner.uid, name: 'N' })),
   ),
-  c('owner', 'create a store of 30 characters with inner dashes', true, (s, w) =>
-    s.set(`stores/${`a-${suffix()}-`.padEnd(30, 'b')}`, { ownerUid: w.owner.uid, name: 'N' }),
-  ),
+  c('owner', 'create a store of 30 characters with inner dashes', true, (s, w) => s.set(`stores/${`a-${suffix()}-`.padEnd(30, 'b')}`, { ownerUid: w.owner.uid, name: 'N' })),
   c('owner', 'replace its store kept under a name now refused', true, async (s, w) => {
     const old = `vieja_${suffix()}`;
     await w.priv.set(`stores/${old}`, { ownerUid: w.owner.uid, name: 'Vieja' });
@@ -297,9 +295,7 @@ const accessCases: AccessCase[] = [
   c('owner', 'read a document nested under an order of its store', false, (s, w) => s.getDoc(`${orders(w)}/o1/orders/o2`)),
   c('anon', 'place an order with months 3.0', true, (s, w) => s.add(orders(w), order({ months: 3.0 }))),
   c('owner', 'read an order of its store', true, (s, w) => s.getDoc(`${orders(w)}/o1`)),
-  c('owner', 'list the orders of its store', true, (s, w) =>
-    s.getDocs({ collection: orders(w), orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 }),
-  ),
+  c('owner', 'list the orders of its store', true, (s, w) => s.getDocs({ collection: orders(w), orderBy: { field: 'createdAt', direction: 'desc' }, limit: 100 })),
   c('other', "read an order of another's store", false, (s, w) => s.getDoc(`${orders(w)}/o1`)),
   c('other', "list the orders of another's store", false, (s, w) => s.getDocs({ collection: orders(w) })),
   c('anon', 'read an order', false, (s, w) => s.getDoc(`${orders(w)}/o1`)),
@@ -420,7 +416,11 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const s = storeOf('owner');
         const mine = `${ownerSales(w)}/${s.newId()}`;
         const theirs = `${tenant(w, 'other')}/sales/${s.newId()}`;
-        const batch = s.batch().set(mine, { clientName: 'Mía' }).update(`${ownerSales(w)}/s1`, { clientName: 'Cambiada' }).set(theirs, { clientName: 'Ajena' });
+        const batch = s
+          .batch()
+          .set(mine, { clientName: 'Mía' })
+          .update(`${ownerSales(w)}/s1`, { clientName: 'Cambiada' })
+          .set(theirs, { clientName: 'Ajena' });
         await expectCode(batch.commit(), 'permission-denied');
         expect((await w.priv.getDoc(mine)).exists).toBe(false);
         expect((await w.priv.getDoc(theirs)).exists).toBe(false);
@@ -522,7 +522,14 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await expectCode(s.set(path, { t: 'a'.repeat(1_048_576) }), 'invalid-argument');
         await expectCode(s.update(path, { u: 'b'.repeat(2_000) }), 'invalid-argument');
         expect(Object.keys((await s.getDoc(path)).data() ?? {})).toEqual(['t']);
-        await expectCode(s.batch().set(`${fresh()}/otro`, { v: 1 }).set(`${fresh()}/enorme`, { t: 'é'.repeat(600_000) }).commit(), 'invalid-argument');
+        await expectCode(
+          s
+            .batch()
+            .set(`${fresh()}/otro`, { v: 1 })
+            .set(`${fresh()}/enorme`, { t: 'é'.repeat(600_000) })
+            .commit(),
+          'invalid-argument',
+        );
       });
 
       it('update of a missing document fails with not-found', async () => {
@@ -561,7 +568,10 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const s = storeOf('owner');
         const path = `${fresh()}/d1`;
         await s.set(path, { a: { x: 1 } });
-        await expectCode(Promise.resolve().then(() => write(s, path)), 'invalid-argument');
+        await expectCode(
+          Promise.resolve().then(() => write(s, path)),
+          'invalid-argument',
+        );
         expect((await s.getDoc(path)).data()).toEqual({ a: { x: 1 } });
       });
 
@@ -587,9 +597,18 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const s = storeOf('owner');
         const path = `${fresh()}/d1`;
         await s.set(path, { v: 1 });
-        await expectCode(Promise.resolve().then(() => s.set(path, data())), 'invalid-argument');
-        await expectCode(Promise.resolve().then(() => s.update(path, data())), 'invalid-argument');
-        await expectCode(Promise.resolve().then(() => s.batch().set(`${fresh()}/d2`, data()).commit()), 'invalid-argument');
+        await expectCode(
+          Promise.resolve().then(() => s.set(path, data())),
+          'invalid-argument',
+        );
+        await expectCode(
+          Promise.resolve().then(() => s.update(path, data())),
+          'invalid-argument',
+        );
+        await expectCode(
+          Promise.resolve().then(() => s.batch().set(`${fresh()}/d2`, data()).commit()),
+          'invalid-argument',
+        );
         expect((await s.getDoc(path)).data()).toEqual({ v: 1 });
       });
 
@@ -629,9 +648,23 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         }
         const tooLate = new Date(MAX_TIMESTAMP_SECONDS_EXCLUSIVE * 1000);
         const tooEarly = new Date(MIN_TIMESTAMP_SECONDS * 1000 - 1);
-        await expectCode(Promise.resolve().then(() => s.set(path, { d: tooLate })), 'invalid-argument');
-        await expectCode(Promise.resolve().then(() => s.update(path, { d: tooEarly })), 'invalid-argument');
-        await expectCode(Promise.resolve().then(() => s.batch().set(`${fresh()}/d2`, { d: { at: tooLate } }).commit()), 'invalid-argument');
+        await expectCode(
+          Promise.resolve().then(() => s.set(path, { d: tooLate })),
+          'invalid-argument',
+        );
+        await expectCode(
+          Promise.resolve().then(() => s.update(path, { d: tooEarly })),
+          'invalid-argument',
+        );
+        await expectCode(
+          Promise.resolve().then(() =>
+            s
+              .batch()
+              .set(`${fresh()}/d2`, { d: { at: tooLate } })
+              .commit(),
+          ),
+          'invalid-argument',
+        );
         expect(Object.keys((await s.getDoc(path)).data() ?? {}).sort()).toEqual(['first', 'firstDate', 'last', 'lastDate']);
       });
 
@@ -686,7 +719,11 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const s = storeOf('owner');
         const coll = fresh();
         const before = Date.now();
-        await s.batch().set(`${coll}/a`, { at: serverTimestamp() }).set(`${coll}/b`, { meta: { at: serverTimestamp() } }).commit();
+        await s
+          .batch()
+          .set(`${coll}/a`, { at: serverTimestamp() })
+          .set(`${coll}/b`, { meta: { at: serverTimestamp() } })
+          .commit();
         const a = (await s.getDoc(`${coll}/a`)).data()?.at as Timestamp;
         const b = ((await s.getDoc(`${coll}/b`)).data()?.meta as { at: Timestamp }).at;
         expect(a).toBeInstanceOf(Timestamp);
@@ -721,7 +758,14 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         const q = (request: Omit<QuerySpec, 'collection'>) => s.getDocs({ collection: coll, ...request }).then(ids);
         expect(await q({ where: [['kind', 'x']] })).toEqual(['a', 'b', 'c']);
         expect(await q({ where: [['n', 2]] })).toEqual(['a', 'b', 'd']);
-        expect(await q({ where: [['kind', 'x'], ['n', 2]] })).toEqual(['a', 'b']);
+        expect(
+          await q({
+            where: [
+              ['kind', 'x'],
+              ['n', 2],
+            ],
+          }),
+        ).toEqual(['a', 'b']);
         expect(await q({ where: [['m', { q: [1, 2], p: 1 }]] })).toEqual(['a', 'b']);
         expect(await q({ where: [['kind', 'z']] })).toEqual([]);
         expect(await q({ orderBy: { field: 'rank' } })).toEqual(['c', 'd', 'a']);

@@ -55,9 +55,7 @@ export class EmbeddedDatabase extends Dexie {
   }
 }
 
-export type ChangeNotice =
-  | { readonly kind: 'docs'; readonly paths: readonly string[] }
-  | { readonly kind: 'session'; readonly name: string };
+export type ChangeNotice = { readonly kind: 'docs'; readonly paths: readonly string[] } | { readonly kind: 'session'; readonly name: string };
 
 type NoticeListener = (notice: ChangeNotice) => void;
 

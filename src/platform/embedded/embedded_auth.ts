@@ -156,9 +156,7 @@ export class EmbeddedAuth implements AuthPort {
     await this.db.transaction('rw', this.db.throttle, async () => {
       const t = await this.db.throttle.get(key);
       const fresh = !t || now - t.since > FAILURE_WINDOW_MS || (t.lockedUntil !== 0 && t.lockedUntil <= now);
-      const next: ThrottleRow = fresh
-        ? { emailKey: key, failures: 1, since: now, lockedUntil: 0 }
-        : { ...t, failures: t.failures + 1 };
+      const next: ThrottleRow = fresh ? { emailKey: key, failures: 1, since: now, lockedUntil: 0 } : { ...t, failures: t.failures + 1 };
       if (next.failures >= MAX_FAILURES) next.lockedUntil = now + LOCKOUT_MS;
       await this.db.throttle.put(next);
     });
@@ -228,10 +226,7 @@ export class EmbeddedAuth implements AuthPort {
   async sendPasswordReset(email: string): Promise<void> {
     checkEmail(email);
     // Accounts on the device have no mail service behind them.
-    throw new AuthError(
-      'operation-not-allowed',
-      'En este modo no hay envío de correos: no se puede restablecer la contraseña.',
-    );
+    throw new AuthError('operation-not-allowed', 'En este modo no hay envío de correos: no se puede restablecer la contraseña.');
   }
 
   async signOut(): Promise<void> {

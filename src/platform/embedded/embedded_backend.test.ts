@@ -94,9 +94,13 @@ describe('embedded backend', () => {
     const priv = await openPrivilegedStore(dbName);
     opened.push(priv);
     const seen: string[][] = [];
-    priv.store.watchQuery({ collection: 'c' }, (s) => seen.push(s.docs.map((d) => d.id)), (e) => {
-      throw e;
-    });
+    priv.store.watchQuery(
+      { collection: 'c' },
+      (s) => seen.push(s.docs.map((d) => d.id)),
+      (e) => {
+        throw e;
+      },
+    );
     await vi.waitFor(() => expect(seen).toEqual([[]]));
     // Another tab: its own connection, and its notice arrives as a message from elsewhere.
     const raw = new Dexie(dbName);

@@ -1,15 +1,5 @@
 import { Timestamp, arrayUnion, serverTimestamp } from '../store/types';
-import {
-  cloneValue,
-  compareStrings,
-  compareValues,
-  decodeMap,
-  encodeMap,
-  finishSet,
-  prepareSet,
-  resolveUpdate,
-  valuesEqual,
-} from './values';
+import { cloneValue, compareStrings, compareValues, decodeMap, encodeMap, finishSet, prepareSet, resolveUpdate, valuesEqual } from './values';
 
 const t = (ms: number) => Timestamp.fromMillis(ms);
 

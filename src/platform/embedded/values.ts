@@ -1,15 +1,7 @@
 // Value semantics of the cloud store, shared by every part of the embedded adapter:
 // validation of written data, the resolution of write markers, ordering and equality as
 // Cloud Firestore defines them, deep copies, and the encoding kept in IndexedDB.
-import {
-  MAX_TIMESTAMP_SECONDS_EXCLUSIVE,
-  MIN_TIMESTAMP_SECONDS,
-  StoreError,
-  Timestamp,
-  isArrayUnion,
-  isServerTimestamp,
-  type DocData,
-} from '../store/types';
+import { MAX_TIMESTAMP_SECONDS_EXCLUSIVE, MIN_TIMESTAMP_SECONDS, StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData } from '../store/types';
 
 /** Firestore's order of value types: null < booleans < numbers < timestamps < strings < bytes < references < geo < arrays < maps. */
 const enum TypeRank {
@@ -383,14 +375,7 @@ export function prepareSet(data: DocData): PreparedSet {
     if (typeof key === 'number') return `${head}[${key}]`;
     return head ? `${head}.${key}` : key;
   };
-  const value = (
-    v: unknown,
-    up: Where | null,
-    key: string | number,
-    inArray: boolean,
-    into: Record<string, unknown> | unknown[],
-    underArray: boolean,
-  ): unknown => {
+  const value = (v: unknown, up: Where | null, key: string | number, inArray: boolean, into: Record<string, unknown> | unknown[], underArray: boolean): unknown => {
     if (typeof v === 'string') return encodeString(v);
     if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v;
     if (v === undefined) throw invalid(`Valor indefinido en el campo "${text(up, key)}".`);

@@ -36,15 +36,7 @@ describe('writing', () => {
     const midnight = new Date(2025, 2, 30, 0, 0, 0); // the night Europe moves its clocks
     const evening = new Date(2025, 9, 26, 2, 30, 15);
     const [sheet] = await roundTrip((wb) =>
-      wb.sheet(DEFAULT_SHEET_NAME)!.appendRow([
-        Cell.text('Hola'),
-        Cell.int(5),
-        Cell.int(5.9),
-        Cell.decimal(14),
-        Cell.decimal(7.25),
-        Cell.date(midnight),
-        Cell.date(evening),
-      ]),
+      wb.sheet(DEFAULT_SHEET_NAME)!.appendRow([Cell.text('Hola'), Cell.int(5), Cell.int(5.9), Cell.decimal(14), Cell.decimal(7.25), Cell.date(midnight), Cell.date(evening)]),
     );
     expect(sheet!.rows).toEqual([
       [
@@ -60,7 +52,7 @@ describe('writing', () => {
   });
 
   it('never writes a formula: texts starting with = + - @ stay texts', async () => {
-    const risky = ['=1+1', '=HYPERLINK("http://x";"y")', '+51', '-2', '@A1', '=cmd|\' /C calc\'!A0'];
+    const risky = ['=1+1', '=HYPERLINK("http://x";"y")', '+51', '-2', '@A1', "=cmd|' /C calc'!A0"];
     const wb = await excelJsPort.createWorkbook();
     wb.sheet(DEFAULT_SHEET_NAME)!.appendRow(risky.map(Cell.text));
     const raw = await rawLoad(await wb.toBytes());
@@ -108,7 +100,11 @@ describe('reading', () => {
     expect(sheets.map((s) => s.name)).toEqual(['Primera', 'Segunda']);
     const rows = sheets[0]!.rows;
     expect(rows).toHaveLength(4);
-    expect(rows[0]).toEqual([{ kind: 'text', value: 'Nombre', text: 'Nombre' }, { kind: 'empty', text: '' }, { kind: 'int', value: 3, text: '3' }]);
+    expect(rows[0]).toEqual([
+      { kind: 'text', value: 'Nombre', text: 'Nombre' },
+      { kind: 'empty', text: '' },
+      { kind: 'int', value: 3, text: '3' },
+    ]);
     expect(rows[1]).toEqual([]);
     expect(rows[2]!.map((c) => [c.kind, c.text])).toEqual([
       ['int', '6'],

@@ -1,16 +1,7 @@
 // The Excel port over exceljs. The library is large, so it is loaded with a dynamic
 // import the first time a workbook is built or read, never at start-up.
 import type * as ExcelJSNS from 'exceljs';
-import {
-  DEFAULT_SHEET_NAME,
-  ExcelReadError,
-  type CellValue,
-  type ExcelPort,
-  type ExcelSheetWriter,
-  type ExcelWorkbookWriter,
-  type ReadCell,
-  type ReadSheet,
-} from './types';
+import { DEFAULT_SHEET_NAME, ExcelReadError, type CellValue, type ExcelPort, type ExcelSheetWriter, type ExcelWorkbookWriter, type ReadCell, type ReadSheet } from './types';
 
 type ExcelJS = typeof ExcelJSNS;
 

@@ -9,15 +9,7 @@ import {
 } from 'firebase/firestore';
 import { AuthError } from '../auth/types';
 import { StoreError, Timestamp, arrayUnion, serverTimestamp } from '../store/types';
-import {
-  fromFirebaseData,
-  normalizeAuthCode,
-  parseHostPort,
-  toAuthError,
-  toFirebaseData,
-  toStoreError,
-  type AuthCall,
-} from './convert';
+import { fromFirebaseData, normalizeAuthCode, parseHostPort, toAuthError, toFirebaseData, toStoreError, type AuthCall } from './convert';
 
 // The SDK raises these itself; its constructor is not public in the typings.
 const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
@@ -48,7 +40,7 @@ describe('values sent to Firestore', () => {
       combo: { Netflix: { since: fsTs, nested: { deeper: [fsTs] } } },
     });
     expect(out.endDate).toBeInstanceOf(FsTimestamp);
-    const deeper = ((out.combo as Record<string, Record<string, Record<string, unknown[]>>>).Netflix!.nested!.deeper!)[0]!;
+    const deeper = (out.combo as Record<string, Record<string, Record<string, unknown[]>>>).Netflix!.nested!.deeper![0]!;
     expect(deeper).toBeInstanceOf(FsTimestamp);
     // The caller's map is left as it was.
     expect(input.endDate).toBe(ts);
@@ -58,7 +50,7 @@ describe('values sent to Firestore', () => {
   it('turns the server-time marker into the SDK marker, also inside maps', () => {
     const out = toFirebaseData({ createdAt: serverTimestamp(), meta: { updatedAt: serverTimestamp() } });
     expect((out.createdAt as FsFieldValue).isEqual(fsServerTimestamp())).toBe(true);
-    expect(((out.meta as Record<string, FsFieldValue>).updatedAt)!.isEqual(fsServerTimestamp())).toBe(true);
+    expect((out.meta as Record<string, FsFieldValue>).updatedAt!.isEqual(fsServerTimestamp())).toBe(true);
   });
 
   it('turns array union into the SDK marker with its elements converted', () => {
@@ -103,13 +95,7 @@ describe('values read from Firestore', () => {
 });
 
 describe('store errors', () => {
-  it.each([
-    ['permission-denied'],
-    ['not-found'],
-    ['unavailable'],
-    ['invalid-argument'],
-    ['failed-precondition'],
-  ] as const)('a Firestore failure %s keeps its bare code', (code) => {
+  it.each([['permission-denied'], ['not-found'], ['unavailable'], ['invalid-argument'], ['failed-precondition']] as const)('a Firestore failure %s keeps its bare code', (code) => {
     const e = toStoreError(firestoreError(code, 'detalle'));
     expect(e).toBeInstanceOf(StoreError);
     expect(e.code).toBe(code);
@@ -166,10 +152,7 @@ describe('emulator addresses', () => {
     expect(parseHostPort(address)).toEqual({ host, port });
   });
 
-  it.each(['localhost', '127.0.0.1:', ':8080', 'http://localhost:8080', 'host:0', 'host:70000', 'a b:1'])(
-    'refuses %s',
-    (address) => {
-      expect(() => parseHostPort(address)).toThrow(/host:puerto/);
-    },
-  );
+  it.each(['localhost', '127.0.0.1:', ':8080', 'http://localhost:8080', 'host:0', 'host:70000', 'a b:1'])('refuses %s', (address) => {
+    expect(() => parseHostPort(address)).toThrow(/host:puerto/);
+  });
 });

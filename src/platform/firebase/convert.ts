@@ -1,10 +1,6 @@
 // Value and error conversion at the border between our ports and the Firebase SDK.
 import { FirebaseError } from 'firebase/app';
-import {
-  Timestamp as FsTimestamp,
-  arrayUnion as fsArrayUnion,
-  serverTimestamp as fsServerTimestamp,
-} from 'firebase/firestore';
+import { Timestamp as FsTimestamp, arrayUnion as fsArrayUnion, serverTimestamp as fsServerTimestamp } from 'firebase/firestore';
 import { AuthError } from '../auth/types';
 import { StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData } from '../store/types';
 

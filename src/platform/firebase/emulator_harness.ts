@@ -4,14 +4,7 @@
 import { deleteApp } from 'firebase/app';
 import type { Backend } from '../backend';
 import type { ConformanceHarness, PrivilegedStore } from '../conformance/harness';
-import {
-  StoreError,
-  Timestamp,
-  isArrayUnion,
-  isServerTimestamp,
-  type DocData,
-  type DocSnapshot,
-} from '../store/types';
+import { StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData, type DocSnapshot } from '../store/types';
 import { parseHostPort } from './convert';
 import { createFirebaseBackend, type FirebaseBackend } from './firebase_backend';
 

@@ -3,14 +3,7 @@
 // Loaded on demand only when the settings name a project.
 import { initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, persistentMultipleTabManager, type Firestore } from 'firebase/firestore';
 import type { Backend } from '../backend';
 import type { FirebaseOptions } from '../settings';
 import { AuthError } from '../auth/types';

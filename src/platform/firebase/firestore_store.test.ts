@@ -57,7 +57,11 @@ describe('guardedListener', () => {
     const { state, open } = fakeSource();
     const seen: number[] = [];
     const errors: StoreError[] = [];
-    const stop = guardedListener(open, (v) => seen.push(v), (e) => errors.push(e));
+    const stop = guardedListener(
+      open,
+      (v) => seen.push(v),
+      (e) => errors.push(e),
+    );
     state.next(1);
     state.error(firestoreError('permission-denied', 'Missing or insufficient permissions.'));
     state.next(2);
@@ -292,7 +296,11 @@ describe('with the SDK offline (network disabled)', () => {
     await store.set(`${sales}/b`, { n: 2 });
     await store.set(`${sales}/a`, { n: 1 });
     const lists: QuerySnapshot[] = [];
-    const stop = store.watchQuery({ collection: sales, orderBy: { field: 'n' } }, (s) => lists.push(s), () => {});
+    const stop = store.watchQuery(
+      { collection: sales, orderBy: { field: 'n' } },
+      (s) => lists.push(s),
+      () => {},
+    );
     await vi.waitFor(() => expect(lists.at(-1)?.docs.map((d) => d.id)).toEqual(['a', 'b']));
     await store.set(`${sales}/c`, { n: 0 });
     await vi.waitFor(() => expect(lists.at(-1)?.docs.map((d) => d.id)).toEqual(['c', 'a', 'b']));
@@ -326,7 +334,11 @@ describe('with the SDK offline (network disabled)', () => {
     await store.set('tenants/u1/sales/s1', { clientName: 'Ana' });
     const errors: StoreError[] = [];
     const docs: DocSnapshot[] = [];
-    store.watchDoc('tenants/u1/sales/s1', (d) => docs.push(d), (e) => errors.push(e));
+    store.watchDoc(
+      'tenants/u1/sales/s1',
+      (d) => docs.push(d),
+      (e) => errors.push(e),
+    );
     await vi.waitFor(() => expect(docs.at(-1)?.exists).toBe(true));
     const old = store.db;
     await store.endSession();
@@ -334,7 +346,11 @@ describe('with the SDK offline (network disabled)', () => {
     expect(store.db).not.toBe(old);
     await store.set('tenants/u2/sales/t1', { clientName: 'Otra' });
     const seen: QuerySnapshot[] = [];
-    const stop = store.watchQuery({ collection: 'tenants/u1/sales' }, (s) => seen.push(s), () => {});
+    const stop = store.watchQuery(
+      { collection: 'tenants/u1/sales' },
+      (s) => seen.push(s),
+      () => {},
+    );
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]?.docs).toEqual([]);
     stop();

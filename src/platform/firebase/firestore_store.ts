@@ -216,9 +216,7 @@ class FirestoreWriteBatch implements WriteBatch {
     if (this.committed) return Promise.reject(new StoreError('failed-precondition', 'El lote ya se envió.'));
     this.committed = true;
     if (this.writes.length > MAX_BATCH_WRITES) {
-      return Promise.reject(
-        new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_WRITES} escrituras (tiene ${this.writes.length}).`),
-      );
+      return Promise.reject(new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_WRITES} escrituras (tiene ${this.writes.length}).`));
     }
     const writes = this.writes;
     const last = writes.at(-1);
@@ -373,19 +371,11 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   watchDoc(docPath: string, onNext: (snap: DocSnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
-    return this.listen(
-      (db, next, error) => onSnapshot(doc(db, docPath), { includeMetadataChanges: false }, (s) => next(snapshotOf(s)), error),
-      onNext,
-      onError,
-    );
+    return this.listen((db, next, error) => onSnapshot(doc(db, docPath), { includeMetadataChanges: false }, (s) => next(snapshotOf(s)), error), onNext, onError);
   }
 
   watchQuery(request: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
-    return this.listen(
-      (db, next, error) => onSnapshot(this.query(db, request), { includeMetadataChanges: false }, (s) => next(querySnapshotOf(s)), error),
-      onNext,
-      onError,
-    );
+    return this.listen((db, next, error) => onSnapshot(this.query(db, request), { includeMetadataChanges: false }, (s) => next(querySnapshotOf(s)), error), onNext, onError);
   }
 
   /** Opens a guarded listener on the instance in use, or on the next one while the session ends. */
@@ -507,12 +497,9 @@ export function guardedListener<S>(
     onError(toStoreError(e));
   };
   try {
-    const r = open(
-      (snap) => {
-        if (!closed) onNext(snap);
-      },
-      fail,
-    );
+    const r = open((snap) => {
+      if (!closed) onNext(snap);
+    }, fail);
     // An error reported while opening found nothing to release yet: release it now.
     if (closed) r();
     else release = r;

@@ -8,20 +8,14 @@ function decode(bytes: Uint8Array): Promise<ImageBitmap> {
 }
 
 function makeCanvas(width: number, height: number): { canvas: AnyCanvas; ctx: AnyContext } {
-  const canvas: AnyCanvas =
-    typeof OffscreenCanvas !== 'undefined'
-      ? new OffscreenCanvas(width, height)
-      : Object.assign(document.createElement('canvas'), { width, height });
+  const canvas: AnyCanvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
   const ctx = canvas.getContext('2d') as AnyContext | null;
   if (!ctx) throw new Error('No se pudo crear el lienzo de la imagen.');
   return { canvas, ctx };
 }
 
 async function toPng(canvas: AnyCanvas): Promise<Uint8Array | null> {
-  const blob =
-    'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/png' })
-      : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const blob = 'convertToBlob' in canvas ? await canvas.convertToBlob({ type: 'image/png' }) : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob || blob.size === 0 || blob.type !== 'image/png') return null;
   return new Uint8Array(await blob.arrayBuffer());
 }

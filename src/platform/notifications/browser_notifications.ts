@@ -1,12 +1,7 @@
 // Notifications in a browser: shown through the service worker's registration when
 // the page has one, else with the Notification constructor. Scheduled notifications
 // are timers of this page, so they only fire while the app is open.
-import {
-  NotificationsUnavailableError,
-  type LocalNotification,
-  type NotificationPermission,
-  type NotificationsPort,
-} from './types';
+import { NotificationsUnavailableError, type LocalNotification, type NotificationPermission, type NotificationsPort } from './types';
 
 /** setTimeout takes at most 2^31 − 1 ms (about 24.8 days); longer waits are chained. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -101,16 +96,22 @@ export function createBrowserNotifications(env: BrowserNotificationsEnv = defaul
   const arm = (n: LocalNotification, at: number) => {
     const wait = at - Date.now();
     if (wait > MAX_TIMER_MS) {
-      timers.set(n.id, setTimeout(() => arm(n, at), MAX_TIMER_MS));
+      timers.set(
+        n.id,
+        setTimeout(() => arm(n, at), MAX_TIMER_MS),
+      );
       return;
     }
     timers.set(
       n.id,
-      setTimeout(() => {
-        timers.delete(n.id);
-        // A failure to show a notification that fires in the background has no one to tell.
-        show(n).catch(() => undefined);
-      }, Math.max(0, wait)),
+      setTimeout(
+        () => {
+          timers.delete(n.id);
+          // A failure to show a notification that fires in the background has no one to tell.
+          show(n).catch(() => undefined);
+        },
+        Math.max(0, wait),
+      ),
     );
   };
 

@@ -77,11 +77,9 @@ export function writeRefusedNotice(path: string, error: StoreError): StoreNotice
   };
 }
 
-export const MEMORY_CACHE_TEXT =
-  'Este navegador no deja guardar datos en el teléfono: los cambios hechos sin conexión se perderán si cierras la app antes de recuperar la señal.';
+export const MEMORY_CACHE_TEXT = 'Este navegador no deja guardar datos en el teléfono: los cambios hechos sin conexión se perderán si cierras la app antes de recuperar la señal.';
 
-export const UNSENT_WRITES_TEXT =
-  'Hay cambios que aún no llegan a la nube. Conéctate a internet y vuelve a cerrar sesión para no perderlos.';
+export const UNSENT_WRITES_TEXT = 'Hay cambios que aún no llegan a la nube. Conéctate a internet y vuelve a cerrar sesión para no perderlos.';
 
 /** Forgets listeners and waiting notices (tests). */
 export function resetStoreNotices(): void {

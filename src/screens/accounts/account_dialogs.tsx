@@ -20,16 +20,7 @@ import { dmy } from '../../models/sales_filters';
 import type { StreamAccount } from '../../models/stream_account';
 import type { AccountNeed } from '../../services/warranty_service';
 import { renewedEndDate } from '../../utils/date_utils';
-import {
-  COMPENSATION_DAYS,
-  RENEW_MONTHS,
-  compensationLabel,
-  costText,
-  deleteText,
-  fallenHeading,
-  monthsLabel,
-  noCandidateText,
-} from './accounts_logic';
+import { COMPENSATION_DAYS, RENEW_MONTHS, compensationLabel, costText, deleteText, fallenHeading, monthsLabel, noCandidateText } from './accounts_logic';
 import { ChoiceChip, DialogWidth, toneCss } from './account_parts';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -123,9 +123,7 @@ export class AccountFlows {
         account: c,
         free: c.profilesTotal - usedProfilesOf(c, sales, { now }),
       }));
-      const answer = await showDialog<FallenAnswer>((close) => (
-        <FallenDialog account={account} affected={affected.length} need={need} candidates={candidates} close={close} />
-      ));
+      const answer = await showDialog<FallenAnswer>((close) => <FallenDialog account={account} affected={affected.length} need={need} candidates={candidates} close={close} />);
       if (!answer || !this.shown) return;
       let moved: Sale[];
       try {

@@ -86,7 +86,17 @@ describe('whole numbers of the form', () => {
 
 describe('initial values and services', () => {
   it('a new account: 5 profiles, 30 days, now', () => {
-    expect(initialFormValues(undefined, NOW)).toEqual({ serviceName: '', email: '', password: '', cost: '', profiles: '5', duration: '30', notes: '', provider: '', startDate: NOW });
+    expect(initialFormValues(undefined, NOW)).toEqual({
+      serviceName: '',
+      email: '',
+      password: '',
+      cost: '',
+      profiles: '5',
+      duration: '30',
+      notes: '',
+      provider: '',
+      startDate: NOW,
+    });
   });
 
   it('an edited account: its values, the whole 24-hour days of its period', () => {
@@ -101,7 +111,7 @@ describe('initial values and services', () => {
     expect(afterServicesLoaded(initialFormValues(undefined, NOW), [])).toMatchObject({ serviceName: '', profiles: '5' });
   });
 
-  it('distinct names once, in order; a missing chosen name last; choosing takes the first match\'s profiles', () => {
+  it("distinct names once, in order; a missing chosen name last; choosing takes the first match's profiles", () => {
     const list = [svc('1', 'Disney', 7), svc('2', 'Netflix', 5), svc('3', 'Netflix', 4)];
     expect(serviceChoices(list, 'Viejo')).toEqual(['Disney', 'Netflix', 'Viejo']);
     expect(serviceChoices(list, 'Netflix')).toEqual(['Disney', 'Netflix']);

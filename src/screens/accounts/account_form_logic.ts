@@ -27,7 +27,17 @@ export const NO_SERVICE = 'Primero crea al menos un servicio en la pestaña Serv
 
 export function initialFormValues(existing: StreamAccount | undefined, now: Date): AccountFormValues {
   if (!existing) {
-    return { serviceName: '', email: '', password: '', cost: '', profiles: String(DEFAULT_PROFILES), duration: String(DEFAULT_DURATION_DAYS), notes: '', provider: '', startDate: now };
+    return {
+      serviceName: '',
+      email: '',
+      password: '',
+      cost: '',
+      profiles: String(DEFAULT_PROFILES),
+      duration: String(DEFAULT_DURATION_DAYS),
+      notes: '',
+      provider: '',
+      startDate: now,
+    };
   }
   return {
     serviceName: existing.serviceName,

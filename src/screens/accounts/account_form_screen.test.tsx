@@ -38,7 +38,16 @@ afterEach(() => {
 const accountsPath = () => `tenants/${world.uid}/accounts`;
 
 async function addService(id: string, name: string, profiles: number): Promise<void> {
-  const item = new ServiceItem({ id, name, badge: 'N', colorValue: 0xff336699, profilesPerAccount: profiles, pricePerProfile: 0, priceFullAccount: 0, createdAt: new Date(2026, 0, 1) });
+  const item = new ServiceItem({
+    id,
+    name,
+    badge: 'N',
+    colorValue: 0xff336699,
+    profilesPerAccount: profiles,
+    pricePerProfile: 0,
+    priceFullAccount: 0,
+    createdAt: new Date(2026, 0, 1),
+  });
   await world.priv.store.set(`tenants/${world.uid}/services/${id}`, item.toMap());
 }
 

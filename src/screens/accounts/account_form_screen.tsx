@@ -250,7 +250,14 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
             onChange={(e) => setText('email')(e.target.value)}
             slotProps={{ htmlInput: { autoCapitalize: 'none', inputMode: 'email' } }}
           />
-          <TextField fullWidth size="small" label="Contraseña" value={values.password} onChange={(e) => setText('password')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+          <TextField
+            fullWidth
+            size="small"
+            label="Contraseña"
+            value={values.password}
+            onChange={(e) => setText('password')(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
+          />
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <TextField
               fullWidth
@@ -260,13 +267,30 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
               onChange={(e) => setText('cost')(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } }}
             />
-            <TextField fullWidth size="small" label="Perfiles totales" value={values.profiles} onChange={(e) => setText('profiles')(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+            <TextField
+              fullWidth
+              size="small"
+              label="Perfiles totales"
+              value={values.profiles}
+              onChange={(e) => setText('profiles')(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <ButtonBase
               onClick={() => void pickStart()}
               aria-label={`Fecha de compra/inicio: ${dmy(values.startDate)}`}
-              sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', px: 1.5, py: 0.75, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.fill }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'block',
+                textAlign: 'left',
+                px: 1.5,
+                py: 0.75,
+                borderRadius: `${AppRadius.rMd}px`,
+                border: `1px solid ${AppColors.border}`,
+                background: AppColors.fill,
+              }}
             >
               <Box sx={{ ...AppTypography.caption, color: AppColors.muted }}>Fecha de compra/inicio</Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...withSize(AppTypography.bodyStrong, 14) }}>

@@ -48,7 +48,10 @@ function acc(id: string, over: Partial<ConstructorParameters<typeof StreamAccoun
 
 let n = 0;
 function sale(over: Partial<SaleInit> = {}): Sale {
-  return Sale.draft({ id: `s${++n}`, clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', startDate: at(-5), endDate: at(20), createdAt: at(-5), ...over }, { now: NOW });
+  return Sale.draft(
+    { id: `s${++n}`, clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', startDate: at(-5), endDate: at(20), createdAt: at(-5), ...over },
+    { now: NOW },
+  );
 }
 
 function combo(slots: [string, Record<string, string>][], over: Partial<SaleInit> = {}): Sale {
@@ -84,7 +87,18 @@ describe('occupancy as the tab shows it', () => {
   const a = acc('a');
   it.each([
     ['one whole-account sale takes every profile', [sale({ accountId: 'a', saleType: 'completa' })], 5, '5/5 perfiles'],
-    ['a combo with two slots on the account counts 2', [combo([['Netflix', { accountId: 'a' }], ['Netflix #2', { accountId: 'a' }], ['Spotify', { accountId: 'b' }]])], 2, ''],
+    [
+      'a combo with two slots on the account counts 2',
+      [
+        combo([
+          ['Netflix', { accountId: 'a' }],
+          ['Netflix #2', { accountId: 'a' }],
+          ['Spotify', { accountId: 'b' }],
+        ]),
+      ],
+      2,
+      '',
+    ],
     ['a sale ending today counts', [sale({ accountId: 'a', endDate: at(0, 0, 5) })], 1, ''],
     ['an expired sale does not', [sale({ accountId: 'a', endDate: at(-1, 23) })], 0, ''],
     ['7 uses of 5 profiles count 7', Array.from({ length: 7 }, () => sale({ accountId: 'a' })), 7, ''],
@@ -145,10 +159,13 @@ describe('the clients sheet', () => {
       sale({ accountId: 'a', clientName: 'Hace30', profileInfo: 'c', endDate: at(-30, 9) }),
       sale({ accountId: 'a', clientName: 'Hace31', profileInfo: 'c', endDate: at(-31, 9) }),
       sale({ accountId: 'otra', clientName: 'Otra' }),
-      combo([
-        ['Netflix', { accountId: 'a', profile: 'A2' }],
-        ['Netflix #2', { accountId: 'a', tipo: 'completa' }],
-      ], { clientName: 'Combo' }),
+      combo(
+        [
+          ['Netflix', { accountId: 'a', profile: 'A2' }],
+          ['Netflix #2', { accountId: 'a', tipo: 'completa' }],
+        ],
+        { clientName: 'Combo' },
+      ),
     ];
     const { active, expired } = usersOf(a, sales, NOW);
     // "Á" (U+00C1) sorts after "B" by code units.

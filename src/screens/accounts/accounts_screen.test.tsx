@@ -127,7 +127,12 @@ describe('AccountsScreen', () => {
 
     // Cards in end-date order; counters by status.
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['old@mail.pe', 'full@mail.pe', 'free@mail.pe']);
-    for (const [label, n] of [['Total', 3], ['Libres', 1], ['Ocupadas', 1], ['Vencidas', 1]] as const) {
+    for (const [label, n] of [
+      ['Total', 3],
+      ['Libres', 1],
+      ['Ocupadas', 1],
+      ['Vencidas', 1],
+    ] as const) {
       await screen.findByRole('group', { name: `${label}: ${n}` });
     }
   });
@@ -144,10 +149,7 @@ describe('AccountsScreen', () => {
     expect(sheet.getByText('Netflix · 2/5 ocupados · 3 libres')).toBeInTheDocument();
     expect(sheet.getByText('Clientes en esta cuenta (2)')).toBeInTheDocument();
     const active = within(sheet.getByRole('list', { name: 'Clientes en esta cuenta' }));
-    expect(active.getAllByRole('listitem').map((r) => r.textContent)).toEqual([
-      expect.stringContaining('Sin nombre'),
-      expect.stringContaining('Zoe'),
-    ]);
+    expect(active.getAllByRole('listitem').map((r) => r.textContent)).toEqual([expect.stringContaining('Sin nombre'), expect.stringContaining('Zoe')]);
     expect(active.getByText('vence hoy')).toBeInTheDocument();
     expect(within(sheet.getByRole('list', { name: 'Vencidos' })).getByText(`venció ${dmy(inDays(-5))}`)).toBeInTheDocument();
     // Only the client with a phone has a chat button; it greets by name.

@@ -39,7 +39,8 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
 
   // Browser tests seed services, accounts and sales through the page.
   useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-accounts')) void import('../../dev/accounts_test_hook').then((m) => m.installAccountsTestHook(uid));
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-accounts'))
+      void import('../../dev/accounts_test_hook').then((m) => m.installAccountsTestHook(uid));
   }, [uid]);
 
   const services$ = useMemo(() => firestore.watchServices(uid), [firestore, uid]);

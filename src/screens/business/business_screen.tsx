@@ -194,13 +194,7 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
       subtitle: 'Así te verán tus clientes en comprobantes y mensajes.',
       body: (
         <>
-          <SettingField
-            label="Nombre del negocio"
-            hint="Ej: Stream Perú"
-            initial={first.businessName}
-            onText={(t) => (nameText.current = t)}
-            onSave={saveText('businessName')}
-          />
+          <SettingField label="Nombre del negocio" hint="Ej: Stream Perú" initial={first.businessName} onText={(t) => (nameText.current = t)} onSave={saveText('businessName')} />
           <Label text="Logo" />
           <ImageRow
             tile={72}
@@ -271,7 +265,9 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
             ))}
           </div>
           {reminderDays.length === 0 ? (
-            <p style={{ margin: '10px 0 0', fontFamily: appFontFamily, fontSize: rem(13), color: argbToCss(AMBER) }}>Sin avisos. Marca al menos una opción para recibir recordatorios.</p>
+            <p style={{ margin: '10px 0 0', fontFamily: appFontFamily, fontSize: rem(13), color: argbToCss(AMBER) }}>
+              Sin avisos. Marca al menos una opción para recibir recordatorios.
+            </p>
           ) : null}
           <Label text="Hora del aviso" />
           <TextField
@@ -453,7 +449,11 @@ function ImageRow(p: ImageRowProps) {
           overflow: 'hidden',
         }}
       >
-        {p.src ? <img src={p.src} alt={p.alt} width={p.inner} height={p.inner} style={{ width: p.inner, height: p.inner, objectFit: p.fit, borderRadius: 8, display: 'block' }} /> : p.placeholder}
+        {p.src ? (
+          <img src={p.src} alt={p.alt} width={p.inner} height={p.inner} style={{ width: p.inner, height: p.inner, objectFit: p.fit, borderRadius: 8, display: 'block' }} />
+        ) : (
+          p.placeholder
+        )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -553,4 +553,3 @@ function ChoiceChip({ label, accent, selected, check = false, onTap }: { label: 
     </ButtonBase>
   );
 }
-

@@ -1,28 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { Sale, type SaleInit } from '../../models/sale';
 import { StreamAccount } from '../../models/stream_account';
-import {
-  calendarSummary,
-  cellDay,
-  dayHeading,
-  DOT_BLUE,
-  DOT_GREEN,
-  DOT_RED,
-  indexEvents,
-  monthLabel,
-  monthLayout,
-  shiftMonth,
-} from './calendar_logic';
+import { calendarSummary, cellDay, dayHeading, DOT_BLUE, DOT_GREEN, DOT_RED, indexEvents, monthLabel, monthLayout, shiftMonth } from './calendar_logic';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const key = (y: number, m: number, d: number) => midnight(y, m, d).getTime();
 
 let ids = 0;
-const sale = (over: Partial<SaleInit> = {}) => Sale.draft({ id: `s${++ids}`, clientName: 'Ana', platform: 'Netflix', salePrice: 10, startDate: at(2025, 1, 1), endDate: at(2025, 1, 31), ...over });
+const sale = (over: Partial<SaleInit> = {}) =>
+  Sale.draft({ id: `s${++ids}`, clientName: 'Ana', platform: 'Netflix', salePrice: 10, startDate: at(2025, 1, 1), endDate: at(2025, 1, 31), ...over });
 function account(serviceName: string, endDate: Date): StreamAccount {
   const id = `a${++ids}`;
-  return new StreamAccount({ id, serviceName, email: `${id}@x.pe`, password: 'p', cost: 20, profilesTotal: 5, startDate: at(2025, 1, 1), endDate, notes: '', provider: '', createdAt: at(2025, 1, 1) });
+  return new StreamAccount({
+    id,
+    serviceName,
+    email: `${id}@x.pe`,
+    password: 'p',
+    cost: 20,
+    profilesTotal: 5,
+    startDate: at(2025, 1, 1),
+    endDate,
+    notes: '',
+    provider: '',
+    createdAt: at(2025, 1, 1),
+  });
 }
 
 describe('day index', () => {

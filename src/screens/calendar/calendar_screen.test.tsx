@@ -56,7 +56,11 @@ describe('CalendarScreen', () => {
     show();
     const ending = await screen.findByRole('list', { name: 'Ventas que vencen' });
     expect(screen.getByRole('heading', { level: 2, name: /^Hoy, \d\d\/\d\d\/\d{4}$/ })).toBeInTheDocument();
-    expect(within(ending).getAllByRole('listitem').map((li) => li.textContent)).toEqual([expect.stringMatching(/^Zoe/), expect.stringMatching(/^ana.*debe S\/ 13Sin celular$/)]);
+    expect(
+      within(ending)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([expect.stringMatching(/^Zoe/), expect.stringMatching(/^ana.*debe S\/ 13Sin celular$/)]);
     expect(within(screen.getByRole('list', { name: 'Ventas registradas' })).getByText('Sin nombre')).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: 'Ventas registradas' })).getByText('S/ 20')).toBeInTheDocument();
     expect(within(screen.getByRole('group', { name: 'Esta semana vencen' })).getByText('2')).toBeInTheDocument();

@@ -66,7 +66,10 @@ function Summary({ weekCount, aheadAmount }: { weekCount: number; aheadAmount: n
     </div>
   );
   return (
-    <section aria-label="Resumen" style={{ display: 'flex', alignItems: 'center', background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, padding: '10px 4px' }}>
+    <section
+      aria-label="Resumen"
+      style={{ display: 'flex', alignItems: 'center', background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, padding: '10px 4px' }}
+    >
       {cell('Esta semana vencen', String(weekCount), weekCount >= 1 ? AppColors.warning : AppColors.text)}
       <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: AppColors.border }} />
       {cell('Próximos 7 días por renovar', soles(aheadAmount), AppColors.text)}
@@ -179,7 +182,10 @@ function MonthGrid({ month, selected, now, index, onPrev, onNext, onPick }: Mont
         </Tooltip>
       </div>
       <div role="grid" aria-label={monthLabel(month)}>
-        <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, padding: '4px 0', borderBottom: `1px solid ${AppColors.border}`, marginBottom: 4 }}>
+        <div
+          role="row"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, padding: '4px 0', borderBottom: `1px solid ${AppColors.border}`, marginBottom: 4 }}
+        >
           {WEEKDAY_LETTERS.map((l, i) => (
             <span key={i} role="columnheader" style={{ textAlign: 'center', ...text(12, AppColors.muted, 600) }}>
               {l}
@@ -230,7 +236,9 @@ function AccountRow({ account }: { account: StreamAccount }) {
     <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
       <PlatformLogo name={account.serviceName} size={32} />
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', ...text(14, AppColors.text, 600), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{account.email === '' ? 'Sin correo' : account.email}</span>
+        <span style={{ display: 'block', ...text(14, AppColors.text, 600), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {account.email === '' ? 'Sin correo' : account.email}
+        </span>
         <span style={{ display: 'block', ...text(12.5, AppColors.muted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {provider !== '' ? `${account.serviceName} · ${account.provider}` : account.serviceName}
         </span>
@@ -344,7 +352,11 @@ export function CalendarScreen({ tenant }: TenantScreenProps) {
   const dayList = <DayList day={view.selected} now={now} events={index.get(view.selected.getTime())} onRemind={(s) => void remind(s)} />;
 
   return (
-    <div role="region" aria-label="Calendario" style={{ minHeight: '100%', boxSizing: 'border-box', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px` }}>
+    <div
+      role="region"
+      aria-label="Calendario"
+      style={{ minHeight: '100%', boxSizing: 'border-box', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px` }}
+    >
       <header style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: '4px 16px', marginBottom: 14 }}>
         <h1 style={{ ...AppTypography.headline, margin: 0 }}>Calendario</h1>
         {wide ? <span style={text(13.5, AppColors.muted)}>{`Esta semana vencen ${summary.weekCount} · Próximos 7 días: ${soles(summary.aheadAmount)} por renovar`}</span> : null}

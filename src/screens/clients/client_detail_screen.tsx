@@ -46,9 +46,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
   const mounted = useMountedRef();
   const wide = useWideLayout();
   const [firestore] = useState(() => new FirestoreService());
-  const [actions] = useState(
-    () => new ClientFileActions({ firestore, notifications: NotificationService.instance, mounted: () => mounted.current }, tenant),
-  );
+  const [actions] = useState(() => new ClientFileActions({ firestore, notifications: NotificationService.instance, mounted: () => mounted.current }, tenant));
   const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
   const { list } = useSharedList(source);
 
@@ -136,11 +134,7 @@ function FileBody({ profile: p, now, tenant, actions }: { profile: ClientProfile
           Nueva venta
         </Button>
       </div>
-      <div
-        role="group"
-        aria-label="Cifras del cliente"
-        style={{ display: 'flex', gap: 8, padding: '14px 16px', background: AppColors.surface, borderRadius: AppRadius.rMd }}
-      >
+      <div role="group" aria-label="Cifras del cliente" style={{ display: 'flex', gap: 8, padding: '14px 16px', background: AppColors.surface, borderRadius: AppRadius.rMd }}>
         <Stat label="Gastó en total" value={wholeSoles(p.totalSpent)} />
         <Stat label="Te ganaste" value={wholeSoles(p.totalProfit)} color={AppColors.success} />
         <Stat label="Compras" value={String(p.sales.length)} />

@@ -62,7 +62,6 @@ export class ClientFileActions {
     return this.locks.isBusy(saleId);
   }
 
-
   /** Moves the sale a month on and says until when; the expiry reminder is not planned again here. */
   renew(sale: Sale): Promise<void> {
     return this.locks.run(sale.id, async () => {

@@ -10,9 +10,7 @@ import { fixedHalfAway } from '../../utils/money';
 export function filterClients(profiles: readonly ClientProfile[], query: string): ClientProfile[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...profiles];
-  return profiles.filter(
-    (p) => p.name.toLowerCase().includes(q) || p.phone.includes(q) || p.sales.some((s) => s.displayPlatform.toLowerCase().includes(q)),
-  );
+  return profiles.filter((p) => p.name.toLowerCase().includes(q) || p.phone.includes(q) || p.sales.some((s) => s.displayPlatform.toLowerCase().includes(q)));
 }
 
 /** "<N> en total · <A> con servicio activo", plus " · <D> te deben" when someone owes. Always over every profile. */

@@ -41,7 +41,10 @@ const ahead = (d: number) => new Date(Date.now() + d * DAY_MS);
 async function seed(): Promise<void> {
   // One client whose phone is written two ways, with a past Netflix sale.
   await db.addSale(world.uid, makeSale({ clientName: 'Ana', clientPhone: '999 888 777', platform: 'Netflix', salePrice: 15.4, startDate: ago(60), endDate: ago(30) }));
-  await db.addSale(world.uid, makeSale({ clientName: 'Ana María', clientPhone: '+51999888777', platform: 'Spotify', salePrice: 20, startDate: ago(2), endDate: ahead(2), paymentStatus: 'debe' }));
+  await db.addSale(
+    world.uid,
+    makeSale({ clientName: 'Ana María', clientPhone: '+51999888777', platform: 'Spotify', salePrice: 20, startDate: ago(2), endDate: ahead(2), paymentStatus: 'debe' }),
+  );
   await db.addSale(world.uid, makeSale({ clientName: 'Beto', clientPhone: '', platform: 'Disney+', salePrice: 10, startDate: ago(20), endDate: ago(1) }));
 }
 

@@ -37,7 +37,8 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
   const wide = useWideLayout();
   // Browser tests seed their clients through the page.
   useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-clients')) void import('../../dev/clients_test_hook').then((m) => m.installClientsTestHook(tenant.ownerUid));
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-clients'))
+      void import('../../dev/clients_test_hook').then((m) => m.installClientsTestHook(tenant.ownerUid));
   }, [tenant.ownerUid]);
   const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
   const { list, error } = useSharedList(source);
@@ -199,9 +200,7 @@ function ClientRow({ profile: p, wide, now, onTap }: ClientRowProps) {
           <span style={{ flex: COLUMNS[1], minWidth: 0 }}>
             <ActiveLogos active={active} />
           </span>
-          <span style={{ flex: COLUMNS[2], minWidth: 0, fontFamily: appFontFamily, fontSize: rem(14), color: next ? expiryColor : AppColors.muted }}>
-            {next ? dmy(next) : '—'}
-          </span>
+          <span style={{ flex: COLUMNS[2], minWidth: 0, fontFamily: appFontFamily, fontSize: rem(14), color: next ? expiryColor : AppColors.muted }}>{next ? dmy(next) : '—'}</span>
           <span style={{ ...figure, flex: COLUMNS[3], minWidth: 0, fontSize: rem(14), color: AppColors.text }}>{wholeSoles(p.totalSpent)}</span>
           <span style={{ ...figure, flex: COLUMNS[4], minWidth: 0, fontSize: rem(14), fontWeight: debt > 0 ? 600 : 400, color: debt > 0 ? AppColors.error : AppColors.muted }}>
             {debt > 0 ? wholeSoles(debt) : '—'}

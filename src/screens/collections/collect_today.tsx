@@ -107,9 +107,7 @@ function ChoiceSheet({ dueToday, overdue, onPick }: { dueToday: Sale[]; overdue:
       </div>
       {dueToday.length > 0 ? <Choice icon={TodayRounded} color={0xffe3b04b} label="Vencen hoy" sales={dueToday} onPick={onPick} /> : null}
       {overdue.length > 0 ? <Choice icon={HistoryRounded} color={0xffe2635b} label="Vencidas esta semana" sales={overdue} onPick={onPick} /> : null}
-      {dueToday.length > 0 && overdue.length > 0 ? (
-        <Choice icon={DoneAllRounded} color={0xffee7b30} label="Todas" sales={[...dueToday, ...overdue]} onPick={onPick} />
-      ) : null}
+      {dueToday.length > 0 && overdue.length > 0 ? <Choice icon={DoneAllRounded} color={0xffee7b30} label="Todas" sales={[...dueToday, ...overdue]} onPick={onPick} /> : null}
     </div>
   );
 }

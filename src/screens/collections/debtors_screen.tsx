@@ -189,11 +189,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
       <ClientAvatar initials={d.initials} color={RED} opacity={0.14} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ ...ellipsis, ...AppTypography.bodyStrong }}>{d.name}</span>
-        {d.hasPhone ? (
-          <span style={{ ...ellipsis, ...muted(12.5) }}>{d.phone}</span>
-        ) : (
-          <span style={{ ...ellipsis, ...muted(12.5), color: AppColors.warning }}>Sin celular</span>
-        )}
+        {d.hasPhone ? <span style={{ ...ellipsis, ...muted(12.5) }}>{d.phone}</span> : <span style={{ ...ellipsis, ...muted(12.5), color: AppColors.warning }}>Sin celular</span>}
       </span>
     </span>
   );
@@ -217,7 +213,15 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
       startIcon={<ChatOutlined />}
       disabled={!d.hasPhone}
       onClick={onCollect}
-      sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1, background: AppColors.whatsapp, color: AppColors.white, '&:hover': { background: AppColors.whatsapp } }}
+      sx={{
+        textTransform: 'none',
+        whiteSpace: 'nowrap',
+        px: 1.5,
+        flex: wide ? undefined : 1,
+        background: AppColors.whatsapp,
+        color: AppColors.white,
+        '&:hover': { background: AppColors.whatsapp },
+      }}
     >
       Cobrar
     </Button>

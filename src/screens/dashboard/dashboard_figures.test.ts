@@ -22,25 +22,88 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 let ids = 0;
 function sale(over: Partial<SaleInit> = {}): Sale {
   const start = over.startDate ?? at(2025, 3, 1);
-  return Sale.draft({ id: `s${++ids}`, clientName: `Cliente ${ids}`, platform: 'Netflix', salePrice: 10, cost: 4, startDate: start, endDate: at(2030, 1, 1), createdAt: start, ...over });
+  return Sale.draft({
+    id: `s${++ids}`,
+    clientName: `Cliente ${ids}`,
+    platform: 'Netflix',
+    salePrice: 10,
+    cost: 4,
+    startDate: start,
+    endDate: at(2030, 1, 1),
+    createdAt: start,
+    ...over,
+  });
 }
 const income = (amount: number, date: Date) => new ExtraIncome({ id: `i${++ids}`, reason: 'x', amount, date });
 function account(serviceName: string, endDate: Date, profilesTotal = 5): StreamAccount {
   const id = `a${++ids}`;
-  return new StreamAccount({ id, serviceName, email: `${id}@x.pe`, password: 'pw', cost: 20, profilesTotal, startDate: at(2025, 1, 1), endDate, notes: '', provider: '', createdAt: at(2025, 1, 1) });
+  return new StreamAccount({
+    id,
+    serviceName,
+    email: `${id}@x.pe`,
+    password: 'pw',
+    cost: 20,
+    profilesTotal,
+    startDate: at(2025, 1, 1),
+    endDate,
+    notes: '',
+    provider: '',
+    createdAt: at(2025, 1, 1),
+  });
 }
-const figures = (now: Date, sales: Sale[] = [], incomes: ExtraIncome[] = [], accounts: StreamAccount[] = [], wide = true) => dashboardFigures({ sales, accounts, incomes, now, wide });
+const figures = (now: Date, sales: Sale[] = [], incomes: ExtraIncome[] = [], accounts: StreamAccount[] = [], wide = true) =>
+  dashboardFigures({ sales, accounts, incomes, now, wide });
 
 describe('today, yesterday and the change', () => {
   const now = at(2025, 3, 12, 15);
   it.each<[string, Sale[], ExtraIncome[], number, number, string, boolean]>([
     ['nothing at all', [], [], 0, 0, '0 ventas · sin ventas ayer', false],
     ['only another income of 20 today', [], [income(20, at(2025, 3, 12, 9))], 20, 0, '0 ventas · primeras ventas', false],
-    ['yesterday 100, today 50', [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 50, startDate: at(2025, 3, 12, 8) })], [], 50, 1, '1 venta · -50% vs ayer', true],
-    ['both 100', [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 60, startDate: at(2025, 3, 12, 0, 0) })], [income(40, at(2025, 3, 12, 23, 59))], 100, 1, '1 venta · +0% vs ayer', false],
-    ['yesterday 100, today 99.60: a fall that rounds to 0', [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 99.6, startDate: at(2025, 3, 12) })], [], 99.6, 1, '1 venta · -0% vs ayer', true],
-    ['a fall of 2.5 % rounds away from zero', [sale({ salePrice: 200, startDate: at(2025, 3, 11) }), sale({ salePrice: 195, startDate: at(2025, 3, 12) })], [], 195, 1, '1 venta · -3% vs ayer', true],
-    ['a rise of 2.5 % too', [sale({ salePrice: 200, startDate: at(2025, 3, 11) }), sale({ salePrice: 205, startDate: at(2025, 3, 12) })], [], 205, 1, '1 venta · +3% vs ayer', false],
+    [
+      'yesterday 100, today 50',
+      [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 50, startDate: at(2025, 3, 12, 8) })],
+      [],
+      50,
+      1,
+      '1 venta · -50% vs ayer',
+      true,
+    ],
+    [
+      'both 100',
+      [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 60, startDate: at(2025, 3, 12, 0, 0) })],
+      [income(40, at(2025, 3, 12, 23, 59))],
+      100,
+      1,
+      '1 venta · +0% vs ayer',
+      false,
+    ],
+    [
+      'yesterday 100, today 99.60: a fall that rounds to 0',
+      [sale({ salePrice: 100, startDate: at(2025, 3, 11) }), sale({ salePrice: 99.6, startDate: at(2025, 3, 12) })],
+      [],
+      99.6,
+      1,
+      '1 venta · -0% vs ayer',
+      true,
+    ],
+    [
+      'a fall of 2.5 % rounds away from zero',
+      [sale({ salePrice: 200, startDate: at(2025, 3, 11) }), sale({ salePrice: 195, startDate: at(2025, 3, 12) })],
+      [],
+      195,
+      1,
+      '1 venta · -3% vs ayer',
+      true,
+    ],
+    [
+      'a rise of 2.5 % too',
+      [sale({ salePrice: 200, startDate: at(2025, 3, 11) }), sale({ salePrice: 205, startDate: at(2025, 3, 12) })],
+      [],
+      205,
+      1,
+      '1 venta · +3% vs ayer',
+      false,
+    ],
     [
       'a renewal recorded today of an older sale counts; a sale charged twice today counts once',
       [
@@ -80,7 +143,11 @@ describe('days are calendar days, also across a clock change', () => {
     ['just after the spring change', at(2025, 3, 31, 0, 30), at(2025, 3, 1, 0, 0), at(2025, 2, 28, 23, 59), at(2025, 4, 1, 0, 0)],
     ['late on the 25-hour day', at(2025, 10, 26, 23, 30), at(2025, 10, 1, 0, 0), at(2025, 9, 30, 23, 59), at(2025, 11, 1, 0, 0)],
   ])('the month %s runs from its first midnight to the next month’s', (_t, now, first, before, after) => {
-    const f = figures(now, [sale({ salePrice: 10, cost: 3, startDate: first }), sale({ salePrice: 100, startDate: before }), sale({ salePrice: 1000, startDate: after })], [income(2, first), income(20, after)]);
+    const f = figures(
+      now,
+      [sale({ salePrice: 10, cost: 3, startDate: first }), sale({ salePrice: 100, startDate: before }), sale({ salePrice: 1000, startDate: after })],
+      [income(2, first), income(20, after)],
+    );
     expect([f.monthCharged, f.monthProfit, f.monthIncomes]).toEqual([10, 7, 2]);
   });
 
@@ -89,8 +156,14 @@ describe('days are calendar days, also across a clock change', () => {
     ['in Madrid’s spring week', at(2025, 4, 1, 1)],
     ['in an ordinary week', at(2025, 6, 18, 8)],
   ])('%s the series holds one value per calendar day, oldest first', (_t, now) => {
-    const sales = [0, 1, 2, 3, 4, 5, 6].map((i) => sale({ salePrice: (i + 1) * 10, startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - (6 - i), i % 2 === 0 ? 0 : 23, 30) }));
-    const f = figures(now, [...sales, sale({ salePrice: 999, startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 23, 59) })], [income(5, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 12))]);
+    const sales = [0, 1, 2, 3, 4, 5, 6].map((i) =>
+      sale({ salePrice: (i + 1) * 10, startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - (6 - i), i % 2 === 0 ? 0 : 23, 30) }),
+    );
+    const f = figures(
+      now,
+      [...sales, sale({ salePrice: 999, startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 23, 59) })],
+      [income(5, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 12))],
+    );
     expect(f.series).toEqual([10, 20, 30, 45, 50, 60, 70]);
     expect(f.todayAmount).toBe(70);
   });
@@ -105,7 +178,12 @@ describe('period figures', () => {
         sale({ salePrice: 10, cost: 4, startDate: at(2025, 3, 5, 15, 1) }),
         sale({ salePrice: 20, cost: 5, startDate: at(2025, 3, 5, 15, 0) }),
         sale({ salePrice: 7, cost: 1, startDate: at(2025, 4, 2) }),
-        sale({ salePrice: 50, cost: 10, startDate: at(2025, 2, 28, 23, 59), renewals: [new SaleRenewal({ at: at(2025, 3, 1, 0, 0), amount: 40, cost: 12, until: at(2025, 4, 1) })] }),
+        sale({
+          salePrice: 50,
+          cost: 10,
+          startDate: at(2025, 2, 28, 23, 59),
+          renewals: [new SaleRenewal({ at: at(2025, 3, 1, 0, 0), amount: 40, cost: 12, until: at(2025, 4, 1) })],
+        }),
       ],
       [income(3, at(2025, 3, 10)), income(100, at(2025, 2, 20))],
     );
@@ -150,8 +228,20 @@ describe('day counts, debts, stock and pending work', () => {
   });
 
   it.each<[string, Partial<SaleInit>[], string]>([
-    ['one client, three sales owing 10 each', [{ clientPhone: '987 654 321' }, { clientPhone: '+51987654321' }, { clientPhone: '987654321', clientName: 'Otra' }], 'Te deben S/ 30.00 (1 cliente)'],
-    ['two clients told apart by name without a phone', [{ clientPhone: '', clientName: 'Ana' }, { clientPhone: '', clientName: ' ana ' }, { clientPhone: '', clientName: 'Luis' }], 'Te deben S/ 30.00 (2 clientes)'],
+    [
+      'one client, three sales owing 10 each',
+      [{ clientPhone: '987 654 321' }, { clientPhone: '+51987654321' }, { clientPhone: '987654321', clientName: 'Otra' }],
+      'Te deben S/ 30.00 (1 cliente)',
+    ],
+    [
+      'two clients told apart by name without a phone',
+      [
+        { clientPhone: '', clientName: 'Ana' },
+        { clientPhone: '', clientName: ' ana ' },
+        { clientPhone: '', clientName: 'Luis' },
+      ],
+      'Te deben S/ 30.00 (2 clientes)',
+    ],
   ])('%s', (_t, owing, text) => {
     const sales = owing.map((o) => sale({ paymentStatus: 'debe', salePrice: 10, endDate: end(20), ...o }));
     sales.push(sale({ paymentStatus: 'parcial', salePrice: 10, amountPaid: 10, clientName: 'Pagó' }));
@@ -242,9 +332,32 @@ describe('texts', () => {
 
 describe('sparkline', () => {
   it.each<[string, number[], [number, number][]]>([
-    ['flat: one line 14 % above the bottom', [0, 0, 0], [[0, 34.4], [55, 34.4], [110, 34.4]]],
-    ['rising', [0, 5, 10], [[0, 34.4], [55, 20], [110, 5.6]]],
-    ['equal non-zero values', [7, 7], [[0, 34.4], [110, 34.4]]],
+    [
+      'flat: one line 14 % above the bottom',
+      [0, 0, 0],
+      [
+        [0, 34.4],
+        [55, 34.4],
+        [110, 34.4],
+      ],
+    ],
+    [
+      'rising',
+      [0, 5, 10],
+      [
+        [0, 34.4],
+        [55, 20],
+        [110, 5.6],
+      ],
+    ],
+    [
+      'equal non-zero values',
+      [7, 7],
+      [
+        [0, 34.4],
+        [110, 34.4],
+      ],
+    ],
   ])('%s', (_t, values, points) => {
     const p = sparkPoints(values, 110, 40);
     expect(p.map((q) => [q.x, Number(q.y.toFixed(6))])).toEqual(points);

@@ -47,8 +47,26 @@ export function TodayBlock({ amount, count, line, falling, series }: { amount: n
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }} data-sales-today={count}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontFamily: appFontFamily, fontSize: rem(13), color: AppColors.muted }}>Vendiste hoy</div>
-        <CountUp value={amount} prefix="S/ " decimals={2} duration={900} style={{ ...figureFont, display: 'block', fontSize: rem(32), fontWeight: 700, color: AppColors.text, lineHeight: 1.2, letterSpacing: '-0.02em' }} />
-        <div style={{ fontFamily: appFontFamily, fontSize: rem(13), fontWeight: 600, color: falling ? AppColors.error : AppColors.success, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</div>
+        <CountUp
+          value={amount}
+          prefix="S/ "
+          decimals={2}
+          duration={900}
+          style={{ ...figureFont, display: 'block', fontSize: rem(32), fontWeight: 700, color: AppColors.text, lineHeight: 1.2, letterSpacing: '-0.02em' }}
+        />
+        <div
+          style={{
+            fontFamily: appFontFamily,
+            fontSize: rem(13),
+            fontWeight: 600,
+            color: falling ? AppColors.error : AppColors.success,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {line}
+        </div>
       </div>
       <div style={{ width: 110, height: 40, flexShrink: 0 }}>
         <Sparkline values={series} color={AppColors.accent} width={110} height={40} />
@@ -131,14 +149,29 @@ export function ExpiryRow({ sale, now, onTap }: { sale: Sale; now: Date; onTap: 
       <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '8px 4px', textAlign: 'left', borderRadius: '10px' }}>
         <PlatformLogo name={sale.platform} size={36} isCombo={sale.saleType === 'combo'} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              display: 'block',
+              fontFamily: appFontFamily,
+              fontSize: rem(14.5),
+              fontWeight: 600,
+              color: AppColors.text,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {sale.clientName}
           </span>
-          <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {`${sale.displayPlatform} · ${dmy(sale.endDate)}`}
           </span>
         </span>
-        <span style={{ fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, whiteSpace: 'nowrap', color: label.amber ? AppColors.warning : AppColors.muted }}>{label.text}</span>
+        <span style={{ fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, whiteSpace: 'nowrap', color: label.amber ? AppColors.warning : AppColors.muted }}>
+          {label.text}
+        </span>
       </ButtonBase>
     </li>
   );
@@ -162,7 +195,9 @@ export function LoadNotice({ error }: { error: boolean }) {
       }}
     >
       {error ? <WifiOffRounded aria-hidden sx={{ fontSize: 20 }} /> : <CircularProgress size={16} thickness={5} sx={{ color }} />}
-      <span>{error ? 'No pudimos cargar tus ventas. Tus datos están guardados: revisa tu internet y vuelve a abrir la app.' : 'Cargando tus ventas… tus datos están guardados.'}</span>
+      <span>
+        {error ? 'No pudimos cargar tus ventas. Tus datos están guardados: revisa tu internet y vuelve a abrir la app.' : 'Cargando tus ventas… tus datos están guardados.'}
+      </span>
     </div>
   );
 }

@@ -223,7 +223,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
       </Entrance>
       <Entrance delay={240}>
         <div role="group" aria-label="Acciones rápidas" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <Button variant="contained" startIcon={<AddRounded />} onClick={newSale} sx={{ ...buttonSx, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}>
+          <Button
+            variant="contained"
+            startIcon={<AddRounded />}
+            onClick={newSale}
+            sx={{ ...buttonSx, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}
+          >
             Nueva venta
           </Button>
           <Button variant="outlined" startIcon={<SavingsOutlined />} onClick={props.onOpenIncomes} sx={outlinedSx}>
@@ -311,11 +316,17 @@ export function DashboardScreen(props: DashboardScreenProps) {
   );
 
   return (
-    <div aria-label="Inicio" role="region" style={{ minHeight: '100%', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px`, boxSizing: 'border-box' }}>
+    <div
+      aria-label="Inicio"
+      role="region"
+      style={{ minHeight: '100%', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px`, boxSizing: 'border-box' }}
+    >
       <header style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginBottom: 16 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontFamily: appFontFamily, fontSize: rem(13.5), color: AppColors.muted }}>{`${greeting(now)} · ${todayLabel(now)}`}</div>
-          <h1 style={{ ...AppTypography.headline, fontSize: rem(wide ? 26 : 24), margin: '2px 0 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{businessName}</h1>
+          <h1 style={{ ...AppTypography.headline, fontSize: rem(wide ? 26 : 24), margin: '2px 0 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {businessName}
+          </h1>
         </div>
         <HeaderButton label="Buscar" onTap={props.onSearch}>
           <SearchRounded />

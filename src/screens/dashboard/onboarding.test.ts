@@ -8,8 +8,29 @@ import { dashboardFigures, pendingItems } from './dashboard_figures';
 import { onboardingSteps, sampleSales, SAMPLE_EMAIL, shouldShowOnboarding } from './onboarding';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
-const service = new ServiceItem({ id: 'sv', name: 'Netflix', badge: 'N', colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile: 15, priceFullAccount: 50, createdAt: at(2025, 1, 1) });
-const account = new StreamAccount({ id: 'a', serviceName: 'Netflix', email: 'a@x.pe', password: 'p', cost: 30, profilesTotal: 5, startDate: at(2025, 1, 1), endDate: at(2025, 2, 1), notes: '', provider: '', createdAt: at(2025, 1, 1) });
+const service = new ServiceItem({
+  id: 'sv',
+  name: 'Netflix',
+  badge: 'N',
+  colorValue: 0xffe50914,
+  profilesPerAccount: 5,
+  pricePerProfile: 15,
+  priceFullAccount: 50,
+  createdAt: at(2025, 1, 1),
+});
+const account = new StreamAccount({
+  id: 'a',
+  serviceName: 'Netflix',
+  email: 'a@x.pe',
+  password: 'p',
+  cost: 30,
+  profilesTotal: 5,
+  startDate: at(2025, 1, 1),
+  endDate: at(2025, 2, 1),
+  notes: '',
+  provider: '',
+  createdAt: at(2025, 1, 1),
+});
 const own = Sale.draft({ id: 's1', clientName: 'Ana' });
 const sample = Sale.draft({ id: 's2', clientName: 'Demo', isSample: true });
 const tenant = (over: Partial<TenantInit> = {}) => new Tenant({ ownerUid: 'u', ...over });
@@ -61,7 +82,16 @@ describe('sample sales', () => {
     expect(samples.map((s) => calendarDaysFromToday(s.endDate, { now }))).toEqual([2, 1, 20]);
     expect(samples.map((s) => calendarDaysFromToday(s.startDate, { now }))).toEqual([-28, -29, -10]);
     for (const s of samples) {
-      expect(s).toMatchObject({ id: '', clientPhone: '', provider: '', accountId: '', portalToken: '', accountEmail: SAMPLE_EMAIL, accountPassword: '907384', profileInfo: 'Perfil 1' });
+      expect(s).toMatchObject({
+        id: '',
+        clientPhone: '',
+        provider: '',
+        accountId: '',
+        portalToken: '',
+        accountEmail: SAMPLE_EMAIL,
+        accountPassword: '907384',
+        profileInfo: 'Perfil 1',
+      });
       expect(s).toMatchObject({ notes: 'Dato de ejemplo. Bórralo cuando quieras.', saleType: '', isSample: true, renewals: [], firstStart: undefined });
       expect([s.comboServices.length, s.comboCosts.size, s.comboAccounts.size, s.createdAt.getTime()]).toEqual([0, 0, 0, now.getTime()]);
     }

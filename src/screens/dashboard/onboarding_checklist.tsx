@@ -42,10 +42,7 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
   return (
     <li style={{ listStyle: 'none' }}>
       <div style={{ position: 'relative' }}>
-        <ButtonBase
-          onClick={onTap}
-          sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 4px', textAlign: 'left', borderRadius: '8px' }}
-        >
+        <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 4px', textAlign: 'left', borderRadius: '8px' }}>
           <span
             aria-hidden
             style={{
@@ -64,7 +61,16 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
             {step.done ? <CheckRounded sx={{ fontSize: 16, color: AppColors.white }} /> : null}
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: step.done ? AppColors.muted : AppColors.text, textDecoration: step.done ? 'line-through' : 'none' }}>
+            <span
+              style={{
+                display: 'block',
+                fontFamily: appFontFamily,
+                fontSize: rem(14.5),
+                fontWeight: 600,
+                color: step.done ? AppColors.muted : AppColors.text,
+                textDecoration: step.done ? 'line-through' : 'none',
+              }}
+            >
               {step.title}
               {step.done ? <span style={visuallyHidden}> (listo)</span> : null}
             </span>
@@ -82,7 +88,17 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
                 variant="outlined"
                 size="small"
                 onClick={a.run}
-                sx={{ textTransform: 'none', fontFamily: appFontFamily, fontWeight: 600, fontSize: rem(12.5), minHeight: 30, padding: '2px 12px', borderRadius: '8px', color: AppColors.accent, borderColor: AppColors.border }}
+                sx={{
+                  textTransform: 'none',
+                  fontFamily: appFontFamily,
+                  fontWeight: 600,
+                  fontSize: rem(12.5),
+                  minHeight: 30,
+                  padding: '2px 12px',
+                  borderRadius: '8px',
+                  color: AppColors.accent,
+                  borderColor: AppColors.border,
+                }}
               >
                 {a.label}
               </Button>
@@ -111,7 +127,10 @@ function OnboardingChecklistView(props: OnboardingChecklistProps) {
     [],
   ];
   return (
-    <section aria-label="Configura tu negocio" style={{ background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, padding: '14px 14px 8px' }}>
+    <section
+      aria-label="Configura tu negocio"
+      style={{ background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, padding: '14px 14px 8px' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ ...AppTypography.title, margin: 0, flex: 1 }}>Configura tu negocio</h2>
         <Button size="small" onClick={props.onDismiss} sx={{ textTransform: 'none', fontFamily: appFontFamily, color: AppColors.muted, minWidth: 0 }}>
@@ -124,7 +143,9 @@ function OnboardingChecklistView(props: OnboardingChecklistProps) {
         aria-label="Progreso de la configuración"
         sx={{ height: 4, borderRadius: 2, marginTop: '10px', backgroundColor: AppColors.fill, '& .MuiLinearProgress-bar': { backgroundColor: AppColors.accent, borderRadius: 2 } }}
       />
-      <div style={{ marginTop: 6, fontFamily: appFontFamily, fontSize: rem(12), color: AppColors.muted, fontVariantNumeric: 'tabular-nums' }}>{`${done} de ${steps.length} listos`}</div>
+      <div
+        style={{ marginTop: 6, fontFamily: appFontFamily, fontSize: rem(12), color: AppColors.muted, fontVariantNumeric: 'tabular-nums' }}
+      >{`${done} de ${steps.length} listos`}</div>
       <ul style={{ margin: '4px 0 0', padding: 0 }}>
         {steps.map((step, i) => (
           <StepRow key={step.title} step={step} onTap={taps[i] ?? (() => undefined)} actions={mini[i] ?? []} last={i === steps.length - 1} />

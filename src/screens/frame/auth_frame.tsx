@@ -118,13 +118,7 @@ function useLabelFloats(): boolean {
 /** The label rests inside the empty field, after its icon, and floats above it otherwise. */
 function FloatingLabel(props: InputLabelProps) {
   const floats = useLabelFloats();
-  return (
-    <InputLabel
-      {...props}
-      shrink={floats}
-      sx={{ '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${textStartPx}px, 16px) scale(1)` } }}
-    />
-  );
+  return <InputLabel {...props} shrink={floats} sx={{ '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${textStartPx}px, 16px) scale(1)` } }} />;
 }
 
 /** The outline leaves its gap for the label only while the label floats. */
@@ -190,12 +184,7 @@ export function AuthField(p: AuthFieldProps) {
           ),
           endAdornment: p.onToggleObscure ? (
             <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={p.obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                onClick={p.onToggleObscure}
-                sx={{ color: AppColors.muted }}
-              >
+              <IconButton edge="end" aria-label={p.obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'} onClick={p.onToggleObscure} sx={{ color: AppColors.muted }}>
                 {p.obscure ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
               </IconButton>
             </InputAdornment>
@@ -205,4 +194,3 @@ export function AuthField(p: AuthFieldProps) {
     />
   );
 }
-

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AuthError } from '../../platform/auth/types';
 import { StoreError } from '../../platform/store/types';
-import {
-  authErrorCode,
-  emailRule,
-  genericErrorText,
-  loginErrorText,
-  passwordRule,
-  registerErrorText,
-  repeatRule,
-  requiredRule,
-  resetErrorText,
-} from './auth_messages';
+import { authErrorCode, emailRule, genericErrorText, loginErrorText, passwordRule, registerErrorText, repeatRule, requiredRule, resetErrorText } from './auth_messages';
 
-const wrongCredentials =
-  'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
+const wrongCredentials = 'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
 
 describe('sign-in texts', () => {
   it.each([

@@ -3,8 +3,7 @@ import { AuthError } from '../../platform/auth/types';
 
 export const genericErrorText = 'Ocurrió un error. Intenta de nuevo.';
 
-const wrongCredentials =
-  'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
+const wrongCredentials = 'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
 
 const loginTexts: Readonly<Record<string, string>> = {
   'user-not-found': 'No hay una cuenta con este correo. Si es tu primera vez, toca "Regístrate" abajo.',

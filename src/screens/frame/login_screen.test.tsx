@@ -35,8 +35,7 @@ const type = (label: string, value: string) => fireEvent.change(within(form()).g
 const submit = () => fireEvent.click(within(form()).getByRole('button', { name: 'Iniciar sesión' }));
 const errorBox = () => within(form()).queryByRole('alert');
 
-const wrongCredentials =
-  'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
+const wrongCredentials = 'Correo o contraseña incorrectos.\n• Si olvidaste tu clave: toca "¿Olvidaste tu contraseña?".\n• Si aún no tienes cuenta: toca "Regístrate" abajo.';
 
 describe('sign-in', () => {
   it('checks the fields only when submitted', () => {

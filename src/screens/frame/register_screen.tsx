@@ -135,9 +135,40 @@ export function RegisterScreen() {
         <h1 style={{ ...withSize(AppTypography.headline, 24), margin: '0 0 16px' }}>Crea tu cuenta</h1>
         <form noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
           <AuthCard>
-            <AuthField label="Nombre del negocio" value={name} onChange={setName} icon={<StorefrontOutlined />} error={errors.name} action="next" onAction={() => phoneRef.current?.focus()} autoComplete="organization" />
-            <AuthField label="Teléfono / WhatsApp" kind="tel" value={phone} onChange={setPhone} icon={<PhoneOutlined />} error={errors.phone} action="next" onAction={() => emailRef.current?.focus()} autoComplete="tel" inputRef={phoneRef} />
-            <AuthField label="Correo" kind="email" value={email} onChange={setEmail} icon={<MailOutlineRounded />} error={errors.email} action="next" onAction={() => passwordRef.current?.focus()} autoComplete="email" inputRef={emailRef} />
+            <AuthField
+              label="Nombre del negocio"
+              value={name}
+              onChange={setName}
+              icon={<StorefrontOutlined />}
+              error={errors.name}
+              action="next"
+              onAction={() => phoneRef.current?.focus()}
+              autoComplete="organization"
+            />
+            <AuthField
+              label="Teléfono / WhatsApp"
+              kind="tel"
+              value={phone}
+              onChange={setPhone}
+              icon={<PhoneOutlined />}
+              error={errors.phone}
+              action="next"
+              onAction={() => emailRef.current?.focus()}
+              autoComplete="tel"
+              inputRef={phoneRef}
+            />
+            <AuthField
+              label="Correo"
+              kind="email"
+              value={email}
+              onChange={setEmail}
+              icon={<MailOutlineRounded />}
+              error={errors.email}
+              action="next"
+              onAction={() => passwordRef.current?.focus()}
+              autoComplete="email"
+              inputRef={emailRef}
+            />
             <AuthField
               label="Contraseña"
               kind="password"
@@ -152,7 +183,19 @@ export function RegisterScreen() {
               autoComplete="new-password"
               inputRef={passwordRef}
             />
-            <AuthField label="Repetir contraseña" kind="password" value={repeat} onChange={setRepeat} icon={<LockOutlineRounded />} error={errors.repeat} obscure={hide} action="done" onAction={() => void register()} autoComplete="new-password" inputRef={repeatRef} />
+            <AuthField
+              label="Repetir contraseña"
+              kind="password"
+              value={repeat}
+              onChange={setRepeat}
+              icon={<LockOutlineRounded />}
+              error={errors.repeat}
+              obscure={hide}
+              action="done"
+              onAction={() => void register()}
+              autoComplete="new-password"
+              inputRef={repeatRef}
+            />
             {error !== null ? <ErrorBox text={error} /> : null}
             {inUse ? <AppButton label="Ir a iniciar sesión" variant="secondary" icon={<LoginRounded />} onTap={back} /> : null}
             <AppButton label="Crear cuenta" loading={busy} onTap={() => void register()} />

@@ -19,8 +19,7 @@ import {
   type Col,
 } from './import_parse';
 
-const ymdhm = (d: Date | undefined) =>
-  d === undefined ? undefined : `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+const ymdhm = (d: Date | undefined) => (d === undefined ? undefined : `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`);
 
 describe('parseMoney', () => {
   it.each([
@@ -202,10 +201,21 @@ describe('reading sources', () => {
     const rows = sheetRows({
       name: 'Hoja',
       rows: [
-        [c({ kind: 'text', value: ' Ana ', text: ' Ana ' }), c({ kind: 'decimal', value: 15, text: '15' }), c({ kind: 'decimal', value: 15.5, text: '15.5' }), c({ kind: 'empty', text: '' }), c({ kind: 'text', value: ' ', text: ' ' })],
+        [
+          c({ kind: 'text', value: ' Ana ', text: ' Ana ' }),
+          c({ kind: 'decimal', value: 15, text: '15' }),
+          c({ kind: 'decimal', value: 15.5, text: '15.5' }),
+          c({ kind: 'empty', text: '' }),
+          c({ kind: 'text', value: ' ', text: ' ' }),
+        ],
         [],
         [c({ kind: 'empty', text: '' }), c({ kind: 'text', value: '  ', text: '  ' })],
-        [c({ kind: 'date', value: new Date(2026, 9, 30), text: '30/10/2026' }), c({ kind: 'datetime', value: new Date(2026, 9, 30, 23, 59), text: '30/10/2026 23:59:00' }), c({ kind: 'int', value: 46325, text: '46325' }), c({ kind: 'other', text: 'true' })],
+        [
+          c({ kind: 'date', value: new Date(2026, 9, 30), text: '30/10/2026' }),
+          c({ kind: 'datetime', value: new Date(2026, 9, 30, 23, 59), text: '30/10/2026 23:59:00' }),
+          c({ kind: 'int', value: 46325, text: '46325' }),
+          c({ kind: 'other', text: 'true' }),
+        ],
       ],
     });
     expect(rows).toEqual([
@@ -253,7 +263,10 @@ describe('parseRows', () => {
   });
 
   it('a title row with a single role is data', () => {
-    const { loaded, rows } = parse([['Cliente', 'x'], ['Ana', '15']]);
+    const { loaded, rows } = parse([
+      ['Cliente', 'x'],
+      ['Ana', '15'],
+    ]);
     expect(loaded.header).toBe(false);
     expect(rows.map((r) => r.errors)).toEqual([['Precio inválido'], ['Precio inválido']]);
   });

@@ -36,7 +36,16 @@ describe('export → import', () => {
         amountPaid: 5,
         notes: 'nota',
       }),
-      Sale.draft({ clientName: 'Luis', clientPhone: '912345678', platform: 'Mi Servicio Raro', cost: 0, salePrice: 12.25, startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 29), paymentStatus: 'debe' }),
+      Sale.draft({
+        clientName: 'Luis',
+        clientPhone: '912345678',
+        platform: 'Mi Servicio Raro',
+        cost: 0,
+        salePrice: 12.25,
+        startDate: new Date(2026, 2, 1),
+        endDate: new Date(2026, 2, 29),
+        paymentStatus: 'debe',
+      }),
       Sale.draft({
         clientName: 'Rosa',
         platform: 'Combo',

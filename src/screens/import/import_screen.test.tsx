@@ -36,12 +36,13 @@ function show(width = 390) {
   );
 }
 
-const storedSales = () => new Promise<ReturnType<typeof makeSale>[]>((resolve) => {
-  const sub = new FirestoreService().watchSales(world.uid).subscribe((list) => {
-    resolve(list);
-    queueMicrotask(() => sub.unsubscribe());
+const storedSales = () =>
+  new Promise<ReturnType<typeof makeSale>[]>((resolve) => {
+    const sub = new FirestoreService().watchSales(world.uid).subscribe((list) => {
+      resolve(list);
+      queueMicrotask(() => sub.unsubscribe());
+    });
   });
-});
 
 function pasteAndRead(text: string) {
   fireEvent.change(screen.getByRole('textbox', { name: 'Lista de ventas' }), { target: { value: text } });
@@ -77,7 +78,15 @@ describe('ImportScreen', () => {
     expect(await screen.findByText('Se importaron 1 venta.')).toBeInTheDocument();
     expect(screen.queryByText('Vista previa')).toBeNull();
     const [sale] = await storedSales();
-    expect(sale).toMatchObject({ clientName: 'María López', clientPhone: '987654321', platform: 'Netflix', salePrice: 15, notes: 'Importada desde Lista pegada', saleType: 'perfil', paymentStatus: 'pagado' });
+    expect(sale).toMatchObject({
+      clientName: 'María López',
+      clientPhone: '987654321',
+      platform: 'Netflix',
+      salePrice: 15,
+      notes: 'Importada desde Lista pegada',
+      saleType: 'perfil',
+      paymentStatus: 'pagado',
+    });
   });
 
   it('correcting a role makes a row importable; the header switch ticks every row again', async () => {

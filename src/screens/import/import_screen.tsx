@@ -206,7 +206,9 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
     {
       key: 'sources',
       estimate: wide ? 300 : 560,
-      render: () => <Sources wide={wide} paste={paste} onPaste={setPaste} onRead={readPastedList} onPick={() => void pickExcel()} onTemplate={() => void template()} reading={reading} />,
+      render: () => (
+        <Sources wide={wide} paste={paste} onPaste={setPaste} onRead={readPastedList} onPick={() => void pickExcel()} onTemplate={() => void template()} reading={reading} />
+      ),
     },
   ];
   if (loaded) {
@@ -217,7 +219,8 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
       items.push({
         key: 'row-' + row.line,
         estimate: wide ? 48 : row.errors.length > 0 ? 84 : 66,
-        render: () => (wide ? <TableRow row={row} included={included(row)} onToggle={() => toggle(row)} /> : <ListRow row={row} included={included(row)} onToggle={() => toggle(row)} />),
+        render: () =>
+          wide ? <TableRow row={row} included={included(row)} onToggle={() => toggle(row)} /> : <ListRow row={row} included={included(row)} onToggle={() => toggle(row)} />,
       });
     }
   }
@@ -241,7 +244,14 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
         style={{ flex: 1, overflowX: wide ? 'auto' : 'hidden' }}
       />
       {loaded ? (
-        <div style={{ flexShrink: 0, padding: `10px ${wide ? 28 : 16}px calc(10px + env(safe-area-inset-bottom))`, borderTop: `1px solid ${AppColors.border}`, background: AppColors.surface }}>
+        <div
+          style={{
+            flexShrink: 0,
+            padding: `10px ${wide ? 28 : 16}px calc(10px + env(safe-area-inset-bottom))`,
+            borderTop: `1px solid ${AppColors.border}`,
+            background: AppColors.surface,
+          }}
+        >
           <Button
             fullWidth
             variant="contained"
@@ -265,7 +275,23 @@ const helpText: CSSProperties = { ...AppTypography.body, color: AppColors.textSe
 const stickyLeft: CSSProperties = { position: 'sticky', left: 0 };
 
 function Block({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: 14, padding: 16, display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0, ...style }}>{children}</div>;
+  return (
+    <div
+      style={{
+        background: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: 14,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 interface SourcesProps {
@@ -334,7 +360,9 @@ function Columns({ source, onHeader, onRole }: { source: Source; onHeader: (on: 
             const cell = sampleRow[i] ?? '';
             return (
               <div key={i} style={{ border: `1px solid ${AppColors.border}`, borderRadius: 10, padding: '8px 10px', minWidth: 0, background: AppColors.fill }}>
-                <div style={{ ...helpText, fontSize: rem(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`Col. ${i + 1}: ${cell.trim() !== '' ? cell : '(vacío)'}`}</div>
+                <div
+                  style={{ ...helpText, fontSize: rem(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >{`Col. ${i + 1}: ${cell.trim() !== '' ? cell : '(vacío)'}`}</div>
                 <NativeSelect
                   value={role}
                   onChange={(e) => onRole(i, e.target.value as Col)}
@@ -378,7 +406,15 @@ function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolea
       role="listitem"
       aria-label={`Fila ${row.line}`}
       onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 4px', borderBottom: `1px solid ${AppColors.border}`, background: bad ? ERROR_BG : undefined, cursor: bad ? 'default' : 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 4px',
+        borderBottom: `1px solid ${AppColors.border}`,
+        background: bad ? ERROR_BG : undefined,
+        cursor: bad ? 'default' : 'pointer',
+      }}
     >
       <Checkbox
         checked={included}
@@ -390,7 +426,9 @@ function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolea
       />
       <PlatformLogo name={row.service} size={32} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...ellipsis, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color }}>{row.clientName !== '' ? row.clientName : `Fila ${row.line}: sin nombre`}</div>
+        <div style={{ ...ellipsis, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color }}>
+          {row.clientName !== '' ? row.clientName : `Fila ${row.line}: sin nombre`}
+        </div>
         {/* The service and phone give way to the end date: only they are shortened. */}
         <div style={{ display: 'flex', minWidth: 0, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>
           <span style={{ ...ellipsis, minWidth: 0, flexShrink: 1 }}>{who}</span>
@@ -470,7 +508,15 @@ function TableRow({ row, included, onToggle }: { row: ParsedRow; included: boole
       aria-label={`Fila ${row.line}`}
       aria-selected={included}
       onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', minWidth: TABLE_MIN_WIDTH, minHeight: 46, borderBottom: `1px solid ${AppColors.border}`, background: bad ? ERROR_BG : undefined, cursor: bad ? 'default' : 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: TABLE_MIN_WIDTH,
+        minHeight: 46,
+        borderBottom: `1px solid ${AppColors.border}`,
+        background: bad ? ERROR_BG : undefined,
+        cursor: bad ? 'default' : 'pointer',
+      }}
     >
       <div style={{ width: 44, flexShrink: 0 }}>
         <Checkbox

@@ -94,7 +94,7 @@ describe('months', () => {
     expect([isCurrentMonth(new Date(2025, 2, 1), now), isCurrentMonth(new Date(2024, 2, 1), now)]).toEqual([true, false]);
   });
 
-  it('takes a month\'s incomes by local date, in list order, and January\'s previous month is December', () => {
+  it("takes a month's incomes by local date, in list order, and January's previous month is December", () => {
     const list = [income('a', 5, new Date(2025, 0, 31, 23, 59)), income('b', 7, new Date(2025, 1, 1, 0, 0)), income('c', 9, new Date(2024, 11, 31, 12))];
     expect(monthIncomes(list, new Date(2025, 0, 1)).map((i) => i.reason)).toEqual(['a']);
     expect(totalOf(monthIncomes(list, shiftMonth(new Date(2025, 0, 1), -1)))).toBe(9);
@@ -124,7 +124,12 @@ describe('suggestedReasons', () => {
   });
 
   it('keeps exact texts apart, trims them and skips blanks', () => {
-    const list = [income('Barbería ', 1, new Date(2025, 2, 9)), income('  ', 1, new Date(2025, 2, 8)), income('barbería', 1, new Date(2025, 2, 7)), income('Barbería', 1, new Date(2025, 2, 6))];
+    const list = [
+      income('Barbería ', 1, new Date(2025, 2, 9)),
+      income('  ', 1, new Date(2025, 2, 8)),
+      income('barbería', 1, new Date(2025, 2, 7)),
+      income('Barbería', 1, new Date(2025, 2, 6)),
+    ];
     expect(suggestedReasons(list)).toEqual(['Barbería', 'barbería']);
   });
 });

@@ -70,9 +70,7 @@ export function reasonGroups(monthList: readonly ExtraIncome[]): ReasonGroup[] {
     groups.set(key, g);
   }
   const total = totalOf(monthList);
-  return [...groups.values()]
-    .sort((a, b) => b.total - a.total)
-    .map((g) => ({ ...g, share: total > 0 ? Math.min(1, Math.max(0, g.total / total)) : 0 }));
+  return [...groups.values()].sort((a, b) => b.total - a.total).map((g) => ({ ...g, share: total > 0 ? Math.min(1, Math.max(0, g.total / total)) : 0 }));
 }
 
 /** The 12 most recently used reasons (trimmed, exact text), newest first. */

@@ -196,7 +196,14 @@ describe('IncomesScreen', () => {
     await user.click(within(dialog()).getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('No se pudo guardar: sin conexión')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('income-row')).toHaveLength(2));
-    expect([screen.getByRole('textbox', { name: 'Motivo 1' }), screen.getByRole('textbox', { name: 'Monto 1' }), screen.getByRole('textbox', { name: 'Motivo 2' }), screen.getByRole('textbox', { name: 'Monto 2' })].map((f) => (f as HTMLInputElement).value)).toEqual(['Clases', '15,5', 'Taxi', '7']);
+    expect(
+      [
+        screen.getByRole('textbox', { name: 'Motivo 1' }),
+        screen.getByRole('textbox', { name: 'Monto 1' }),
+        screen.getByRole('textbox', { name: 'Motivo 2' }),
+        screen.getByRole('textbox', { name: 'Monto 2' }),
+      ].map((f) => (f as HTMLInputElement).value),
+    ).toEqual(['Clases', '15,5', 'Taxi', '7']);
     expect((await stored()).map((r) => [r.reason, r.amount])).toEqual([
       ['Barbería', 10],
       ['Barbería', 20],

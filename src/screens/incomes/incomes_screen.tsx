@@ -83,7 +83,9 @@ function IncomeRow({ income, onDelete }: { income: ExtraIncome; onDelete: () => 
   return (
     <div data-testid="income-detail" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', borderTop: `1px solid ${AppColors.border}` }}>
       <span style={{ ...AppTypography.caption, color: AppColors.muted, width: 44, fontVariantNumeric: 'tabular-nums' }}>{dayMonth(income.date)}</span>
-      <span style={{ ...AppTypography.body, color: AppColors.text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{income.reason}</span>
+      <span style={{ ...AppTypography.body, color: AppColors.text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {income.reason}
+      </span>
       <span style={{ ...AppTypography.bodyStrong, whiteSpace: 'nowrap' }}>{incomeSoles(income.amount)}</span>
       <Tooltip title="Borrar">
         <IconButton aria-label="Borrar" onClick={onDelete} sx={{ color: AppColors.muted }}>
@@ -223,7 +225,10 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
       <Card style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1, minWidth: 160 }}>
           <div style={{ ...AppTypography.caption, color: AppColors.muted }}>Total de {monthLower(month)}</div>
-          <div data-testid="month-total" style={{ fontFamily: appFontFamily, fontSize: rem(28), fontWeight: 700, color: AppColors.accent, margin: '4px 0', fontVariantNumeric: 'tabular-nums' }}>
+          <div
+            data-testid="month-total"
+            style={{ fontFamily: appFontFamily, fontSize: rem(28), fontWeight: 700, color: AppColors.accent, margin: '4px 0', fontVariantNumeric: 'tabular-nums' }}
+          >
             {incomeSoles(total)}
           </div>
           <div style={{ ...AppTypography.caption, color: AppColors.muted }}>Mes anterior: {incomeSoles(previousTotal)}</div>

@@ -40,7 +40,10 @@ function show(onLogout = vi.fn()) {
   return onLogout;
 }
 
-const names = () => within(screen.getByRole('list', { name: 'Catálogo' })).getAllByRole('switch').map((s) => s.getAttribute('aria-label')?.replace(/^Ofrecer /, ''));
+const names = () =>
+  within(screen.getByRole('list', { name: 'Catálogo' }))
+    .getAllByRole('switch')
+    .map((s) => s.getAttribute('aria-label')?.replace(/^Ofrecer /, ''));
 const catalog = () => firstValueFrom(db.watchCatalog());
 
 async function put(...entries: [id: string, name: string, order: number, active?: boolean][]) {

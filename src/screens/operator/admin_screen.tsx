@@ -71,7 +71,9 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
   return (
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', background: AppColors.background }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: 'env(safe-area-inset-top) 4px 0 16px', background: '#121316', flexShrink: 0 }}>
-        <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Panel de administrador</h1>
+        <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          Panel de administrador
+        </h1>
         <Tooltip title="Cerrar sesión">
           <IconButton aria-label="Cerrar sesión" onClick={logout} sx={{ color: AppColors.text }}>
             <Logout />
@@ -84,7 +86,14 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
         slotProps={{ indicator: { sx: { backgroundColor: AppColors.accent } } }}
         sx={{ flexShrink: 0, borderBottom: `1px solid ${AppColors.border}`, '& .MuiTab-root.Mui-selected': { color: AppColors.accent } }}
       >
-        <Tab id="panel-tab-servicios" aria-controls="panel-servicios" icon={<CategoryOutlined />} iconPosition="start" label="Servicios" sx={{ textTransform: 'none', fontFamily: appFontFamily, fontSize: rem(14.5), minHeight: 48 }} />
+        <Tab
+          id="panel-tab-servicios"
+          aria-controls="panel-servicios"
+          icon={<CategoryOutlined />}
+          iconPosition="start"
+          label="Servicios"
+          sx={{ textTransform: 'none', fontFamily: appFontFamily, fontSize: rem(14.5), minHeight: 48 }}
+        />
       </Tabs>
       <div role="tabpanel" id="panel-servicios" aria-labelledby="panel-tab-servicios" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <CatalogTab db={db} />
@@ -191,7 +200,19 @@ function CatalogTab({ db }: { db: FirestoreService }) {
 
   if (items.length === 0) {
     return (
-      <div style={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: '24px 24px 96px', textAlign: 'center' }}>
+      <div
+        style={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 14,
+          padding: '24px 24px 96px',
+          textAlign: 'center',
+        }}
+      >
         <CategoryOutlined aria-hidden sx={{ fontSize: 56, color: AppColors.hint }} />
         <p style={{ ...AppTypography.body, margin: 0 }}>
           <span style={{ ...AppTypography.bodyStrong, display: 'block', marginBottom: 4 }}>El catálogo está vacío.</span>
@@ -273,21 +294,41 @@ const CatalogRow = memo(
       >
         <ButtonBase
           onClick={() => openCatalogForm(entry)}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '12px', padding: '12px 4px 12px 12px', textAlign: 'left', borderRadius: `${AppRadius.rMd}px`, '&.Mui-focusVisible': { background: AppColors.fill } }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: '12px',
+            padding: '12px 4px 12px 12px',
+            textAlign: 'left',
+            borderRadius: `${AppRadius.rMd}px`,
+            '&.Mui-focusVisible': { background: AppColors.fill },
+          }}
         >
           <span aria-hidden style={{ display: 'inline-flex', opacity: entry.active ? 1 : 0.4 }}>
             <PlatformLogo name={entry.name} size={40} logoKey={entry.logoKey} logoUrl={entry.logoUrl} />
           </span>
           <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-            <span style={{ ...AppTypography.bodyStrong, color: entry.active ? AppColors.text : AppColors.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name}</span>
-            <span style={{ ...withSize(AppTypography.body, 12.5), color: AppColors.muted }}>{entry.active ? `${entry.profilesPerAccount} perfiles por cuenta` : 'Desactivado (no se ofrece)'}</span>
+            <span
+              style={{ ...AppTypography.bodyStrong, color: entry.active ? AppColors.text : AppColors.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {entry.name}
+            </span>
+            <span style={{ ...withSize(AppTypography.body, 12.5), color: AppColors.muted }}>
+              {entry.active ? `${entry.profilesPerAccount} perfiles por cuenta` : 'Desactivado (no se ofrece)'}
+            </span>
           </span>
         </ButtonBase>
         <Switch
           checked={entry.active}
           onChange={(e) => onSwitch(entry, e.target.checked)}
           slotProps={{ input: { 'aria-label': `Ofrecer ${entry.name}` } }}
-          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent },
+          }}
         />
         <Tooltip title="Borrar">
           <IconButton aria-label="Borrar" onClick={() => onDelete(entry)} sx={{ color: AppColors.muted }}>

@@ -99,7 +99,18 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
         }}
         style={{ boxSizing: 'border-box', maxWidth: 640, margin: '0 auto', padding: 16, paddingBottom: 32, display: 'flex', flexDirection: 'column', gap: 16 }}
       >
-        <div data-testid="catalog-preview" style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 14, background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd }}>
+        <div
+          data-testid="catalog-preview"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            padding: 14,
+            background: AppColors.surface,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: AppRadius.rMd,
+          }}
+        >
           <PlatformLogo name={values.name.trim() !== '' ? values.name : '?'} size={56} logoKey={effectiveLogoKey(values)} logoUrl={link} />
           <span style={{ ...withSize(AppTypography.bodyStrong, 16), minWidth: 0, overflowWrap: 'anywhere', color: values.name.trim() === '' ? AppColors.hint : AppColors.text }}>
             {values.name.trim() === '' ? 'Así se verá en la app' : tidy(values.name)}
@@ -139,7 +150,12 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
           ))}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
-          <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void uploadLogo()} sx={{ textTransform: 'none', fontFamily: appFontFamily, borderColor: AppColors.border, color: AppColors.text }}>
+          <Button
+            variant="outlined"
+            startIcon={<UploadRounded />}
+            onClick={() => void uploadLogo()}
+            sx={{ textTransform: 'none', fontFamily: appFontFamily, borderColor: AppColors.border, color: AppColors.text }}
+          >
             Subir imagen
           </Button>
           <span style={{ ...withSize(AppTypography.body, 12.5), flex: '1 1 180px', minWidth: 0 }}>
@@ -176,12 +192,27 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
           />
         )}
         <p style={{ ...withSize(AppTypography.body, 12.5), margin: 0 }}>O pega el link directo de la imagen (debe terminar en .png o .jpg, no el link de una página).</p>
-        <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 4px 6px 14px', background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, cursor: 'pointer' }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 12,
+            padding: '6px 4px 6px 14px',
+            background: AppColors.surface,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: AppRadius.rMd,
+            cursor: 'pointer',
+          }}
+        >
           <span style={AppTypography.bodyStrong}>Activo (se ofrece a los revendedores)</span>
           <Switch
             checked={values.active}
             onChange={(e) => set({ active: e.target.checked })}
-            sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent } }}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: AppColors.accent },
+            }}
           />
         </label>
         <AppButton type="submit" label={isEditing ? 'Guardar cambios' : 'Agregar al catálogo'} loading={saving} onTap={() => undefined} />
@@ -212,7 +243,20 @@ function LogoChoice({ logoKey, label, selected, onTap }: { logoKey: string; labe
       <span aria-hidden style={{ display: 'inline-flex' }}>
         <PlatformLogo name={label} size={40} logoKey={logoKey} />
       </span>
-      <span style={{ fontFamily: appFontFamily, fontSize: rem(11.5), fontWeight: 500, color: selected ? AppColors.accent : AppColors.textSecondary, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span
+        style={{
+          fontFamily: appFontFamily,
+          fontSize: rem(11.5),
+          fontWeight: 500,
+          color: selected ? AppColors.accent : AppColors.textSecondary,
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </span>
     </ButtonBase>
   );
 }

@@ -12,7 +12,11 @@ const Panel = lazy(async () => ({ default: (await import('./admin_screen')).Admi
 function PanelLoading() {
   return createElement(
     'div',
-    { role: 'status', 'aria-label': 'Cargando el panel', style: { minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.background } },
+    {
+      role: 'status',
+      'aria-label': 'Cargando el panel',
+      style: { minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.background },
+    },
     createElement(CircularProgress, { sx: { color: AppColors.accent } }),
   );
 }

@@ -113,7 +113,18 @@ export function Poster({ businessName, phone, logoSrc, accent, rows, ref }: Post
             <Rows rows={rows} accentCss={accentCss} height={fittedRowHeight(rows.length, areaHeight)} />
           )}
         </div>
-        <div style={{ marginTop: 20, borderTop: `2px solid ${LINE}`, paddingTop: 30, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 24, flexShrink: 0 }}>
+        <div
+          style={{
+            marginTop: 20,
+            borderTop: `2px solid ${LINE}`,
+            paddingTop: 30,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'space-between',
+            gap: 24,
+            flexShrink: 0,
+          }}
+        >
           {contact !== '' ? (
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <p style={text(30, 500, MUTED, { lineHeight: 1.2 })}>Pide el tuyo al</p>
@@ -147,7 +158,18 @@ function Rows({ rows, accentCss, height }: { rows: readonly PriceRow[]; accentCs
           }}
         >
           <PlatformLogo name={row.name} size={68 * e} badge={row.badge} color={row.color} />
-          <p style={text(44 * e, 600, LIGHT, { marginLeft: 30 * e, flex: 1, minWidth: 0, letterSpacing: -0.5, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })}>
+          <p
+            style={text(44 * e, 600, LIGHT, {
+              marginLeft: 30 * e,
+              flex: 1,
+              minWidth: 0,
+              letterSpacing: -0.5,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            })}
+          >
             {row.name}
           </p>
           <p

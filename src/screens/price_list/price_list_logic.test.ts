@@ -29,7 +29,8 @@ describe('prices', () => {
 });
 
 describe('rows', () => {
-  const svc = (id: string, name: string) => new ServiceItem({ id, name, badge: 'B', colorValue: 0xff102030, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: new Date() });
+  const svc = (id: string, name: string) =>
+    new ServiceItem({ id, name, badge: 'B', colorValue: 0xff102030, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: new Date() });
 
   it('keeps the services not hidden in list order, with the price text of their field', () => {
     const typed: Record<string, string> = { a: '12,5', b: '', c: '9' };

@@ -45,9 +45,7 @@ export interface PriceRow {
 
 /** The poster's rows: the services not hidden, in list order, with the price of their field. */
 export function posterRows(services: readonly ServiceItem[], hidden: ReadonlySet<string>, typed: (service: ServiceItem) => string): PriceRow[] {
-  return services
-    .filter((s) => !hidden.has(s.id))
-    .map((s) => ({ id: s.id, name: s.name, badge: s.badge, color: s.colorValue, price: priceText(typed(s)) }));
+  return services.filter((s) => !hidden.has(s.id)).map((s) => ({ id: s.id, name: s.name, badge: s.badge, color: s.colorValue, price: priceText(typed(s)) }));
 }
 
 /** The height of each of `count` rows: 760 / count, within 64 to 112. */

@@ -53,7 +53,12 @@ describe('PriceListScreen', () => {
   });
 
   it('prefills the stored prices; ticks and typed prices change the poster only', async () => {
-    for (const [name, price] of [['Disney', 12.5], ['Netflix', 15], ['Vix', 0]] as const) await db.addService(world.uid, svc(name, price));
+    for (const [name, price] of [
+      ['Disney', 12.5],
+      ['Netflix', 15],
+      ['Vix', 0],
+    ] as const)
+      await db.addService(world.uid, svc(name, price));
     show();
     const field = async (name: string) => screen.findByRole('textbox', { name: `Precio de ${name}` });
     expect(await field('Netflix')).toHaveValue('15');

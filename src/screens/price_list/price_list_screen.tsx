@@ -82,9 +82,7 @@ export function PriceListScreen({ tenant }: TenantScreenProps) {
   };
 
   const poster = <Poster ref={posterRef} businessName={tenant.businessName} phone={tenant.phone} logoSrc={logoSrc} accent={accentOf(tenant.brandColor)} rows={rows} />;
-  const editor = (
-    <Editor services={services} included={(s) => !hidden.has(s.id)} priceOf={priceOf} rowsCount={rows.length} onToggle={toggle} onPrice={setPrice} />
-  );
+  const editor = <Editor services={services} included={(s) => !hidden.has(s.id)} priceOf={priceOf} rowsCount={rows.length} onToggle={toggle} onPrice={setPrice} />;
   const button = <ShareButton sharing={sharing} enabled={!sharing && rows.length > 0} onShare={() => void share()} />;
 
   return (
@@ -110,7 +108,15 @@ export function PriceListScreen({ tenant }: TenantScreenProps) {
             </div>
             <div style={{ marginTop: 16 }}>{editor}</div>
           </div>
-          <div style={{ flexShrink: 0, borderTop: `1px solid ${AppColors.border}`, padding: '12px 16px', paddingBottom: 'max(12px, env(safe-area-inset-bottom))', background: AppColors.background }}>
+          <div
+            style={{
+              flexShrink: 0,
+              borderTop: `1px solid ${AppColors.border}`,
+              padding: '12px 16px',
+              paddingBottom: 'max(12px, env(safe-area-inset-bottom))',
+              background: AppColors.background,
+            }}
+          >
             {button}
           </div>
         </>
@@ -211,7 +217,17 @@ const ServiceEditRow = memo(function ServiceEditRow({
   onPrice: (id: string, text: string) => void;
 }) {
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 8px 6px 0', background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd }}>
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '6px 8px 6px 0',
+        background: AppColors.surface,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: AppRadius.rMd,
+      }}
+    >
       <Checkbox
         checked={included}
         onChange={(e) => onToggle(service.id, e.target.checked)}
@@ -221,7 +237,17 @@ const ServiceEditRow = memo(function ServiceEditRow({
       <span aria-hidden style={{ display: 'inline-flex', opacity: included ? 1 : 0.45 }}>
         <PlatformLogo name={service.name} size={30} badge={service.badge} color={service.colorValue} />
       </span>
-      <span style={{ ...AppTypography.bodyStrong, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: included ? AppColors.text : AppColors.hint }}>
+      <span
+        style={{
+          ...AppTypography.bodyStrong,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: included ? AppColors.text : AppColors.hint,
+        }}
+      >
         {service.name}
       </span>
       <TextField

@@ -13,7 +13,16 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAY
 
 function poster(over: { businessName?: string; logoBase64?: string; top?: ServiceStat[]; isDefaultBrand?: boolean } = {}) {
   const tenant = new Tenant({ ownerUid: 'u', businessName: over.businessName ?? 'Streaming Lima', logoBase64: over.logoBase64 ?? '' });
-  render(<ClosingPoster tenant={tenant} month={new Date(2025, 2, 1)} stats={stats} top={over.top ?? [entry('Netflix', 3), entry('Spotify', 1)]} accent={0xffee7b30} isDefaultBrand={over.isDefaultBrand ?? true} />);
+  render(
+    <ClosingPoster
+      tenant={tenant}
+      month={new Date(2025, 2, 1)}
+      stats={stats}
+      top={over.top ?? [entry('Netflix', 3), entry('Spotify', 1)]}
+      accent={0xffee7b30}
+      isDefaultBrand={over.isDefaultBrand ?? true}
+    />,
+  );
   return screen.getByTestId('closing-poster');
 }
 
@@ -34,7 +43,18 @@ describe('ClosingPoster', () => {
     expect(el.style.width).toBe('1080px');
     expect(el.style.height).toBe('1350px');
     const text = el.textContent ?? '';
-    for (const part of ['Streaming Lima', 'Cierre de marzo 2025', 'VendidoS/ 128', 'GananciaS/ 80', 'Ventas4', 'Ticket promedioS/ 26.88', 'Lo más vendido', 'Netflix3 ventas', 'Spotify1 venta', 'Hecho con Kovalo']) {
+    for (const part of [
+      'Streaming Lima',
+      'Cierre de marzo 2025',
+      'VendidoS/ 128',
+      'GananciaS/ 80',
+      'Ventas4',
+      'Ticket promedioS/ 26.88',
+      'Lo más vendido',
+      'Netflix3 ventas',
+      'Spotify1 venta',
+      'Hecho con Kovalo',
+    ]) {
       expect(text).toContain(part);
     }
     expect(text).not.toContain('Otros ingresos');

@@ -53,7 +53,9 @@ function Big({ label, value, color = LIGHT }: { label: string; value: string; co
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 30, fontWeight: 500, color: GREY, lineHeight: 1.2 }}>{label}</div>
-      <div style={{ marginTop: 8, fontSize: 78, fontWeight: 700, letterSpacing: -1.5, lineHeight: 1.05, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap' }}>{value}</div>
+      <div style={{ marginTop: 8, fontSize: 78, fontWeight: 700, letterSpacing: -1.5, lineHeight: 1.05, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap' }}>
+        {value}
+      </div>
     </div>
   );
 }
@@ -66,21 +68,42 @@ function PosterLogo({ logoBase64 }: { logoBase64: string }) {
   const src = inlineImageSrc(text) ?? `data:image/png;base64,${text}`;
   return (
     <>
-      {broken ? null : <img src={src} alt="" width={120} height={120} onError={() => setBroken(true)} style={{ width: 120, height: 120, objectFit: 'cover', borderRadius: 24, flexShrink: 0, display: 'block' }} />}
+      {broken ? null : (
+        <img
+          src={src}
+          alt=""
+          width={120}
+          height={120}
+          onError={() => setBroken(true)}
+          style={{ width: 120, height: 120, objectFit: 'cover', borderRadius: 24, flexShrink: 0, display: 'block' }}
+        />
+      )}
       <div style={{ width: 28, flexShrink: 0 }} />
     </>
   );
 }
 
 /** The poster at its full size; the preview scales the box around it. */
-export const ClosingPoster = forwardRef<HTMLDivElement, PosterData & { isDefaultBrand: boolean }>(function ClosingPoster({ tenant, month, stats, top, accent, isDefaultBrand }, ref) {
+export const ClosingPoster = forwardRef<HTMLDivElement, PosterData & { isDefaultBrand: boolean }>(function ClosingPoster(
+  { tenant, month, stats, top, accent, isDefaultBrand },
+  ref,
+) {
   const accentCss = argbToCss(accent);
   const name = tenant.businessName.trim() || 'Mi negocio';
   return (
     <div
       ref={ref}
       data-testid="closing-poster"
-      style={{ width: POSTER_WIDTH, height: POSTER_HEIGHT, background: BG, position: 'relative', overflow: 'hidden', fontFamily: appFontFamily, color: LIGHT, boxSizing: 'border-box' }}
+      style={{
+        width: POSTER_WIDTH,
+        height: POSTER_HEIGHT,
+        background: BG,
+        position: 'relative',
+        overflow: 'hidden',
+        fontFamily: appFontFamily,
+        color: LIGHT,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: 14, background: accentCss }} />
       <div style={{ position: 'absolute', left: 80, right: 80, top: 90, bottom: 70, display: 'flex', flexDirection: 'column' }}>
@@ -165,9 +188,7 @@ function PosterDialog({ data, close }: { data: PosterData; close: CloseFn<void> 
   return (
     <div style={{ padding: '16px 8px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ padding: '0 8px' }}>
-        <h2 style={{ ...AppTypography.title, margin: 0 }}>
-          Imagen del cierre
-        </h2>
+        <h2 style={{ ...AppTypography.title, margin: 0 }}>Imagen del cierre</h2>
         <p style={{ ...AppTypography.body, color: AppColors.muted, margin: '4px 0 0' }}>Lista para compartir en tus estados o redes.</p>
       </div>
       {/* The scale sits on this box, outside the captured poster, which keeps its full size. */}

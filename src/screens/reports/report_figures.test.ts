@@ -26,7 +26,17 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 const month = (y: number, m: number) => new Date(y, m - 1, 1);
 
 function sale(changes: Partial<SaleInit> = {}): Sale {
-  return Sale.draft({ id: 's', clientName: 'Ana', platform: 'Netflix', cost: 5, salePrice: 15, startDate: at(2025, 3, 10), endDate: at(2025, 4, 10), createdAt: at(2025, 3, 10), ...changes });
+  return Sale.draft({
+    id: 's',
+    clientName: 'Ana',
+    platform: 'Netflix',
+    cost: 5,
+    salePrice: 15,
+    startDate: at(2025, 3, 10),
+    endDate: at(2025, 4, 10),
+    createdAt: at(2025, 3, 10),
+    ...changes,
+  });
 }
 
 function renewal(when: Date, amount: number, cost: number): SaleRenewal {
@@ -38,7 +48,19 @@ function income(reason: string, amount: number, date: Date, id = reason): ExtraI
 }
 
 function account(serviceName: string, provider: string, cost: number): StreamAccount {
-  return new StreamAccount({ id: serviceName + provider + cost, serviceName, email: '', password: '', cost, profilesTotal: 5, startDate: at(2025, 1, 1), endDate: at(2025, 2, 1), notes: '', provider, createdAt: at(2025, 1, 1) });
+  return new StreamAccount({
+    id: serviceName + provider + cost,
+    serviceName,
+    email: '',
+    password: '',
+    cost,
+    profilesTotal: 5,
+    startDate: at(2025, 1, 1),
+    endDate: at(2025, 2, 1),
+    notes: '',
+    provider,
+    createdAt: at(2025, 1, 1),
+  });
 }
 
 const stats = (sold: number, count = 1, incomes = 0): MonthStats => ({ sold, profit: 0, count, owed: 0, incomes });
@@ -112,7 +134,7 @@ describe('monthStatsOf', () => {
     expect(monthStatsOf([s], month(2025, 4), []).owed).toBe(0);
   });
 
-  it('adds the month\'s other incomes to sold and profit, and keeps them out of the ticket', () => {
+  it("adds the month's other incomes to sold and profit, and keeps them out of the ticket", () => {
     const sales = [sale({ salePrice: 15, cost: 5 }), sale({ id: 't', salePrice: 25, cost: 10, startDate: at(2025, 3, 20), createdAt: at(2025, 3, 20) })];
     const incomes = [income('Barbería', 12.5, at(2025, 3, 5)), income('Barbería', 30, at(2025, 2, 5))];
     const m = monthStatsOf(sales, month(2025, 3), incomes);
@@ -192,7 +214,7 @@ describe('serviceRanking', () => {
     expect(rows[rows.length - 1]?.name).toBe('Netflix');
   });
 
-  it('all time adds both charges, a renewal\'s own cost left out of a combo', () => {
+  it("all time adds both charges, a renewal's own cost left out of a combo", () => {
     const rows = serviceRanking([combo], []);
     expect(rows.map((r) => [r.name, r.count, r.sold, r.profit])).toEqual([
       ['Disney+', 2, 25, 12.5],
@@ -202,14 +224,25 @@ describe('serviceRanking', () => {
   });
 
   it('drops the slot suffix, takes a cost by the full slot key, and a price of 0 gives ratio 1', () => {
-    const s = sale({ saleType: 'combo', comboServices: ['Netflix', 'Netflix #2'], comboCosts: new Map([['Netflix #2', 3]]), salePrice: 0, cost: 8, renewals: [renewal(at(2025, 3, 20), 10, 0)] });
+    const s = sale({
+      saleType: 'combo',
+      comboServices: ['Netflix', 'Netflix #2'],
+      comboCosts: new Map([['Netflix #2', 3]]),
+      salePrice: 0,
+      cost: 8,
+      renewals: [renewal(at(2025, 3, 20), 10, 0)],
+    });
     // Sale: 0 − 4 and 0 − 3; renewal at 10 with ratio 1: 5 − 4 and 5 − 3.
     expect(serviceRanking([s], []).map((r) => [r.name, r.count, r.sold, r.profit])).toEqual([['Netflix', 4, 10, -4]]);
   });
 
   it('ranks a combo without services as "Combo", keeps platforms as stored and adds incomes by reason', () => {
     const rows = serviceRanking(
-      [sale({ saleType: 'combo', comboServices: [], salePrice: 20, cost: 5 }), sale({ platform: 'Netflix', salePrice: 15, cost: 5 }), sale({ platform: 'netflix ', salePrice: 10, cost: 8 })],
+      [
+        sale({ saleType: 'combo', comboServices: [], salePrice: 20, cost: 5 }),
+        sale({ platform: 'Netflix', salePrice: 15, cost: 5 }),
+        sale({ platform: 'netflix ', salePrice: 10, cost: 8 }),
+      ],
       [income('Netflix', 7, at(2025, 3, 1)), income('  ', 3, at(2025, 3, 1), 'b'), income(' Barbería ', 30, at(2025, 3, 1))],
     );
     expect(rows.map((r) => [r.name, r.count, r.sold, r.profit])).toEqual([
@@ -221,8 +254,12 @@ describe('serviceRanking', () => {
     ]);
   });
 
-  it('the month\'s ranking takes only the month\'s charges and incomes', () => {
-    const rows = monthRanking([sale(), sale({ startDate: at(2025, 2, 10), createdAt: at(2025, 2, 10) })], [income('Barbería', 3, at(2025, 3, 1)), income('Clases', 50, at(2025, 2, 1))], month(2025, 3));
+  it("the month's ranking takes only the month's charges and incomes", () => {
+    const rows = monthRanking(
+      [sale(), sale({ startDate: at(2025, 2, 10), createdAt: at(2025, 2, 10) })],
+      [income('Barbería', 3, at(2025, 3, 1)), income('Clases', 50, at(2025, 2, 1))],
+      month(2025, 3),
+    );
     expect(rows.map((r) => [r.name, r.count])).toEqual([
       ['Netflix', 1],
       ['Barbería', 1],
@@ -262,7 +299,15 @@ describe('bestClients', () => {
 describe('providersByService', () => {
   it('groups by service as stored and provider without case or blanks, cheapest first, skipping costs of 0', () => {
     const groups = providersByService(
-      [account('Netflix', 'JUAN', 10), account('Netflix', 'juan ', 14), account('Netflix', 'Pedro', 8), account('Netflix', 'Caro', 0), account('Netflix ', '', 9), account('  ', 'X', 5), account('Disney+', '', 7)],
+      [
+        account('Netflix', 'JUAN', 10),
+        account('Netflix', 'juan ', 14),
+        account('Netflix', 'Pedro', 8),
+        account('Netflix', 'Caro', 0),
+        account('Netflix ', '', 9),
+        account('  ', 'X', 5),
+        account('Disney+', '', 7),
+      ],
       [
         sale({ platform: 'Netflix', provider: 'Pedro', cost: 10, accountId: '' }),
         sale({ platform: 'Netflix', provider: 'Ana', cost: 1, accountId: 'acc1' }),

@@ -70,8 +70,24 @@ describe('ReportsScreen', () => {
   });
 
   it('shows the month against the one before, moves between months and switches the ranking to all time', async () => {
-    await fs.addSale(world.uid, Sale.draft({ clientName: 'Ana Torres', clientPhone: '987654321', platform: 'Netflix', salePrice: 15, cost: 5.5, startDate: thisMonth(2), endDate: thisMonth(28), createdAt: thisMonth(2), paymentStatus: 'debe' }));
-    await fs.addSale(world.uid, Sale.draft({ clientName: 'Luis', platform: 'Spotify', salePrice: 10, cost: 4, startDate: lastMonth(3), endDate: lastMonth(25), createdAt: lastMonth(3), provider: 'Juan' }));
+    await fs.addSale(
+      world.uid,
+      Sale.draft({
+        clientName: 'Ana Torres',
+        clientPhone: '987654321',
+        platform: 'Netflix',
+        salePrice: 15,
+        cost: 5.5,
+        startDate: thisMonth(2),
+        endDate: thisMonth(28),
+        createdAt: thisMonth(2),
+        paymentStatus: 'debe',
+      }),
+    );
+    await fs.addSale(
+      world.uid,
+      Sale.draft({ clientName: 'Luis', platform: 'Spotify', salePrice: 10, cost: 4, startDate: lastMonth(3), endDate: lastMonth(25), createdAt: lastMonth(3), provider: 'Juan' }),
+    );
     await fs.addIncome(world.uid, new ExtraIncome({ id: '', reason: 'Barbería', amount: 12.5, date: thisMonth(5) }));
     open();
     await screen.findByText('Cierre del mes');
@@ -123,7 +139,10 @@ describe('ReportsScreen', () => {
   });
 
   it('lays the closing cells in one row and titles the ranking columns when wide', async () => {
-    await fs.addSale(world.uid, Sale.draft({ clientName: 'Ana', platform: 'Netflix', salePrice: 15, cost: 5, startDate: thisMonth(2), endDate: thisMonth(28), createdAt: thisMonth(2) }));
+    await fs.addSale(
+      world.uid,
+      Sale.draft({ clientName: 'Ana', platform: 'Netflix', salePrice: 15, cost: 5, startDate: thisMonth(2), endDate: thisMonth(28), createdAt: thisMonth(2) }),
+    );
     open(1280);
     await screen.findByText('Servicio');
     expect(['Ventas', 'Vendido', 'Ganancia'].every((h) => screen.getAllByText(h).length >= 1)).toBe(true);
@@ -131,7 +150,10 @@ describe('ReportsScreen', () => {
   });
 
   it('the poster: its figures, then a capture that gives nothing keeps the dialog open with the message', async () => {
-    await fs.addSale(world.uid, Sale.draft({ clientName: 'Ana', platform: 'Netflix', salePrice: 15, cost: 5, startDate: thisMonth(2), endDate: thisMonth(28), createdAt: thisMonth(2) }));
+    await fs.addSale(
+      world.uid,
+      Sale.draft({ clientName: 'Ana', platform: 'Netflix', salePrice: 15, cost: 5, startDate: thisMonth(2), endDate: thisMonth(28), createdAt: thisMonth(2) }),
+    );
     setCapturePort({ capturePng: async () => null });
     let shares = 0;
     setSharePort({ shareFile: async () => void shares++, shareText: async () => undefined });

@@ -110,7 +110,21 @@ function Cell({ label, value, color = AppColors.text }: { label: string; value: 
   return (
     <div style={{ flex: 1, minWidth: 0, padding: '4px 0' }}>
       <div style={{ ...AppTypography.caption, color: GREY }}>{label}</div>
-      <div style={{ fontFamily: appFontFamily, fontSize: rem(22), fontWeight: 700, color, marginTop: 4, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</div>
+      <div
+        style={{
+          fontFamily: appFontFamily,
+          fontSize: rem(22),
+          fontWeight: 700,
+          color,
+          marginTop: 4,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </div>
     </div>
   );
 }
@@ -128,7 +142,11 @@ function ClosingBlock({ stats, previous, previousMonth, wide, onPoster }: { stat
   const cmpColor = cmp.trend === 'up' ? GREEN : cmp.trend === 'down' ? RED : GREY;
   return (
     <Card>
-      <div role="group" aria-label="Cierre del mes" style={wide ? { display: 'flex', alignItems: 'stretch' } : { display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 16, rowGap: 12 }}>
+      <div
+        role="group"
+        aria-label="Cierre del mes"
+        style={wide ? { display: 'flex', alignItems: 'stretch' } : { display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 16, rowGap: 12 }}
+      >
         {cells.map((c, i) => (
           <Fragment key={c.label}>
             {wide && i > 0 ? <div aria-hidden style={{ width: 1, background: AppColors.border, margin: '0 16px' }} /> : null}
@@ -207,7 +225,10 @@ function RankingRow({ entry, fraction, wide, accent }: { entry: ServiceStat; fra
   );
   if (wide) {
     return (
-      <div data-testid="ranking-row" style={{ display: 'grid', gridTemplateColumns: RANK_COLUMNS, gap: 12, alignItems: 'center', padding: '10px 12px', borderTop: `1px solid ${AppColors.border}` }}>
+      <div
+        data-testid="ranking-row"
+        style={{ display: 'grid', gridTemplateColumns: RANK_COLUMNS, gap: 12, alignItems: 'center', padding: '10px 12px', borderTop: `1px solid ${AppColors.border}` }}
+      >
         {name}
         <span style={{ ...AppTypography.body }}>{entry.count}</span>
         <span style={{ ...AppTypography.body }}>{reportSoles(entry.sold)}</span>
@@ -238,12 +259,33 @@ function ClientRow({ rank, client, accent, onOpen }: { rank: number; client: Cli
     <ButtonBase
       onClick={onOpen}
       data-testid="client-row"
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'left', p: '10px 4px', borderTop: `1px solid ${AppColors.border}`, fontFamily: appFontFamily }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        textAlign: 'left',
+        p: '10px 4px',
+        borderTop: `1px solid ${AppColors.border}`,
+        fontFamily: appFontFamily,
+      }}
     >
       <span style={{ ...AppTypography.bodyStrong, width: 22, textAlign: 'center', color: rank <= 3 ? accentCss : GREY }}>{rank}</span>
       <span
         aria-hidden
-        style={{ width: 38, height: 38, borderRadius: 10, flexShrink: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: argbToCss(withOpacity(accent, 0.16)), color: accentCss, fontWeight: 700, fontSize: rem(14) }}
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 10,
+          flexShrink: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: argbToCss(withOpacity(accent, 0.16)),
+          color: accentCss,
+          fontWeight: 700,
+          fontSize: rem(14),
+        }}
       >
         {client.initials}
       </span>
@@ -274,11 +316,33 @@ function ProviderBlock({ service, providers }: { service: string; providers: rea
       {providers.map((p, i) => {
         const cheapest = several && i === 0;
         return (
-          <div key={p.name.toLowerCase()} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', ...AppTypography.body, color: cheapest ? GREEN : AppColors.textSecondary, fontWeight: cheapest ? 600 : 400 }}>
-            <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: cheapest ? GREEN : p.name === NO_PROVIDER ? GREY : AppColors.text }}>
+          <div
+            key={p.name.toLowerCase()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '4px 0',
+              ...AppTypography.body,
+              color: cheapest ? GREEN : AppColors.textSecondary,
+              fontWeight: cheapest ? 600 : 400,
+            }}
+          >
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                color: cheapest ? GREEN : p.name === NO_PROVIDER ? GREY : AppColors.text,
+              }}
+            >
               {p.name}
               {cheapest ? (
-                <span style={{ marginLeft: 8, padding: '1px 6px', borderRadius: 6, background: argbToCss(withOpacity(0xff5dbb8a, 0.16)), fontSize: rem(11), fontWeight: 600 }}>más barato</span>
+                <span style={{ marginLeft: 8, padding: '1px 6px', borderRadius: 6, background: argbToCss(withOpacity(0xff5dbb8a, 0.16)), fontSize: rem(11), fontWeight: 600 }}>
+                  más barato
+                </span>
               ) : null}
             </span>
             <span style={{ whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>

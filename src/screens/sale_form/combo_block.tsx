@@ -72,7 +72,13 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
               clickable
               aria-pressed={selected}
               variant={selected ? 'filled' : 'outlined'}
-              icon={selected ? <span aria-hidden style={{ color: argbToCss(color), fontWeight: 700, marginLeft: 8 }}>✓</span> : undefined}
+              icon={
+                selected ? (
+                  <span aria-hidden style={{ color: argbToCss(color), fontWeight: 700, marginLeft: 8 }}>
+                    ✓
+                  </span>
+                ) : undefined
+              }
               onClick={() => onQty(name, selected ? 0 : 1)}
               sx={
                 selected
@@ -109,9 +115,7 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
               </Tooltip>
             </Box>
           ))}
-          <Box sx={{ ...AppTypography.bodyStrong, color: AppColors.accent, my: 1.5 }}>
-            {`Combo de ${units} ${units === 1 ? 'cuenta' : 'cuentas'}: ${comboSummary(state)}`}
-          </Box>
+          <Box sx={{ ...AppTypography.bodyStrong, color: AppColors.accent, my: 1.5 }}>{`Combo de ${units} ${units === 1 ? 'cuenta' : 'cuentas'}: ${comboSummary(state)}`}</Box>
           <Box sx={caption}>Datos de cada cuenta del combo:</Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
             {keys.map((key) => {
@@ -122,7 +126,15 @@ export function ComboBlock({ state, names, look, ctx, loaded, onQty, onKind, onA
                 <Box
                   key={'combo-slot-' + key}
                   data-testid={'combo-slot-' + key}
-                  sx={{ p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.border}`, background: AppColors.surface, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}
+                  sx={{
+                    p: 1.5,
+                    borderRadius: `${AppRadius.rMd}px`,
+                    border: `1px solid ${AppColors.border}`,
+                    background: AppColors.surface,
+                    display: 'grid',
+                    gridTemplateColumns: 'minmax(0, 1fr)',
+                    gap: 1.25,
+                  }}
                 >
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                     <PlatformLogo name={base} size={22} color={look.color(base)} badge={look.badge(base)} />

@@ -94,7 +94,7 @@ describe('the 20-slot cap', () => {
   });
 });
 
-describe('inheritance of the previous slot\'s account', () => {
+describe("inheritance of the previous slot's account", () => {
   it('fills the same live account while it has free profiles', () => {
     let s = setComboQty(EMPTY_COMBO, 'Netflix', 1, ctx);
     s = chooseSlotAccount(s, 'Netflix', 'a4', ctx);
@@ -165,13 +165,16 @@ describe('kind of a slot', () => {
     ['a whole-account slot, with every profile free', true, 0, [['a4', 4]]],
     ['a whole-account slot, with one profile taken', true, 1, []],
   ])('%s: the unlinked account is offered only with room for the slot', (_label, full, taken, offered) => {
-    const c = ctxOf([acc4], Array.from({ length: taken }, (_, i) => sale({ id: `u${i}`, accountId: 'a4' })));
+    const c = ctxOf(
+      [acc4],
+      Array.from({ length: taken }, (_, i) => sale({ id: `u${i}`, accountId: 'a4' })),
+    );
     let s = setComboQty(EMPTY_COMBO, 'Netflix', 1, c);
     if (full) s = setSlotKind(s, 'Netflix', true, c);
     expect(offeredSlotAccounts(s, 'Netflix', c).map((o) => [o.account.id, o.free])).toEqual(offered);
   });
 
-  it("making a slot whole unlinks an account another slot of the form uses", () => {
+  it('making a slot whole unlinks an account another slot of the form uses', () => {
     let s = chooseSlotAccount(setComboQty(EMPTY_COMBO, 'Netflix', 1, ctx), 'Netflix', 'a4', ctx);
     s = setComboQty(s, 'Netflix', 2, ctx);
     expect(s.accounts.get('Netflix #2')).toBe('a4');
@@ -191,7 +194,7 @@ describe('kind of a slot', () => {
 });
 
 describe('start from a stored combo and write it back', () => {
-  it('renumbers per service and keeps each slot\'s data', () => {
+  it("renumbers per service and keeps each slot's data", () => {
     const stored = sale({
       saleType: 'combo',
       comboServices: ['Netflix', 'Disney+', 'Netflix #3'],
@@ -222,7 +225,7 @@ describe('start from a stored combo and write it back', () => {
     expect(maps.comboAccounts.get('Netflix #2')).toEqual({ email: 'n3@x', password: '', profile: '', accountId: '', tipo: 'completa' });
   });
 
-  it('a duplicated combo counts the original\'s uses and its own slots together', () => {
+  it("a duplicated combo counts the original's uses and its own slots together", () => {
     const keys = ['Netflix', 'Netflix #2', 'Netflix #3'];
     const original = sale({ id: 'orig', saleType: 'combo', comboServices: keys, comboAccounts: new Map(keys.map((k) => [k, { accountId: 'a4' }])) });
     const c = ctxOf([acc4], [original]);

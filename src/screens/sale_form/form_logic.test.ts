@@ -144,8 +144,22 @@ describe('stock link and prices', () => {
   it.each([
     ['perfil', '', [['shared', 3]]],
     ['completa', '', []],
-    ['perfil', 'full', [['full', 0], ['shared', 3]]],
-    ['perfil', 'old', [['shared', 3], ['old', 4]]],
+    [
+      'perfil',
+      'full',
+      [
+        ['full', 0],
+        ['shared', 3],
+      ],
+    ],
+    [
+      'perfil',
+      'old',
+      [
+        ['shared', 3],
+        ['old', 4],
+      ],
+    ],
   ] as const)('a %s sale linked to %j is offered %j', (saleType, accountId, offered) => {
     expect(offeredAccounts({ platform: 'Netflix', saleType, accountId }, ctx).map((o) => [o.account.id, o.free])).toEqual(offered);
   });
@@ -270,7 +284,16 @@ describe('the sale a save writes', () => {
   });
 
   it('a profile sale keeps the password as typed and the partial payment', () => {
-    const v = base({ clientName: 'Ana', email: ' a@b.c ', password: ' pw ', cost: '5,5', price: '15', paymentStatus: 'parcial', amountPaid: '7', combo: setComboQty(EMPTY_COMBO, 'Netflix', 2, ctxOf()) });
+    const v = base({
+      clientName: 'Ana',
+      email: ' a@b.c ',
+      password: ' pw ',
+      cost: '5,5',
+      price: '15',
+      paymentStatus: 'parcial',
+      amountPaid: '7',
+      combo: setComboQty(EMPTY_COMBO, 'Netflix', 2, ctxOf()),
+    });
     const s = buildSale(v, { id: 'id1', createdAt: NOW });
     expect(s).toMatchObject({ id: 'id1', accountEmail: 'a@b.c', accountPassword: ' pw ', cost: 5.5, amountPaid: 7, platform: 'Netflix', comboServices: [] });
   });

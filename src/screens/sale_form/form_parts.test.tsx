@@ -23,7 +23,11 @@ function Kinds() {
   );
 }
 
-const checked = () => screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.textContent);
+const checked = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.getAttribute('aria-checked') === 'true')
+    .map((r) => r.textContent);
 
 describe('RadioChips', () => {
   it('is one Tab stop, on the chosen chip', async () => {

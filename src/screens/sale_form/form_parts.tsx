@@ -228,7 +228,10 @@ const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
  */
 export function RadioChips<T extends string>({ label, choices, value, onChange }: { label: string; choices: readonly RadioChoice<T>[]; value: T; onChange: (value: T) => void }) {
   const groupRef = useRef<HTMLDivElement>(null);
-  const chosen = Math.max(0, choices.findIndex((c) => c.value === value));
+  const chosen = Math.max(
+    0,
+    choices.findIndex((c) => c.value === value),
+  );
   const onKeyDown = (e: KeyboardEvent) => {
     const n = choices.length;
     let to: number;

@@ -60,7 +60,7 @@ async function sales(): Promise<Sale[]> {
 }
 
 describe('validation on save', () => {
-  it('shows each field\'s message and writes nothing', async () => {
+  it("shows each field's message and writes nothing", async () => {
     const { user, onClose } = open();
     await user.click(screen.getByRole('button', { name: 'Registrar venta' }));
     expect(helperOf('Nombre del cliente')).toBe('Requerido');
@@ -125,7 +125,15 @@ describe('typing and saving', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     const stored = await sales();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ clientName: 'Ana', accountEmail: 'ana@mail.com', cost: 5.5, salePrice: 15, platform: 'Netflix', saleType: 'perfil', paymentStatus: 'pagado' });
+    expect(stored[0]).toMatchObject({
+      clientName: 'Ana',
+      accountEmail: 'ana@mail.com',
+      cost: 5.5,
+      salePrice: 15,
+      platform: 'Netflix',
+      saleType: 'perfil',
+      paymentStatus: 'pagado',
+    });
     expect(recorder.pending.has(expiryReminderId(stored[0]!.id))).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -172,8 +180,13 @@ describe('typing and saving', () => {
   it('an edit keeps the sale and says "Guardar cambios"', async () => {
     const [first] = await (async () => {
       const s = Sale.draft({
-        clientName: 'Eva', platform: 'Spotify', accountEmail: 'e@x', cost: 3, salePrice: 9,
-        endDate: new Date(Date.now() + 20 * 86400000), paymentStatus: 'debe',
+        clientName: 'Eva',
+        platform: 'Spotify',
+        accountEmail: 'e@x',
+        cost: 3,
+        salePrice: 9,
+        endDate: new Date(Date.now() + 20 * 86400000),
+        paymentStatus: 'debe',
       });
       const id = await db.addSale(uid, s);
       return [s.copyWith({ id })];

@@ -90,7 +90,6 @@ const PAYMENTS: readonly RadioChoice<PaymentState>[] = [
 const LINK_HELP =
   'Al vincular, se llenan solos el correo, la contraseña y el COSTO (si es perfil, el costo de la cuenta ÷ sus perfiles). La cuenta descuenta un perfil de su stock.';
 
-
 export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, onClose }: SaleFormScreenProps) {
   const pagePop = usePagePop<boolean>();
   const close = useCallback((saved?: boolean) => (onClose ?? pagePop ?? (() => undefined))(saved), [onClose, pagePop]);
@@ -271,7 +270,18 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
     <Box sx={{ minHeight: '100%', background: AppColors.background }}>
       <Box
         component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, background: AppColors.background, borderBottom: `1px solid ${AppColors.border}` }}
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          height: 56,
+          background: AppColors.background,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
       >
         <IconButton aria-label="Volver" onClick={() => close(undefined)} sx={{ color: AppColors.text }}>
           <ArrowBackRounded />
@@ -297,7 +307,12 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
 
         <SectionLabel>Cuenta vendida</SectionLabel>
         <Box sx={{ mb: 2 }}>
-          <RadioChips label="Tipo de venta" choices={KINDS} value={values.saleType} onChange={(kind) => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))} />
+          <RadioChips
+            label="Tipo de venta"
+            choices={KINDS}
+            value={values.saleType}
+            onChange={(kind) => setValues((v) => chooseKind(v, kind, servicesRef.current, mode, ctxRef.current))}
+          />
         </Box>
         {combo ? (
           <ComboBlock

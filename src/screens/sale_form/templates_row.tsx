@@ -46,7 +46,9 @@ export function TemplatesRow({ state, onApply, onDelete }: { state: SharedListSt
       <SectionLabel>Plantillas</SectionLabel>
       <Box sx={{ height: 40, mb: '14px', display: 'flex', alignItems: 'center' }}>
         {list.length === 0 ? (
-          <Tooltip title={state.error !== undefined ? 'No se pudieron cargar las plantillas.' : 'Llena el formulario y toca el marcador de arriba para guardar tu primer combo o promo.'}>
+          <Tooltip
+            title={state.error !== undefined ? 'No se pudieron cargar las plantillas.' : 'Llena el formulario y toca el marcador de arriba para guardar tu primer combo o promo.'}
+          >
             <span>
               <Chip disabled icon={<BookmarkBorderRounded />} label="Guardar como plantilla" variant="outlined" />
             </span>

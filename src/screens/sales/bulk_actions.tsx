@@ -75,7 +75,9 @@ export async function bulkWhatsApp(deps: BulkDeps, control: SelectionControl, sa
     dialog: (sale, { last, opened }) => ({
       body: (
         <span style={{ whiteSpace: 'pre-line' }}>
-          {opened ? `Se abrió WhatsApp con ${sale.clientName}.${last ? '' : '\nCuando termines, pasa al siguiente.'}` : `No se pudo abrir WhatsApp con el número de ${sale.clientName}.`}
+          {opened
+            ? `Se abrió WhatsApp con ${sale.clientName}.${last ? '' : '\nCuando termines, pasa al siguiente.'}`
+            : `No se pudo abrir WhatsApp con el número de ${sale.clientName}.`}
         </span>
       ),
       actions: nextOrEndActions(last),

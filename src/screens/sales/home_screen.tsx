@@ -57,7 +57,6 @@ const FIELD_BG = '#1e1f23';
 const OUTLINE = '#2e2f35';
 const NO_SELECTION: ReadonlySet<string> = new Set();
 
-
 function Chip({ label, selected, onTap, icon }: { label: string; selected: boolean; onTap: () => void; icon?: ReactNode }) {
   return (
     <ButtonBase
@@ -134,7 +133,8 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   // Browser tests and the list benchmark seed their sales through the page.
   useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-sales')) void import('../../dev/sales_test_hook').then((m) => m.installSalesTestHook(uid));
+    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-sales'))
+      void import('../../dev/sales_test_hook').then((m) => m.installSalesTestHook(uid));
   }, [uid]);
 
   const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
@@ -292,7 +292,9 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
                 <CloseRounded />
               </IconButton>
             </Tooltip>
-            <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Seleccionar ventas</h1>
+            <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              Seleccionar ventas
+            </h1>
             <Button onClick={exitSelection} sx={{ color: AppColors.accent, marginRight: '8px' }}>
               Cancelar
             </Button>
@@ -328,8 +330,18 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
       <div role="group" aria-label="Filtros" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: '0 12px', flexShrink: 0 }}>
         {selectionMode ? (
           <>
-            <Chip label="Seleccionar todas las vencidas" selected={false} icon={<WarningAmberRounded sx={{ fontSize: 16, color: AppColors.muted }} />} onTap={() => selectWhere((s, at) => s.daysUntilExpiryAt(at) < 0)} />
-            <Chip label="las por vencer" selected={false} icon={<ScheduleRounded sx={{ fontSize: 16, color: AppColors.muted }} />} onTap={() => selectWhere((s, at) => s.isExpiringSoonAt(at))} />
+            <Chip
+              label="Seleccionar todas las vencidas"
+              selected={false}
+              icon={<WarningAmberRounded sx={{ fontSize: 16, color: AppColors.muted }} />}
+              onTap={() => selectWhere((s, at) => s.daysUntilExpiryAt(at) < 0)}
+            />
+            <Chip
+              label="las por vencer"
+              selected={false}
+              icon={<ScheduleRounded sx={{ fontSize: 16, color: AppColors.muted }} />}
+              onTap={() => selectWhere((s, at) => s.isExpiringSoonAt(at))}
+            />
             <Chip label="Quitar selección" selected={false} icon={<RemoveDoneRounded sx={{ fontSize: 16, color: AppColors.muted }} />} onTap={() => setSelection(NO_SELECTION)} />
           </>
         ) : (
@@ -348,25 +360,25 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
         />
       ) : null}
       {selectionMode ? null : (
-      <Fab
-        variant="extended"
-        onClick={() => void openNewSale(uid)}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          background: AppColors.accent,
-          color: '#ffffff',
-          textTransform: 'none',
-          fontFamily: appFontFamily,
-          fontWeight: 600,
-          gap: '8px',
-          '&:hover': { background: AppColors.accent },
-        }}
-      >
-        <Add />
-        Nueva venta
-      </Fab>
+        <Fab
+          variant="extended"
+          onClick={() => void openNewSale(uid)}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            background: AppColors.accent,
+            color: '#ffffff',
+            textTransform: 'none',
+            fontFamily: appFontFamily,
+            fontWeight: 600,
+            gap: '8px',
+            '&:hover': { background: AppColors.accent },
+          }}
+        >
+          <Add />
+          Nueva venta
+        </Fab>
       )}
     </section>
   );

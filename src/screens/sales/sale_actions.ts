@@ -101,7 +101,6 @@ export class SaleActions {
     return this.locks.isBusy(saleId);
   }
 
-
   /** Moves the sale a month on, re-asks its expiry reminder and says until when. */
   renewOneMonth(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;

@@ -9,15 +9,30 @@ const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
 
 function sale(over: Partial<SaleInit> = {}): Sale {
   return Sale.draft({
-    id: 's1', clientName: 'Ana Dedev', clientPhone: '987 654 321', platform: 'Netflix', cost: 10, salePrice: 25,
-    startDate: day(-30), endDate: day(10), createdAt: day(-30), ...over,
+    id: 's1',
+    clientName: 'Ana Dedev',
+    clientPhone: '987 654 321',
+    platform: 'Netflix',
+    cost: 10,
+    salePrice: 25,
+    startDate: day(-30),
+    endDate: day(10),
+    createdAt: day(-30),
+    ...over,
   });
 }
 
 function actions(): SaleRowActions {
   return {
-    renewOneMonth: vi.fn(), receipt: vi.fn(), duplicate: vi.fn(), chargeRenewal: vi.fn(), sendLink: vi.fn(),
-    edit: vi.fn(), confirmDelete: vi.fn(), sendAccountData: vi.fn(), sendReminder: vi.fn(),
+    renewOneMonth: vi.fn(),
+    receipt: vi.fn(),
+    duplicate: vi.fn(),
+    chargeRenewal: vi.fn(),
+    sendLink: vi.fn(),
+    edit: vi.fn(),
+    confirmDelete: vi.fn(),
+    sendAccountData: vi.fn(),
+    sendReminder: vi.fn(),
   };
 }
 
@@ -98,7 +113,9 @@ describe('SaleTableRow', () => {
   it('opens the sale for editing from the keyboard, once, through the button of its client', async () => {
     const s = sale();
     const { row, a } = showRow(s);
-    within(row).getByRole('button', { name: /^Editar la venta de Ana Dedev/ }).focus();
+    within(row)
+      .getByRole('button', { name: /^Editar la venta de Ana Dedev/ })
+      .focus();
     await userEvent.keyboard('{Enter}');
     expect(a.edit).toHaveBeenCalledTimes(1);
     expect(a.edit).toHaveBeenCalledWith(s);

@@ -105,12 +105,7 @@ function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: bo
 export const SaleTableRow = memo(
   SaleTableRowView,
   (a, b) =>
-    a.sale === b.sale &&
-    a.actions === b.actions &&
-    isSameLocalDay(a.now, b.now) &&
-    a.selectionMode === b.selectionMode &&
-    a.selected === b.selected &&
-    a.onToggle === b.onToggle,
+    a.sale === b.sale && a.actions === b.actions && isSameLocalDay(a.now, b.now) && a.selectionMode === b.selectionMode && a.selected === b.selected && a.onToggle === b.onToggle,
 );
 
 function SaleTableRowView({ sale, now, actions, selectionMode = false, selected = false, onToggle }: SaleTableRowProps) {

@@ -115,15 +115,12 @@ describe('TemplateSettingsScreen', () => {
     await user.click(screen.getByRole('button', { name: '{cliente}' }));
     expect(field.value).toBe('Vence el {fecha}. {cliente}{precio}');
     expect([field.selectionStart, field.selectionEnd]).toEqual([27, 27]);
-    expect(screen.getAllByRole('button').map((b) => b.textContent).filter((t) => t?.startsWith('{'))).toEqual([
-      '{cliente}',
-      '{servicio}',
-      '{correo}',
-      '{perfil}',
-      '{fecha}',
-      '{precio}',
-      '{telefono}',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => t?.startsWith('{')),
+    ).toEqual(['{cliente}', '{servicio}', '{correo}', '{perfil}', '{fecha}', '{precio}', '{telefono}']);
   });
 
   it('restoring the default and leaving stores nothing', async () => {

@@ -150,18 +150,12 @@ export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) 
         }}
       >
         <p style={{ margin: 0, fontFamily: appFontFamily, fontSize: rem(13), lineHeight: 1.4, color: AppColors.textSecondary }}>
-          Este es el mensaje que se envía a tus clientes desde el botón verde de cada venta. Escríbelo a tu estilo, con tus emojis. Toca un
-          comodín para insertarlo: se reemplaza automáticamente con los datos de cada venta.
+          Este es el mensaje que se envía a tus clientes desde el botón verde de cada venta. Escríbelo a tu estilo, con tus emojis. Toca un comodín para insertarlo: se reemplaza
+          automáticamente con los datos de cada venta.
         </p>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
           {WA_PLACEHOLDERS.map((p) => (
-            <Chip
-              key={p}
-              label={p}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => _insertPlaceholder(p)}
-              sx={{ '& .MuiChip-label': { color: AppColors.text } }}
-            />
+            <Chip key={p} label={p} onMouseDown={(e) => e.preventDefault()} onClick={() => _insertPlaceholder(p)} sx={{ '& .MuiChip-label': { color: AppColors.text } }} />
           ))}
         </div>
         <div style={{ marginTop: 12 }}>
@@ -178,9 +172,7 @@ export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) 
             slotProps={{ htmlInput: { 'aria-label': 'Mi mensaje', ref: fieldRef } }}
           />
         </div>
-        <h2 style={{ margin: '16px 0 0', fontFamily: appFontFamily, fontSize: rem(14), fontWeight: 700, color: PREVIEW_HEADING }}>
-          Vista previa (con datos de ejemplo):
-        </h2>
+        <h2 style={{ margin: '16px 0 0', fontFamily: appFontFamily, fontSize: rem(14), fontWeight: 700, color: PREVIEW_HEADING }}>Vista previa (con datos de ejemplo):</h2>
         <div
           data-testid="wa-preview"
           style={{

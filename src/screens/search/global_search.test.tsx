@@ -39,7 +39,19 @@ describe('global search', () => {
     await db.addSale(world.uid, makeSale({ clientName: 'Zzaira', platform: 'Spotify' }));
     await db.addAccount(
       world.uid,
-      new StreamAccount({ id: '', serviceName: 'Netflix', email: 'zz@cuentas.pe', password: 'x', cost: 30, profilesTotal: 4, startDate: new Date(), endDate: new Date(Date.now() + 9e8), notes: '', provider: '', createdAt: new Date() }),
+      new StreamAccount({
+        id: '',
+        serviceName: 'Netflix',
+        email: 'zz@cuentas.pe',
+        password: 'x',
+        cost: 30,
+        profilesTotal: 4,
+        startDate: new Date(),
+        endDate: new Date(Date.now() + 9e8),
+        notes: '',
+        provider: '',
+        createdAt: new Date(),
+      }),
     );
     expect(await screen.findByText('Clientes')).toBeInTheDocument();
     await screen.findByText('Cuentas');

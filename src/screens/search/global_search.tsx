@@ -125,7 +125,9 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        ...(wide ? { width: 640, height: 560, maxWidth: '100%', maxHeight: '100%' } : { height: '100%', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }),
+        ...(wide
+          ? { width: 640, height: 560, maxWidth: '100%', maxHeight: '100%' }
+          : { height: '100%', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }),
         boxSizing: 'border-box',
       }}
     >

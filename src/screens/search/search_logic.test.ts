@@ -12,7 +12,20 @@ const sale = (over: Partial<SaleInit>) =>
   Sale.draft({ id: `s${++n}`, clientName: 'Ana', clientPhone: '', platform: 'Netflix', salePrice: 10, startDate: at(-10), endDate: at(10), ...over });
 
 const account = (id: string, over: Partial<ConstructorParameters<typeof StreamAccount>[0]> = {}) =>
-  new StreamAccount({ id, serviceName: 'Netflix', email: `${id}@cuentas.pe`, password: 'x', cost: 30, profilesTotal: 5, startDate: at(-20), endDate: at(10), notes: '', provider: '', createdAt: at(-20), ...over });
+  new StreamAccount({
+    id,
+    serviceName: 'Netflix',
+    email: `${id}@cuentas.pe`,
+    password: 'x',
+    cost: 30,
+    profilesTotal: 5,
+    startDate: at(-20),
+    endDate: at(10),
+    notes: '',
+    provider: '',
+    createdAt: at(-20),
+    ...over,
+  });
 
 describe('searchAll', () => {
   it.each(['', 'a', '  a  '])('%j matches nothing (fewer than 2 letters)', (q) => {

@@ -5,7 +5,17 @@ import { badgeFor, cardEntranceDelayMs, formService, initialFormValues, profiles
 
 const entry = (name: string, active = true, id = name) => new CatalogService({ id, name, logoKey: '', logoUrl: '', order: 0, active, profilesPerAccount: 4 });
 const service = (name: string, over: Partial<ConstructorParameters<typeof ServiceItem>[0]> = {}) =>
-  new ServiceItem({ id: 's1', name, badge: 'ZZ', colorValue: 0xff123456, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: new Date(2024, 0, 2), ...over });
+  new ServiceItem({
+    id: 's1',
+    name,
+    badge: 'ZZ',
+    colorValue: 0xff123456,
+    profilesPerAccount: 5,
+    pricePerProfile: 0,
+    priceFullAccount: 0,
+    createdAt: new Date(2024, 0, 2),
+    ...over,
+  });
 
 describe('badgeFor', () => {
   it.each([
@@ -27,13 +37,23 @@ describe('badgeFor', () => {
 describe('catalog entries not owned', () => {
   it.each<[string, string[], CatalogService[], string[]]>([
     ['case and surrounding spaces count as owned', ['netflix', ' Spotify '], [entry('Netflix'), entry('  SPOTIFY'), entry('Vix')], ['Vix']],
-    ['an accent, a plus or an inner space is another name', ['Disney Plus', 'Vix', 'Prime Video'], [entry('Disney+'), entry('Víx'), entry('PrimeVideo')], ['Disney+', 'Víx', 'PrimeVideo']],
+    [
+      'an accent, a plus or an inner space is another name',
+      ['Disney Plus', 'Vix', 'Prime Video'],
+      [entry('Disney+'), entry('Víx'), entry('PrimeVideo')],
+      ['Disney+', 'Víx', 'PrimeVideo'],
+    ],
     ['inactive entries are never offered', [], [entry('Netflix', false), entry('Spotify')], ['Spotify']],
     ['before any list every active entry is offered', [], [entry('A'), entry('B')], ['A', 'B']],
     ['two entries of one key are both offered', [], [entry('Viki', true, 'v1'), entry(' viki ', true, 'v2')], ['Viki', ' viki ']],
     ['every entry owned gives none', ['A', 'B'], [entry('a'), entry('b ')], []],
   ])('%s', (_label, owned, active, expected) => {
-    expect(unownedEntries(owned.map((n) => service(n)), active).map((e) => e.name)).toEqual(expected);
+    expect(
+      unownedEntries(
+        owned.map((n) => service(n)),
+        active,
+      ).map((e) => e.name),
+    ).toEqual(expected);
   });
 });
 
@@ -41,7 +61,16 @@ describe('seeded service', () => {
   it("keeps the entry's name as stored, with the initials badge, the name's colour, the entry's profiles, no prices and the device's time", () => {
     const now = new Date(2025, 4, 6, 10, 30);
     const s = seededService(entry(' Spotify'), now);
-    expect([s.id, s.name, s.badge, s.colorValue, s.profilesPerAccount, s.pricePerProfile, s.priceFullAccount, s.createdAt.getTime()]).toEqual(['', ' Spotify', 'S', 0xffee7b30, 4, 0, 0, now.getTime()]);
+    expect([s.id, s.name, s.badge, s.colorValue, s.profilesPerAccount, s.pricePerProfile, s.priceFullAccount, s.createdAt.getTime()]).toEqual([
+      '',
+      ' Spotify',
+      'S',
+      0xffee7b30,
+      4,
+      0,
+      0,
+      now.getTime(),
+    ]);
     expect(seededService(entry('Spotify'), now).colorValue).toBe(0xff1db954);
   });
 });

@@ -51,7 +51,10 @@ const item = (name: string, over: Partial<ConstructorParameters<typeof ServiceIt
 /** A card's second line, whose parts are kept each on one line. */
 const cardLine = (text: string) => (_: string, el: Element | null) => el?.hasAttribute('data-service-line') === true && el.textContent === text;
 
-const cardNames = () => within(screen.getByRole('list', { name: 'Mis servicios' })).getAllByRole('listitem').map((li) => li.querySelector('button span span')?.textContent);
+const cardNames = () =>
+  within(screen.getByRole('list', { name: 'Mis servicios' }))
+    .getAllByRole('listitem')
+    .map((li) => li.querySelector('button span span')?.textContent);
 
 describe('ServicesScreen', () => {
   it('an empty list offers the whole catalog; seeding adds the active entries one by one with no prices', async () => {
@@ -116,7 +119,11 @@ describe('ServicesScreen', () => {
     await screen.findByText('NETFLIX');
     fireEvent.click(screen.getByRole('button', { name: 'Agregar servicio' }));
     const offered = await screen.findByRole('list', { name: 'Servicios del catálogo' });
-    expect(within(offered).getAllByRole('button').map((b) => b.textContent)).toEqual(['Disney Premium']);
+    expect(
+      within(offered)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Disney Premium']);
     expect(screen.getByText('¿Te falta un servicio?')).toBeInTheDocument();
     fireEvent.click(within(offered).getByRole('button', { name: 'Disney Premium' }));
     const form = await screen.findByRole('form', { name: 'Agregar servicio' });
@@ -196,6 +203,13 @@ describe('ServicesScreen', () => {
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Editar servicio' })).toBeNull());
     expect(update).toHaveBeenCalledTimes(2);
     const [stored] = await db.getServices(world.uid);
-    expect([stored?.profilesPerAccount, stored?.pricePerProfile, stored?.priceFullAccount, stored?.badge, stored?.colorValue, stored?.createdAt.getTime()]).toEqual([4, 15, 0, 'NF', 0xff010203, created.getTime()]);
+    expect([stored?.profilesPerAccount, stored?.pricePerProfile, stored?.priceFullAccount, stored?.badge, stored?.colorValue, stored?.createdAt.getTime()]).toEqual([
+      4,
+      15,
+      0,
+      'NF',
+      0xff010203,
+      created.getTime(),
+    ]);
   });
 });

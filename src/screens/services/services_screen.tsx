@@ -108,7 +108,21 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
     body = <EmptyServices seeding={seeding} onSeed={() => void seedFromCatalog()} />;
   } else {
     body = (
-      <ul aria-label="Mis servicios" style={{ listStyle: 'none', margin: 0, padding: '8px 16px 96px', display: 'flex', flexDirection: 'column', gap: 10, width: '100%', maxWidth: 760, boxSizing: 'border-box', alignSelf: 'center' }}>
+      <ul
+        aria-label="Mis servicios"
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: '8px 16px 96px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          width: '100%',
+          maxWidth: 760,
+          boxSizing: 'border-box',
+          alignSelf: 'center',
+        }}
+      >
         {shown.map((s, i) => (
           <ServiceCard key={s.id} service={s} position={i} onOpen={(x) => openServiceForm(uid, { existing: x })} onDelete={(x) => void confirmDelete(x)} />
         ))}
@@ -193,10 +207,29 @@ const ServiceCard = memo(
     return (
       <li>
         <Entrance delay={cardEntranceDelayMs(position)}>
-          <div style={{ display: 'flex', alignItems: 'center', background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, overflow: 'hidden' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              background: AppColors.surface,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: AppRadius.rMd,
+              overflow: 'hidden',
+            }}
+          >
             <ButtonBase
               onClick={() => onOpen(service)}
-              sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '14px', padding: '14px 4px 14px 14px', textAlign: 'left', '&.Mui-focusVisible': { background: AppColors.fill } }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: '14px',
+                padding: '14px 4px 14px 14px',
+                textAlign: 'left',
+                '&.Mui-focusVisible': { background: AppColors.fill },
+              }}
             >
               <span aria-hidden style={{ display: 'inline-flex' }}>
                 <PlatformLogo name={service.name} size={40} badge={service.badge} color={service.colorValue} />

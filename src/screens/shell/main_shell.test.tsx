@@ -140,7 +140,11 @@ describe('narrow layout', () => {
     fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
     const again = await screen.findByRole('dialog', { name: 'Más' });
     expect(shown()).toBe(7);
-    expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    expect(
+      within(again)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
       'Buscar',
       'Servicios',
       'Calendario',

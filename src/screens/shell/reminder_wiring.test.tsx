@@ -10,14 +10,7 @@ import { setNotificationsPort } from '../../platform/notifications';
 import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
 import { BrandService } from '../../services/brand_service';
 import { FirestoreService } from '../../services/firestore_service';
-import {
-  DIGEST_BASE_ID,
-  DIGEST_DAYS,
-  NotificationService,
-  SUMMARY_ID,
-  configuredReminderId,
-  expiryReminderId,
-} from '../../services/notification_service';
+import { DIGEST_BASE_ID, DIGEST_DAYS, NotificationService, SUMMARY_ID, configuredReminderId, expiryReminderId } from '../../services/notification_service';
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
 import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';

@@ -77,7 +77,9 @@ export function Sidebar({ selected, onGo, onSearch, onSignOut }: SidebarProps) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 4px 16px' }}>
         <BrandLogo logoBase64={brand.logoBase64} name={brand.name} brandColor={brand.brandColor} isDefault={brand.isDefault} size={40} radius={10} />
-        <span style={{ flex: 1, minWidth: 0, color: AppColors.text, fontWeight: 700, fontSize: rem(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{brand.name}</span>
+        <span style={{ flex: 1, minWidth: 0, color: AppColors.text, fontWeight: 700, fontSize: rem(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {brand.name}
+        </span>
       </div>
       <ButtonBase
         onClick={onSearch}

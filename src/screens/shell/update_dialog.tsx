@@ -80,7 +80,10 @@ export function UpdateDialog({ offer, onClose, onDownload }: UpdateDialogProps) 
 
 /** Shows the notice; completes when it closes. */
 export async function showUpdateDialog(offer: UpdateOffer): Promise<void> {
-  const open = (url: string) => void urlOpener().openExternal(url).catch(() => false);
+  const open = (url: string) =>
+    void urlOpener()
+      .openExternal(url)
+      .catch(() => false);
   await showDialog<void>((close) => <UpdateDialog offer={offer} onClose={() => close()} onDownload={open} />, { dismissible: !offer.mandatory });
 }
 

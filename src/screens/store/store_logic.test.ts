@@ -95,24 +95,55 @@ describe('store texts', () => {
       'En línea · 3 servicios',
       'En pausa',
     ]);
-    expect([servicePrices({ pricePerProfile: 15, priceFullAccount: 45.5 }), servicePrices({ pricePerProfile: 0, priceFullAccount: 40 }), servicePrices({ pricePerProfile: 0, priceFullAccount: 0 })]).toEqual([
-      'Perfil S/ 15 · Completa S/ 45.50',
-      'Completa S/ 40',
-      null,
-    ]);
+    expect([
+      servicePrices({ pricePerProfile: 15, priceFullAccount: 45.5 }),
+      servicePrices({ pricePerProfile: 0, priceFullAccount: 40 }),
+      servicePrices({ pricePerProfile: 0, priceFullAccount: 0 }),
+    ]).toEqual(['Perfil S/ 15 · Completa S/ 45.50', 'Completa S/ 40', null]);
     expect(comboLine({ comboServices: ['Netflix', 'Netflix #2', 'Spotify'] })).toBe('Netflix + Netflix + Spotify');
   });
 });
 
 describe('the sale an order prefills', () => {
-  const tpl = new SaleTemplate({ id: 'tpl-1', name: 'Dúo', saleType: 'combo', platform: '', comboServices: ['Netflix', 'Spotify'], cost: 0, salePrice: 25, durationDays: 30, createdAt: NOW });
-  const netflix = new ServiceItem({ id: 'svc-n', name: 'Netflix Premium', badge: 'N', colorValue: 0, profilesPerAccount: 5, pricePerProfile: 15, priceFullAccount: 45, createdAt: NOW });
+  const tpl = new SaleTemplate({
+    id: 'tpl-1',
+    name: 'Dúo',
+    saleType: 'combo',
+    platform: '',
+    comboServices: ['Netflix', 'Spotify'],
+    cost: 0,
+    salePrice: 25,
+    durationDays: 30,
+    createdAt: NOW,
+  });
+  const netflix = new ServiceItem({
+    id: 'svc-n',
+    name: 'Netflix Premium',
+    badge: 'N',
+    colorValue: 0,
+    profilesPerAccount: 5,
+    pricePerProfile: 15,
+    priceFullAccount: 45,
+    createdAt: NOW,
+  });
 
   it.each([
     ['a profile of a service of the list', {}, { platform: 'Netflix Premium', saleType: 'perfil', comboServices: [], notes: 'Pedido de la tienda online', salePrice: 15 }],
-    ['a whole account of 3 months', { tipo: 'completa', months: 3, total: 120, productId: 'gone', productName: ' Disney ' }, { platform: 'Disney', saleType: 'completa', salePrice: 120 }],
-    ['a combo with its template', { tipo: 'combo', productId: 'tpl-1', productName: 'Dúo', total: 25 }, { saleType: 'combo', comboServices: ['Netflix', 'Spotify'], notes: 'Pedido de la tienda online · Dúo', platform: 'Dúo' }],
-    ['a combo whose template is gone', { tipo: 'combo', productId: 'tpl-9', productName: 'Trío' }, { saleType: 'combo', comboServices: [], notes: 'Pedido de la tienda online · Trío' }],
+    [
+      'a whole account of 3 months',
+      { tipo: 'completa', months: 3, total: 120, productId: 'gone', productName: ' Disney ' },
+      { platform: 'Disney', saleType: 'completa', salePrice: 120 },
+    ],
+    [
+      'a combo with its template',
+      { tipo: 'combo', productId: 'tpl-1', productName: 'Dúo', total: 25 },
+      { saleType: 'combo', comboServices: ['Netflix', 'Spotify'], notes: 'Pedido de la tienda online · Dúo', platform: 'Dúo' },
+    ],
+    [
+      'a combo whose template is gone',
+      { tipo: 'combo', productId: 'tpl-9', productName: 'Trío' },
+      { saleType: 'combo', comboServices: [], notes: 'Pedido de la tienda online · Trío' },
+    ],
     ['a profile never carries combo services', { productId: 'tpl-1' }, { saleType: 'perfil', comboServices: [] }],
   ])('%s', (_what, over, expected) => {
     const o = order(over);

@@ -42,7 +42,21 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
-function SwitchRow({ logo, title, subtitle, checked, disabled, onChange }: { logo: ReactNode; title: string; subtitle: ReactNode; checked: boolean; disabled: boolean; onChange: (on: boolean) => void }) {
+function SwitchRow({
+  logo,
+  title,
+  subtitle,
+  checked,
+  disabled,
+  onChange,
+}: {
+  logo: ReactNode;
+  title: string;
+  subtitle: ReactNode;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       {logo}
@@ -189,7 +203,12 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
           <Box component="span" sx={{ ...AppTypography.caption, color: AppColors.textSecondary }}>
             Recibir pedidos
           </Box>
-          <Switch checked={active} disabled={locked} onChange={(e) => void publish({ active: e.target.checked, quiet: true })} slotProps={{ input: { 'aria-label': 'Recibir pedidos' } }} />
+          <Switch
+            checked={active}
+            disabled={locked}
+            onChange={(e) => void publish({ active: e.target.checked, quiet: true })}
+            slotProps={{ input: { 'aria-label': 'Recibir pedidos' } }}
+          />
         </Box>
         <Box data-testid="store-link" sx={{ ...AppTypography.bodyStrong, color: AppColors.accent, userSelect: 'text', wordBreak: 'break-all', my: 1.5 }}>
           {url}

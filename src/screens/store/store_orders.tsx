@@ -151,9 +151,7 @@ export function OrdersSection({ tenant, slug, templates, services }: { tenant: T
   const fresh = list.filter((o) => o.isNew);
   const handled = list.filter((o) => !o.isNew);
   const now = new Date();
-  const tile = (o: StoreOrder) => (
-    <OrderTile key={o.id} order={o} now={now} onChoice={(c) => choose(o, c)} onAttend={() => void attend(o)} onChat={() => void chat(o)} />
-  );
+  const tile = (o: StoreOrder) => <OrderTile key={o.id} order={o} now={now} onChoice={(c) => choose(o, c)} onAttend={() => void attend(o)} onChat={() => void chat(o)} />;
 
   return (
     <Box component="section" aria-label="Pedidos" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -10,7 +10,15 @@ export function Notice({ text }: { text: string }) {
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', p: 1.5, borderRadius: `${AppRadius.rMd}px`, border: `1px solid ${AppColors.warning}55`, background: `${AppColors.warning}14` }}
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        borderRadius: `${AppRadius.rMd}px`,
+        border: `1px solid ${AppColors.warning}55`,
+        background: `${AppColors.warning}14`,
+      }}
     >
       <InfoOutlined sx={{ color: AppColors.warning, fontSize: 20, mt: '1px' }} />
       <Box component="span" sx={{ ...AppTypography.body, color: AppColors.warning }}>

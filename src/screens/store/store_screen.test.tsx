@@ -55,8 +55,14 @@ const storeDoc = (path: string) => world.priv.store.getDoc(path).then((s) => s.d
 
 async function seedServices(): Promise<void> {
   const at = new Date(2025, 0, 1);
-  await world.priv.store.set(`tenants/${world.uid}/services/n1`, new ServiceItem({ id: 'n1', name: 'Netflix', badge: 'N', colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile: 15, priceFullAccount: 45.5, createdAt: at }).toMap());
-  await world.priv.store.set(`tenants/${world.uid}/services/v1`, new ServiceItem({ id: 'v1', name: 'Vix', badge: 'V', colorValue: 0xff333333, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: at }).toMap());
+  await world.priv.store.set(
+    `tenants/${world.uid}/services/n1`,
+    new ServiceItem({ id: 'n1', name: 'Netflix', badge: 'N', colorValue: 0xffe50914, profilesPerAccount: 5, pricePerProfile: 15, priceFullAccount: 45.5, createdAt: at }).toMap(),
+  );
+  await world.priv.store.set(
+    `tenants/${world.uid}/services/v1`,
+    new ServiceItem({ id: 'v1', name: 'Vix', badge: 'V', colorValue: 0xff333333, profilesPerAccount: 5, pricePerProfile: 0, priceFullAccount: 0, createdAt: at }).toMap(),
+  );
   const tpl = (id: string, name: string, price: number) =>
     new SaleTemplate({ id, name, saleType: 'combo', platform: '', comboServices: ['Netflix', 'Netflix #2'], cost: 0, salePrice: price, durationDays: 30, createdAt: at }).toMap();
   await world.priv.store.set(`tenants/${world.uid}/templates/t1`, tpl('t1', 'Dúo Netflix', 25));
@@ -68,7 +74,10 @@ async function createdStore(slug = 'mi-tienda'): Promise<Tenant> {
   await seedServices();
   const tenant = tenantOf({ storeSlug: slug });
   const services = await new FirestoreService().getServices(world.uid);
-  await new StoreService().createStore(slug, storeData({ active: true, hidden: new Set(), services, tagline: 'Original', templates: [], tenant, whatsapp: '987654321' }, { stock: {} }));
+  await new StoreService().createStore(
+    slug,
+    storeData({ active: true, hidden: new Set(), services, tagline: 'Original', templates: [], tenant, whatsapp: '987654321' }, { stock: {} }),
+  );
   return tenant;
 }
 
@@ -183,8 +192,16 @@ describe('the store manager', () => {
 describe('the orders', () => {
   const put = (id: string, over: Record<string, unknown> = {}, minutesAgo = 5) =>
     world.priv.store.set(`stores/mi-tienda/orders/${id}`, {
-      clientName: 'Luz Rojas', clientPhone: '987654321', productId: 'n1', productName: 'Netflix', tipo: 'perfil', months: 1, total: 15, status: 'nuevo',
-      createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000), ...over,
+      clientName: 'Luz Rojas',
+      clientPhone: '987654321',
+      productId: 'n1',
+      productName: 'Netflix',
+      tipo: 'perfil',
+      months: 1,
+      total: 15,
+      status: 'nuevo',
+      createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+      ...over,
     });
 
   it('shows the empty state, then the pill, the cards and the handled ones on demand', async () => {
@@ -250,7 +267,12 @@ describe('the orders', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Crear venta' }));
     fireEvent.click(screen.getByRole('button', { name: 'Crear venta' }));
     await waitFor(() => expect(saleForm.open).toHaveBeenCalledTimes(1));
-    expect(saleForm.open.mock.calls[0]?.[0]).toMatchObject({ uid: world.uid, title: 'Venta del pedido', keepPayment: true, from: { platform: 'Netflix', salePrice: 15, paymentStatus: 'debe' } });
+    expect(saleForm.open.mock.calls[0]?.[0]).toMatchObject({
+      uid: world.uid,
+      title: 'Venta del pedido',
+      keepPayment: true,
+      from: { platform: 'Netflix', salePrice: 15, paymentStatus: 'debe' },
+    });
     await act(async () => close(false));
     expect((await storeDoc('stores/mi-tienda/orders/o1'))?.status).toBe('nuevo');
 

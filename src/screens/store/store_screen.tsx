@@ -92,7 +92,17 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
           <Box component="li" key={title} sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <Box
               aria-hidden
-              sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', background: `${AppColors.accent}26`, color: AppColors.accent, '& svg': { fontSize: 22 } }}
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: '12px',
+                display: 'grid',
+                placeItems: 'center',
+                background: `${AppColors.accent}26`,
+                color: AppColors.accent,
+                '& svg': { fontSize: 22 },
+              }}
             >
               {icon}
             </Box>
