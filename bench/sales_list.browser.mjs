@@ -48,11 +48,19 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (ms) => `${ms.toFixed(1)} ms`;
 
 if (!process.env.KOVALO_DIST) {
-  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' } });
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E: '1' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 const port = await freePort();
-const server = spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'], { cwd: root, stdio: 'ignore' });
+const server = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
+  { cwd: root, stdio: 'ignore' },
+);
 const base = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
@@ -129,7 +137,16 @@ try {
       }
       return { times, work };
     });
-    results[width] = { seedMs, coldMs, warmMs, mounted, keyMedian: median(keystrokes.times), keyMax: Math.max(...keystrokes.times), workMedian: median(keystrokes.work), workMax: Math.max(...keystrokes.work) };
+    results[width] = {
+      seedMs,
+      coldMs,
+      warmMs,
+      mounted,
+      keyMedian: median(keystrokes.times),
+      keyMax: Math.max(...keystrokes.times),
+      workMedian: median(keystrokes.work),
+      workMax: Math.max(...keystrokes.work),
+    };
     await context.close();
   }
 
