@@ -2,7 +2,7 @@
 // authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, use, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
@@ -43,10 +43,22 @@ function LookGalleryRoute({ children }: { children: ReactNode }) {
   );
 }
 
-/** Draws its children once the store and sign-in service are ready; nothing before. */
+/**
+ * Draws its children once the store and sign-in service are ready; nothing before. Plain
+ * state, not Suspense: React holds back what follows a shown fallback by 300 ms.
+ */
 function AfterBackend({ ready, children }: { ready: Promise<unknown>; children: ReactNode }) {
-  use(ready);
-  return <>{children}</>;
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return isReady ? <>{children}</> : null;
 }
 
 /**
@@ -64,11 +76,9 @@ export function KovaloApp({ backendReady }: { backendReady?: Promise<unknown> } 
         <div style={{ minHeight: '100dvh', background: AppColors.background }}>
           <PageHost>
             {backendReady ? (
-              <Suspense fallback={null}>
-                <AfterBackend ready={backendReady}>
-                  <AuthGate />
-                </AfterBackend>
-              </Suspense>
+              <AfterBackend ready={backendReady}>
+                <AuthGate />
+              </AfterBackend>
             ) : (
               <AuthGate />
             )}

@@ -15,6 +15,9 @@ async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // The embedded store has no operator to write a catalog: it starts with the default one.
   const ready = initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });
+  // The embedded store starts opening as soon as its code is here, before the frame is
+  // built, so that the database's work runs beside the drawing.
+  if (!usesFirebase()) await import('./platform/embedded/embedded_backend').catch(() => undefined);
   // The theme and the page frame are built while the store opens; the home view waits for
   // it (after a failed start it never comes: the error screen takes the frame's place).
   const home = ready.then(
