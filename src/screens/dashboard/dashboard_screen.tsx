@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -94,7 +94,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const sampleWork = useRef(false);
   const doneWithList = useRef<unknown>(null);
   const latestSalesState = useRef<unknown>(salesState);
-  useEffect(() => {
+  // Set as the list is drawn, before any tap on what it drew can be handled.
+  useLayoutEffect(() => {
     latestSalesState.current = salesState;
   }, [salesState]);
 
