@@ -4,6 +4,7 @@ import { AuthError } from '../auth/types';
 import { onStoreNotice, resetStoreNotices, type StoreNotice } from '../store/notices';
 import type { FirebaseOptions } from '../settings';
 import { createFirebaseBackend, type FirebaseBackend } from './firebase_backend';
+import { sdkStorageCheckSettled } from '../../testing/firebase_sdk';
 
 const options: FirebaseOptions = {
   apiKey: 'AIzaSyA1bC2dE3fG4hI5jK6lM7nO8pQ9rS0tUvW',
@@ -39,6 +40,10 @@ describe('createFirebaseBackend', () => {
       await terminate(b.store.db).catch(() => undefined);
       await deleteApp(b.app).catch(() => undefined);
     }
+  });
+
+  afterAll(async () => {
+    await sdkStorageCheckSettled();
   });
 
   it('without IndexedDB keeps the cache in memory and says so once', async () => {

@@ -15,6 +15,7 @@ import {
 import { onStoreNotice, publishStoreNotice, resetStoreNotices, type StoreNotice } from '../store/notices';
 import { StoreError, Timestamp, serverTimestamp, type DocSnapshot, type QuerySnapshot } from '../store/types';
 import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener, settleWrite } from './firestore_store';
+import { sdkStorageCheckSettled } from '../../testing/firebase_sdk';
 
 // The SDK raises these itself; its constructor is not public in the typings.
 const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
@@ -137,22 +138,6 @@ describe('batches', () => {
     expect((err as StoreError).code).toBe('invalid-argument');
   });
 });
-
-/**
- * The SDK probes IndexedDB once with a database of its own; its answer must arrive before
- * the test environment is torn down. Opens of one database are served in order, so ours
- * completing means the SDK's has too.
- */
-function sdkStorageCheckSettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const request = indexedDB.open('validate-browser-context-for-indexeddb-analytics-module');
-    request.onsuccess = () => {
-      request.result.close();
-      setTimeout(resolve, 0);
-    };
-    request.onerror = () => resolve();
-  });
-}
 
 describe('newId', () => {
   it('gives distinct 20-character ids of letters and digits, without touching the network', async () => {
