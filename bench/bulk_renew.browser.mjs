@@ -3,45 +3,15 @@
 // on the sales list, the tap on "Renovar +1 mes" with every expired sale selected until its
 // snack bar shows, beside one renewMany of the same 1,000 sales called from the page on a
 // second tenant with the same sales. Run by `npm run bench`; prints its figures.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, serve } from './browser_lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SALES = 4000;
 const outDir = process.env.KOVALO_DIST || '.tmp/dist-bench';
-
-function chromiumPath() {
-  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (c && existsSync(c)) return c;
-  throw new Error('No se encontró Chromium: instala el paquete "chromium" o define CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`El servidor no respondió en ${url}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 const f = (ms) => `${ms.toFixed(1)} ms`;
 
@@ -53,13 +23,8 @@ if (!process.env.KOVALO_DIST) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const port = await freePort();
-const server = spawn(
-  process.execPath,
-  [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-  { cwd: root, stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
+const { url: served, server } = await serve(outDir);
+const base = served.replace(/\/$/, '');
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 /** A new reseller with the seeded sales, on the sales list. */
@@ -87,7 +52,6 @@ async function seeded(width, email) {
 }
 
 try {
-  await waitFor(base + '/', 30000);
   const results = {};
   for (const width of [390, 1280]) {
     // Baseline: renewMany of the expired sales, called from the page.

@@ -6,13 +6,12 @@
 // task) up to that moment plus a short settle. Prints the medians and the ratio app / bare page.
 // Run by `npm run bench`.
 import react from '@vitejs/plugin-react';
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { root, waitForHttp } from '../scripts/lib.mjs';
+import { root } from '../scripts/lib.mjs';
+import { chromiumPath, serve } from './browser_lib.mjs';
 
 const RUNS = 7;
 const WIDTH = 390;
@@ -21,35 +20,6 @@ const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 500;
 const appDist = '.tmp/dist-first-screen';
 const bareDist = '.tmp/dist-bare-page';
-
-function chromiumPath() {
-  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (c && existsSync(c)) return c;
-  throw new Error('No se encontró Chromium: instala el paquete "chromium" o define CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** `vite preview` of one folder on a free port; --bypass-lock lets it run beside `npm start`. */
-async function serve(outDir) {
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  await waitForHttp(url);
-  return { url, server };
-}
 
 // The app as it ships: VITE_E2E unset, so no test hook is in it.
 const env = { ...process.env };

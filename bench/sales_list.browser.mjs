@@ -4,45 +4,15 @@
 // keystroke from the input event until the next frame, and the keystroke's own work (its
 // render and layout, without the wait for that frame), and counts the items mounted.
 // Run by `npm run bench`; prints its figures.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, serve } from './browser_lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SALES = 5000;
 const outDir = process.env.KOVALO_DIST || '.tmp/dist-bench';
-
-function chromiumPath() {
-  for (const c of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (c && existsSync(c)) return c;
-  throw new Error('No se encontró Chromium: instala el paquete "chromium" o define CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`El servidor no respondió en ${url}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (ms) => `${ms.toFixed(1)} ms`;
@@ -55,17 +25,11 @@ if (!process.env.KOVALO_DIST) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const port = await freePort();
-const server = spawn(
-  process.execPath,
-  [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-  { cwd: root, stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
+const { url: served, server } = await serve(outDir);
+const base = served.replace(/\/$/, '');
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 try {
-  await waitFor(base + '/', 30000);
   const results = {};
   for (const width of [390, 1280]) {
     const wide = width >= 900;
