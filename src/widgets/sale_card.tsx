@@ -274,7 +274,7 @@ export function SaleCard(props: SaleCardProps) {
               e.stopPropagation();
               props.onRenew();
             }}
-            sx={{ marginTop: '6px', height: 30, textTransform: 'none' }}
+            sx={{ marginTop: '6px', height: 30, textTransform: 'none', whiteSpace: 'nowrap' }}
           >
             Renovar +1 mes
           </Button>
