@@ -4,7 +4,7 @@
 // reminder.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { launch, newPage, recordOpens, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,35 +39,7 @@ async function shot(page: Page, name: string): Promise<void> {
   }
 }
 
-declare global {
-  interface Window {
-    __opened?: string[];
-  }
-}
-
-async function recordOpens(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = ((url?: string | URL) => {
-      window.__opened!.push(String(url));
-      return { opener: null, close() {} } as unknown as Window;
-    }) as typeof window.open;
-  });
-}
-
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(baseUrl() + '/?e2e-sales');
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
-}
+const register = (page: Page, email: string) => signUpAt(page, '?e2e-sales', email);
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Inicio' });
 
