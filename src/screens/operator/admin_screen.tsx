@@ -20,12 +20,10 @@ import { CSS } from '@dnd-kit/utilities';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import Logout from '@mui/icons-material/Logout';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -50,6 +48,7 @@ import { FirestoreService } from '../../services/firestore_service';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { openCatalogForm } from './catalog_form_screen';
 import { reorderedCatalog } from './catalog_logic';
+import { LoadListButton } from '../../widgets/load_list_button';
 
 export interface AdminScreenProps extends TenantScreenProps {
   /** Signs the operator out; without it the panel signs out itself. */
@@ -219,27 +218,7 @@ function CatalogTab({ db }: { db: FirestoreService }) {
           <span style={{ display: 'block' }}>Carga la lista inicial (Netflix, Disney, Prime...)</span>
           <span style={{ display: 'block' }}>y luego agrega o quita lo que quieras.</span>
         </p>
-        <Button
-          variant="contained"
-          disabled={seeding}
-          onClick={() => void seed()}
-          startIcon={seeding ? <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} /> : <DownloadRounded />}
-          sx={{
-            mt: 1,
-            px: 2.5,
-            py: 1.25,
-            borderRadius: `${AppRadius.rMd}px`,
-            backgroundColor: AppColors.accent,
-            color: AppColors.white,
-            fontFamily: appFontFamily,
-            fontWeight: 600,
-            fontSize: rem(15),
-            textTransform: 'none',
-            '&.Mui-disabled': { backgroundColor: AppColors.accent, color: AppColors.white, opacity: 0.7 },
-          }}
-        >
-          Cargar lista inicial
-        </Button>
+        <LoadListButton label="Cargar lista inicial" busy={seeding} onClick={() => void seed()} />
       </div>
     );
   }

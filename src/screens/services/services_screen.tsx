@@ -5,8 +5,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -17,7 +15,7 @@ import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
+import { AppTypography, appFontFamily, withSize } from '../../core/theme/app_typography';
 import { useLatest } from '../../core/use_observable';
 import { useMountedRef } from '../../core/use_mounted';
 import { showDialog, showSheet } from '../../core/widgets/overlays';
@@ -34,6 +32,7 @@ import { PlatformLogo } from '../../widgets/platform_logo';
 import { AskServiceDialog, CatalogPicker, confirmRemoveDialog, type PickerChoice } from './service_dialogs';
 import { openServiceForm } from './service_form_screen';
 import { cardEntranceDelayMs, seededService, serviceLine, unownedEntries } from './services_logic';
+import { LoadListButton } from '../../widgets/load_list_button';
 
 export function ServicesScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
@@ -170,27 +169,7 @@ function EmptyServices({ seeding, onSeed }: { seeding: boolean; onSeed: () => vo
         <span style={{ display: 'block' }}>Carga la lista completa y ponles tus precios,</span>
         <span style={{ display: 'block' }}>o agrega solo los que vendes.</span>
       </p>
-      <Button
-        variant="contained"
-        disabled={seeding}
-        onClick={onSeed}
-        startIcon={seeding ? <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} /> : <DownloadRounded />}
-        sx={{
-          mt: 1,
-          px: 2.5,
-          py: 1.25,
-          borderRadius: `${AppRadius.rMd}px`,
-          backgroundColor: AppColors.accent,
-          color: AppColors.white,
-          fontFamily: appFontFamily,
-          fontWeight: 600,
-          fontSize: rem(15),
-          textTransform: 'none',
-          '&.Mui-disabled': { backgroundColor: AppColors.accent, color: AppColors.white, opacity: 0.7 },
-        }}
-      >
-        Cargar lista completa
-      </Button>
+      <LoadListButton label="Cargar lista completa" busy={seeding} onClick={onSeed} />
     </div>
   );
 }
