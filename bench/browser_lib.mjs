@@ -1,9 +1,10 @@
 // What the Chromium benchmarks share: Debian's Chromium (or CHROMIUM_PATH, never a download)
 // and `vite preview` of a build folder on a free port of 127.0.0.1.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { root, waitForHttp } from '../scripts/lib.mjs';
 
 export function chromiumPath() {
@@ -33,4 +34,24 @@ export async function serve(outDir) {
   const url = `http://127.0.0.1:${port}/`;
   await waitForHttp(url);
   return { url, server };
+}
+
+/**
+ * The build a page benchmark drives: the one `npm run bench` made (KOVALO_DIST), or a test
+ * build (VITE_E2E=1, with the page hooks that seed data) made here into `outDir`.
+ */
+export function testBuild(outDir = '.tmp/dist-bench') {
+  if (process.env.KOVALO_DIST) return process.env.KOVALO_DIST;
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  return outDir;
+}
+
+/** Headless Chromium without the background traffic this closed network refuses. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }

@@ -4,30 +4,16 @@
 // keystroke from the input event until the next frame, and the keystroke's own work (its
 // render and layout, without the wait for that frame), and counts the items mounted.
 // Run by `npm run bench`; prints its figures.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath, serve } from './browser_lib.mjs';
+import { launchChromium, serve, testBuild } from './browser_lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SALES = 5000;
-const outDir = process.env.KOVALO_DIST || '.tmp/dist-bench';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (ms) => `${ms.toFixed(1)} ms`;
 
-if (!process.env.KOVALO_DIST) {
-  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E: '1' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-const { url: served, server } = await serve(outDir);
+const { url: served, server } = await serve(testBuild());
 const base = served.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await launchChromium();
 
 try {
   const results = {};
