@@ -5,25 +5,17 @@ import { hideSnack } from '../../core/widgets/snack';
 import { Sale, type SaleInit } from '../../models/sale';
 import { ServiceItem } from '../../models/service_item';
 import { StreamAccount } from '../../models/stream_account';
-import { setUrlOpener, urlOpener, type UrlOpenerPort } from '../../platform/url';
+
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { recordUrlOpens } from '../../testing/url_support';
 import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
 import { AccountFormScreen } from './account_form_screen';
 
 let world: TestWorld;
-let opened: string[];
-let previousOpener: UrlOpenerPort;
+const opened = recordUrlOpens();
 
 beforeEach(async () => {
   world = await startTestWorld();
-  opened = [];
-  previousOpener = urlOpener();
-  setUrlOpener({
-    openExternal: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  });
 });
 afterEach(() => {
   cleanup();
@@ -31,7 +23,6 @@ afterEach(() => {
     closeAllOverlays();
     hideSnack();
   });
-  setUrlOpener(previousOpener);
   world.close();
 });
 

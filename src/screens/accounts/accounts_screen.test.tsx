@@ -7,27 +7,19 @@ import { Sale, type SaleInit } from '../../models/sale';
 import { dmy } from '../../models/sales_filters';
 import { StreamAccount } from '../../models/stream_account';
 import { Tenant } from '../../models/tenant';
-import { setUrlOpener, urlOpener, type UrlOpenerPort } from '../../platform/url';
+import { setUrlOpener } from '../../platform/url';
 import { WarrantyService } from '../../services/warranty_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { recordUrlOpens } from '../../testing/url_support';
 import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
 import { addMonths } from '../../utils/date_utils';
 import { AccountsScreen, EMPTY_ACCOUNTS } from './accounts_screen';
 
 let world: TestWorld;
-let opened: string[];
-let previousOpener: UrlOpenerPort;
+const opened = recordUrlOpens();
 
 beforeEach(async () => {
   world = await startTestWorld();
-  opened = [];
-  previousOpener = urlOpener();
-  setUrlOpener({
-    openExternal: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  });
 });
 afterEach(() => {
   cleanup();
@@ -37,7 +29,6 @@ afterEach(() => {
     while (openPages() > 0) popPage();
   });
   vi.restoreAllMocks();
-  setUrlOpener(previousOpener);
   world.close();
 });
 

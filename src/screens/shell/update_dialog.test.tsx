@@ -3,30 +3,20 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { closeAllOverlays } from '../../core/widgets/overlays';
-import { setUrlOpener, urlOpener, type UrlOpenerPort } from '../../platform/url';
+import { recordUrlOpens } from '../../testing/url_support';
 import { startTestWorld, type TestWorld } from '../../testing/store_support';
 import { offerUpdate } from './update_dialog';
 
 describe('the notice', () => {
   let world: TestWorld;
-  let opened: string[];
-  let previousOpener: UrlOpenerPort;
+  const opened = recordUrlOpens();
   beforeEach(async () => {
     world = await startTestWorld();
-    opened = [];
-    previousOpener = urlOpener();
-    setUrlOpener({
-      openExternal: async (u) => {
-        opened.push(u);
-        return true;
-      },
-    });
     render(createElement(OverlayHost));
   });
   afterEach(() => {
     act(() => closeAllOverlays());
     cleanup();
-    setUrlOpener(previousOpener);
     world.close();
   });
 
