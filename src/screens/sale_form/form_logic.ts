@@ -78,7 +78,8 @@ export function initialDates(mode: FormMode, src: Sale | undefined, now: Date): 
 
 /**
  * The form's values when it opens. A copy starts paid with nothing recorded, unless
- * `keepPayment` carries the given sale's payment state over (a store order: nothing is paid yet).
+ * `keepPayment` carries the given sale's payment state over (a store order keeps the state
+ * its prefill was given).
  */
 export function initialValues(mode: FormMode, src: Sale | undefined, now: Date, { keepPayment = false }: { keepPayment?: boolean } = {}): SaleFormValues {
   const dates = initialDates(mode, src, now);

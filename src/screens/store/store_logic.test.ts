@@ -158,7 +158,7 @@ describe('the sale an order prefills', () => {
       provider: '',
       accountId: '',
       cost: 0,
-      paymentStatus: 'debe',
+      paymentStatus: 'pagado',
       amountPaid: 0,
       isSample: false,
       ...expected,

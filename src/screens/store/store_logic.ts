@@ -87,9 +87,9 @@ export function replyText(order: StoreOrder): string {
 }
 
 /**
- * The sale an order starts in the sale form. Nothing has been paid that the app has seen:
- * it is owed until the reseller marks it paid. The service is the reseller's own by the
- * ordered product's id when there is one.
+ * The sale an order starts in the sale form. The reseller creates it once the client has
+ * paid, so it starts paid (and can still be changed in the form). The service is the
+ * reseller's own by the ordered product's id when there is one.
  */
 export function orderPrefill(order: StoreOrder, templates: readonly SaleTemplate[], services: readonly ServiceItem[], now: Date): Sale {
   const combo = order.tipo === 'combo';
@@ -106,7 +106,7 @@ export function orderPrefill(order: StoreOrder, templates: readonly SaleTemplate
       notes: combo ? `Pedido de la tienda online · ${order.productName}` : 'Pedido de la tienda online',
       saleType: combo ? 'combo' : order.tipo === 'completa' ? 'completa' : 'perfil',
       comboServices: template ? [...template.comboServices] : [],
-      paymentStatus: 'debe',
+      paymentStatus: 'pagado',
       amountPaid: 0,
       createdAt: new Date(now.getTime()),
     },

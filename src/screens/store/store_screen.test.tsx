@@ -271,7 +271,7 @@ describe('the orders', () => {
       uid: world.uid,
       title: 'Venta del pedido',
       keepPayment: true,
-      from: { platform: 'Netflix', salePrice: 15, paymentStatus: 'debe' },
+      from: { platform: 'Netflix', salePrice: 15, paymentStatus: 'pagado', amountPaid: 0 },
     });
     await act(async () => close(false));
     expect((await storeDoc('stores/mi-tienda/orders/o1'))?.status).toBe('nuevo');
