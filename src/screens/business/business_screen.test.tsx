@@ -234,6 +234,28 @@ describe('choices', () => {
     await waitFor(() => expect(tw.writes).toEqual([{ reminderHour: 12 }]));
     expect(screen.getByRole('combobox', { name: 'Hora del aviso' }).textContent).toBe('12:00 p. m.');
   });
+
+  it('choosing the hour that is shown writes it: a stored 23 becomes 22, and 9:00 a. m. again writes again', async () => {
+    show({ reminderHour: 23 });
+    const hourBox = () => screen.getByRole('combobox', { name: 'Hora del aviso' });
+    const choose = async (label: string) => {
+      fireEvent.mouseDown(hourBox());
+      fireEvent.click(await screen.findByRole('option', { name: label }));
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    };
+    await choose('10:00 p. m.');
+    await waitFor(() => expect(tw.writes).toEqual([{ reminderHour: 22 }]));
+    expect((await stored()).reminderHour).toBe(22);
+    await choose('9:00 a. m.');
+    await choose('9:00 a. m.');
+    await waitFor(() => expect(tw.writes).toEqual([{ reminderHour: 22 }, { reminderHour: 9 }, { reminderHour: 9 }]));
+    expect(hourBox().textContent).toBe('9:00 a. m.');
+    // Typing on the closed drop-down picks an hour too, and writes it once.
+    fireEvent.keyDown(hourBox(), { key: '1' });
+    await waitFor(() => expect(tw.writes).toHaveLength(4));
+    expect(tw.writes.at(-1)).toEqual({ reminderHour: 10 });
+    expect(hourBox().textContent).toBe('10:00 a. m.');
+  });
 });
 
 describe('logo and QR', () => {

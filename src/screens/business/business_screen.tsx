@@ -278,7 +278,8 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
             sx={{ maxWidth: 220 }}
           >
             {REMINDER_HOURS.map((h) => (
-              <MenuItem key={h} value={h}>
+              // The drop-down reports no change when the shown hour is chosen again, so that choice writes here.
+              <MenuItem key={h} value={h} onClick={h === hour ? () => void _setHour(h) : undefined}>
                 {_hourLabel(h)}
               </MenuItem>
             ))}
