@@ -7,7 +7,7 @@ import { Tenant, type TenantInit } from '../../models/tenant';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { SharedList, type SharedListEvent } from '../../services/shared_list_stream';
 import type { Sale } from '../../models/sale';
-import { of } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { DAY_MS, makeSale, settle, startTestWorld, type TestWorld } from '../../testing/store_support';
@@ -103,6 +103,23 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Todavía no registras ventas.')).toBeInTheDocument();
     expect(screen.queryByText('Cargando tus ventas… tus datos están guardados.')).toBeNull();
     expect(screen.getByText('Configura tu negocio')).toBeInTheDocument();
+  });
+
+  it('a sales stream that fails after a list: the red notice and figures over no sales, until a list comes again', async () => {
+    const events = new Subject<SharedListEvent<Sale>>();
+    vi.spyOn(FirestoreService.prototype, 'watchSales').mockReturnValue(new SharedList(events));
+    show();
+    const owed = () => within(screen.getByRole('group', { name: 'Te deben' })).getByText(/^S\/ /).textContent;
+    const debtor = makeSale({ id: 's1', clientName: 'Ana', endDate: new Date(Date.now() + 10 * DAY_MS), salePrice: 20, paymentStatus: 'debe' });
+    await act(async () => events.next({ kind: 'data', list: [debtor] }));
+    expect(owed()).toBe('S/ 20');
+    await act(async () => events.next({ kind: 'error', error: new Error('sin red') }));
+    expect(screen.getByText('No pudimos cargar tus ventas. Tus datos están guardados: revisa tu internet y vuelve a abrir la app.')).toBeInTheDocument();
+    expect(owed()).toBe('S/ 0');
+    expect(screen.getByText('Todavía no registras ventas.')).toBeInTheDocument();
+    await act(async () => events.next({ kind: 'data', list: [debtor] }));
+    expect(screen.queryByText(/^No pudimos cargar tus ventas/)).toBeNull();
+    expect(owed()).toBe('S/ 20');
   });
 
   it('after a finished write, a tap before the new list arrives writes nothing more', async () => {

@@ -78,14 +78,16 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
   const incomesSource = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
   const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  // A list that has not arrived, or that failed, counts as empty.
+  // A list that has not arrived counts as empty.
   const services = useSharedList(servicesSource).list ?? [];
   const accounts = useSharedList(accountsSource).list ?? [];
   const incomes = useSharedList(incomesSource).list ?? [];
   const salesState = useSharedList(salesSource);
   const waiting = salesState.list === undefined && salesState.error === undefined;
-  const failed = salesState.list === undefined && salesState.error !== undefined;
-  const sales = salesState.list ?? [];
+  // A failed sales list, even after it had delivered, says so: its figures would stop
+  // following the sales without a word. The figures then count no sales, until a list comes again.
+  const failed = salesState.error !== undefined;
+  const sales = failed ? [] : (salesState.list ?? []);
 
   const [exporting, setExporting] = useState(false);
   // Loading and removing samples run one at a time: a second tap meanwhile does nothing,
