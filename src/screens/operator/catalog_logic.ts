@@ -44,7 +44,7 @@ export function isDataImageLink(link: string): boolean {
   return DATA_IMAGE.test(link);
 }
 
-/** An http or https address with a host and a path after it ("https://x.com" and "https://x.com/" have none). */
+/** An http or https address with a host and a path after it, "/" at least ("https://x.com" has none). */
 export function isWebLink(link: string): boolean {
   if (!WEB_LINK.test(link)) return false;
   let url: URL;
@@ -53,7 +53,7 @@ export function isWebLink(link: string): boolean {
   } catch {
     return false;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && url.pathname.length > 1;
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
 }
 
 /** The link field's error: none for an empty link, a web link or inline image data; "Link inválido" otherwise. */
