@@ -11,6 +11,8 @@ import { FirestoreService } from './firestore_service';
 import { TOKEN_ALPHABET } from './portal_content';
 import { LINK_FAILED, linkNotOpened, NO_CLIENT_PHONE, PortalService, type SnackContext } from './portal_service';
 import { PortalSync } from './portal_sync';
+import { StoreService } from './store_service';
+import { settings } from '../platform/settings';
 
 let world: TestWorld;
 let tap: PortalTap;
@@ -55,6 +57,24 @@ async function tokenOf(id: string): Promise<string> {
   const d = (await world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`)).data();
   return typeof d?.portalToken === 'string' ? d.portalToken : '';
 }
+
+describe('urlOf', () => {
+  it.each([
+    ['https://kovalo.app', 'https://kovalo.app'],
+    ['kovalo.app', 'https://kovalo.app'],
+    ['http://tienda.pe/', 'https://tienda.pe'],
+  ])('a web host set as %s: the portal link and the store link begin with %s', (host, base) => {
+    const shared = settings as unknown as { publicWebHost: string };
+    const was = shared.publicWebHost;
+    shared.publicWebHost = host;
+    try {
+      expect(PortalService.urlOf('t0k3n')).toBe(`${base}/c/t0k3n`);
+      expect(StoreService.urlOf('mi-tienda')).toBe(`${base}/t/mi-tienda`);
+    } finally {
+      shared.publicWebHost = was;
+    }
+  });
+});
 
 describe('sendLink', () => {
   it('makes a token, publishes the portal and opens the chat with the greeting and the link', async () => {

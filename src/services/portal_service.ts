@@ -4,7 +4,6 @@
 import type { Sale } from '../models/sale';
 import type { Tenant } from '../models/tenant';
 import { cloudStore } from '../platform/backend';
-import { settings } from '../platform/settings';
 import { BrandService } from './brand_service';
 import {
   contentDigest,
@@ -19,6 +18,7 @@ import {
   type RandomBytes,
 } from './portal_content';
 import { portalDocument, PortalSync } from './portal_sync';
+import { publicWebHost } from './store_service';
 import { WhatsAppHelper } from './whatsapp_helper';
 
 /** What an action needs of the view that started it: whether it is still on screen. */
@@ -48,9 +48,9 @@ export class PortalService {
     return sampleToken(random);
   }
 
-  /** The portal's public link on the application's web host. */
+  /** The portal's public link on the application's web host, made as the store's link is. */
   static urlOf(token: string): string {
-    return `${settings.publicWebHost.replace(/\/+$/, '')}/c/${token}`;
+    return `${publicWebHost()}/c/${token}`;
   }
 
   /** The content of the sale's portal document: every key but `updatedAt`. */
