@@ -15,6 +15,37 @@ async function rawLoad(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
   return wb;
 }
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A zip archive of text files, stored without compression. */
+function storedZip(files: Record<string, string>): Uint8Array {
+  const enc = new TextEncoder();
+  const locals: number[] = [];
+  const central: number[] = [];
+  const u16 = (n: number) => [n & 0xff, (n >>> 8) & 0xff];
+  const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+  for (const [name, text] of Object.entries(files)) {
+    const nameBytes = [...enc.encode(name)];
+    const data = enc.encode(text);
+    const common = [...u16(20), ...u16(0), ...u16(0), ...u16(0), ...u16(0), ...u32(crc32(data)), ...u32(data.length), ...u32(data.length), ...u16(nameBytes.length), ...u16(0)];
+    central.push(...u32(0x02014b50), ...u16(20), ...common, ...u16(0), ...u16(0), ...u16(0), ...u32(0), ...u32(locals.length), ...nameBytes);
+    locals.push(...u32(0x04034b50), ...common, ...nameBytes, ...data);
+  }
+  const count = Object.keys(files).length;
+  const end = [...u32(0x06054b50), ...u16(0), ...u16(0), ...u16(count), ...u16(count), ...u32(central.length), ...u32(locals.length), ...u16(0)];
+  return Uint8Array.from([...locals, ...central, ...end]);
+}
+
 describe('writing', () => {
   it('starts with the default sheet; sheets can be added, renamed and removed, in order', async () => {
     const wb = await excelJsPort.createWorkbook();
@@ -119,9 +150,22 @@ describe('reading', () => {
     expect(rows[3]).toEqual([{ kind: 'text', value: 'unido', text: 'unido' }]);
   });
 
+  it('a workbook without sheets reads as none', async () => {
+    await expect(roundTrip((wb) => wb.removeSheet(DEFAULT_SHEET_NAME))).resolves.toEqual([]);
+  });
+
   it.each([
     ['bytes that are not a workbook', new TextEncoder().encode('no soy un excel')],
     ['no bytes', new Uint8Array()],
+    ['an old .xls (a compound file)', Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Array<number>(504).fill(0)])],
+    [
+      'an .ods (a zip without an Excel workbook)',
+      storedZip({
+        mimetype: 'application/vnd.oasis.opendocument.spreadsheet',
+        'content.xml': '<office:document-content><office:body><office:spreadsheet><table:table table:name="Hoja1"/></office:spreadsheet></office:body></office:document-content>',
+        'META-INF/manifest.xml': '<manifest:manifest/>',
+      }),
+    ],
   ])('%s fail with a Spanish message', async (_name, bytes) => {
     const error = await excelJsPort.readWorkbook(bytes).then(
       () => null,

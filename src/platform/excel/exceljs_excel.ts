@@ -210,6 +210,31 @@ function readSheet(ws: ExcelJSNS.Worksheet): ReadSheet {
   return { name: ws.name, rows };
 }
 
+/**
+ * Whether a zip archive names Excel's workbook part among its entries (read from its
+ * central directory). An archive whose directory cannot be read is given the benefit
+ * of the doubt.
+ */
+function hasWorkbookPart(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const decoder = new TextDecoder();
+  // The end record (22 bytes and a comment of up to 65,535) closes the archive.
+  for (let end = bytes.length - 22; end >= Math.max(0, bytes.length - 22 - 0xffff); end--) {
+    if (view.getUint32(end, true) !== 0x06054b50) continue;
+    const count = view.getUint16(end + 10, true);
+    let at = view.getUint32(end + 16, true);
+    for (let i = 0; i < count; i++) {
+      if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) return true;
+      const nameLength = view.getUint16(at + 28, true);
+      const name = decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength));
+      if (name.replace(/^\//, '') === 'xl/workbook.xml') return true;
+      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    return false;
+  }
+  return true;
+}
+
 export const excelJsPort: ExcelPort = {
   async createWorkbook() {
     const lib = await loadExcelJs();
@@ -221,9 +246,12 @@ export const excelJsPort: ExcelPort = {
     const wb = new lib.Workbook();
     try {
       await wb.xlsx.load(bytes as unknown as ArrayBuffer);
-      return wb.worksheets.map(readSheet);
     } catch (e) {
       throw new ExcelReadError(e);
     }
+    // Any zip loads: one without Excel's workbook inside (an .ods, a .docx) is not an .xlsx
+    // with no sheets but no .xlsx at all.
+    if (wb.worksheets.length === 0 && !hasWorkbookPart(bytes)) throw new ExcelReadError(new Error('no xl/workbook.xml in the archive'));
+    return wb.worksheets.map(readSheet);
   },
 };
