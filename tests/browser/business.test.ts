@@ -6,7 +6,7 @@
 // the portal with it.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
@@ -68,6 +68,19 @@ async function choose(page: Page, button: string, file: Buffer, name: string): P
 }
 
 const snackbar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
 const tenantDoc = async (page: Page) => (await page.evaluate(() => window.__kovaloBusiness!.readTenant())) as Record<string, unknown>;
 const opened = (page: Page) => page.evaluate(() => window.__opened ?? []);
 
@@ -90,6 +103,18 @@ for (const width of [390, 1280]) {
       await name.fill('  Mi Tienda Ñ ');
       await name.press('Tab');
       await snackbar(page, 'Guardado').waitFor();
+      if (!wide) {
+        await page.waitForTimeout(400);
+        // The snack bar sits above the bottom navigation bar: the bar's entries stay free to tap.
+        const nav = page.getByRole('navigation', { name: 'Navegación' });
+        const [snackBox, navBox] = [await boxOf(snackbar(page, 'Guardado')), await boxOf(nav)];
+        expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(navBox.y);
+        const onTop = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('nav')?.getAttribute('aria-label'),
+          [navBox.x + navBox.width / 2, navBox.y + navBox.height / 2],
+        );
+        expect(onTop).toBe('Navegación');
+      }
       await expect.poll(async () => (await tenantDoc(page)).businessName).toBe('Mi Tienda Ñ');
 
       // The logo: picked, framed in the crop dialog and stored as a 256 × 256 PNG.
@@ -158,6 +183,18 @@ for (const width of [390, 1280]) {
       await shot(page, `qr-sheet-${width}`);
       await sheet.getByRole('button', { name: 'Copiar número' }).click();
       await page.getByText('Número copiado', { exact: true }).waitFor();
+      // Shown over the sheet, the snack bar is part of it (screen readers hear it) and leaves its buttons free.
+      const copied = sheet.getByRole('alert').filter({ hasText: 'Número copiado' });
+      await copied.waitFor();
+      await page.waitForTimeout(400);
+      const copiedBox = await boxOf(copied);
+      for (const button of ['Copiar número', 'Compartir QR']) expect(overlap(copiedBox, await boxOf(sheet.getByRole('button', { name: button })))).toBe(false);
+      expect(copiedBox.y).toBeGreaterThanOrEqual(0);
+      // Chromium's own accessibility tree has it (what lies outside a modal sheet is left out of it).
+      const cdp = await context.newCDPSession(page);
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      expect(nodes.some((n) => !n.ignored && n.role?.value === 'StaticText' && n.name?.value === 'Número copiado')).toBe(true);
+      await cdp.detach();
       await page.waitForTimeout(400);
       await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('987654321');
       await shot(page, `qr-copied-${width}`);

@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from './overlay_host';
 import { closeAllOverlays, showDialog, showSheet } from './overlays';
@@ -104,6 +105,26 @@ describe('OverlayHost', () => {
     act(() => snack('Link copiado'));
     expect(await screen.findByText('Link copiado')).toBeInTheDocument();
     expect(screen.queryByText('Venta guardada')).not.toBeInTheDocument();
+  });
+
+  it.each<[string, (render: () => ReactNode) => Promise<unknown>]>([
+    ['sheet', (r) => showSheet(r)],
+    ['dialog', (r) => showDialog(r)],
+  ])('a snack shown over an open %s is inside it, where screen readers hear it; once it closes, at its usual place', async (_kind, open) => {
+    render(
+      <>
+        <main>La app</main>
+        <OverlayHost />
+      </>,
+    );
+    act(() => void open(() => <h2>Tu Yape / Plin</h2>));
+    const surface = await screen.findByRole('dialog', { name: 'Tu Yape / Plin' });
+    act(() => snack('Número copiado'));
+    expect(within(surface).getByRole('alert')).toHaveTextContent('Número copiado');
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => snack('Venta guardada'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Venta guardada');
   });
 
   it('Escape closes even a dialog that a tap outside does not, as back does', async () => {

@@ -1,9 +1,11 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '../use_observable';
 import { overlays, removeOverlay, type OverlayEntry } from './overlays';
-import { hideSnack, snackMessages } from './snack';
+import { hideSnack, snackKeepsClearOf, snackMessages } from './snack';
+import { snackPlace, type SnackPlace } from './snack_place';
 
 const SNACK_MS = 4000;
 
@@ -27,7 +29,7 @@ function nameSurface(mark: HTMLSpanElement | null): void {
   if (mark) queueMicrotask(() => nameAfterTitle(mark.closest('[role="dialog"]')));
 }
 
-function OverlayView({ entry }: { entry: OverlayEntry }) {
+function OverlayView({ entry, snackBar }: { entry: OverlayEntry; snackBar?: ReactNode }) {
   const dismissible = entry.options.dismissible !== false;
   // A tap outside closes only what may be dismissed; Escape closes any, as back does.
   const onClose = (_event: unknown, reason?: string) => {
@@ -39,6 +41,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       {/* A hidden mark inside the surface finds it, to name it after its title once drawn. */}
       <span ref={nameSurface} hidden />
       {entry.render(entry.close)}
+      {snackBar}
     </>
   );
   if (entry.kind === 'sheet') {
@@ -84,15 +87,55 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+/** The part of an element on screen, from the viewport's top. */
+const spanOf = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom };
+};
+
+/**
+ * The snack bar. Over an open dialog or sheet it is drawn inside that surface, so that
+ * screen readers hear it (what lies outside a modal surface is hidden from them), and
+ * it goes where it leaves the surface's buttons free; otherwise it sits above the
+ * bottom navigation bar while that bar can be tapped.
+ */
 function SnackView() {
   const message = useObservable(snackMessages, null);
+  const bar = useObservable(snackKeepsClearOf, null);
+  const ref = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<SnackPlace>(undefined);
+  useLayoutEffect(() => {
+    if (!message) return undefined;
+    const measure = () => {
+      const el = ref.current;
+      if (!el) return;
+      const surface = el.parentElement?.closest('[role="dialog"]');
+      const barShown = bar !== null && bar.isConnected && !bar.closest('[inert]');
+      setPlace(
+        snackPlace({
+          viewportHeight: window.innerHeight,
+          snackHeight: el.offsetHeight,
+          edgeGap: window.innerWidth >= 600 ? 24 : 8,
+          bar: barShown ? spanOf(bar) : undefined,
+          surface: surface ? spanOf(surface) : undefined,
+        }),
+      );
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [message, bar]);
   if (!message) return null;
+  const bottom = typeof place === 'object' ? `${place.bottom}px` : undefined;
   return (
     <Snackbar
       key={message.id}
+      ref={ref}
       open
       message={message.text}
       autoHideDuration={message.durationMs ?? SNACK_MS}
+      anchorOrigin={{ vertical: place === 'top' ? 'top' : 'bottom', horizontal: 'left' }}
+      sx={bottom !== undefined ? { bottom: { xs: bottom, sm: bottom } } : undefined}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hideSnack(message.id);
       }}
@@ -103,12 +146,13 @@ function SnackView() {
 /** Draws the app's dialogs, bottom sheets and snack bar; mount it once at the root. */
 export function OverlayHost() {
   const list = useObservable(overlays, []);
+  const top = list.findLast((e) => e.open);
   return (
     <>
       {list.map((entry) => (
-        <OverlayView key={entry.id} entry={entry} />
+        <OverlayView key={entry.id} entry={entry} snackBar={entry === top ? <SnackView /> : undefined} />
       ))}
-      <SnackView />
+      {top === undefined ? <SnackView /> : null}
     </>
   );
 }

@@ -23,3 +23,19 @@ export function snack(text: string, durationMs?: number): void {
 export function hideSnack(id?: number): void {
   if (id === undefined || current.value?.id === id) current.next(null);
 }
+
+const keptClear = new BehaviorSubject<HTMLElement | null>(null);
+
+/** What the snack bar keeps clear of at the bottom of the screen (the bottom navigation bar), or null. */
+export const snackKeepsClearOf: Observable<HTMLElement | null> = keptClear.asObservable();
+
+/**
+ * The snack bar sits above `element` (the bottom navigation bar) while it is on screen and
+ * can be tapped, so that it never covers it. Answers the undo.
+ */
+export function keepSnackAbove(element: HTMLElement): () => void {
+  keptClear.next(element);
+  return () => {
+    if (keptClear.value === element) keptClear.next(null);
+  };
+}

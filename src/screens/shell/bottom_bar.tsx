@@ -3,16 +3,20 @@ import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import type { GoTo } from '../../core/destinations';
+import { keepSnackAbove } from '../../core/widgets/snack';
 import { bottomBarDestinations } from './destinations';
 
 export const bottomBarHeight = 66;
 
 export function BottomBar({ selected, pendingOrders, onGo, onMore }: { selected: number; pendingOrders: number; onGo: GoTo; onMore: () => void }) {
   const moreSelected = !bottomBarDestinations.some((d) => d.index === selected);
+  // Snack bars sit above the bar, never on its entries.
+  const navRef = useRef<HTMLElement>(null);
+  useEffect(() => (navRef.current ? keepSnackAbove(navRef.current) : undefined), []);
   const entry = (key: string, label: string, isSelected: boolean, icon: ReactNode, onTap: () => void) => (
     <ButtonBase
       key={key}
@@ -52,6 +56,7 @@ export function BottomBar({ selected, pendingOrders, onGo, onMore }: { selected:
   );
   return (
     <nav
+      ref={navRef}
       aria-label="Navegación"
       style={{
         display: 'flex',
