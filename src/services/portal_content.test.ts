@@ -213,8 +213,8 @@ describe('the size budget', () => {
 });
 
 describe('samePortalInputs', () => {
-  const combo = (password: string) =>
-    sale({ saleType: 'combo', platform: 'Combo', comboServices: ['Netflix', 'Spotify'], comboAccounts: new Map([['Spotify', { email: 's@x.pe', password }]]) });
+  const combo = (password: string, { email = 's@x.pe', slots = ['Netflix', 'Spotify'] }: { email?: string; slots?: string[] } = {}) =>
+    sale({ saleType: 'combo', platform: 'Combo', comboServices: slots, comboAccounts: new Map([['Spotify', { email, password }]]) });
 
   it.each<[string, Sale, Sale, boolean]>([
     ['equal copies', sale(), sale(), true],
@@ -226,6 +226,10 @@ describe('samePortalInputs', () => {
     ['the price', sale(), sale({ salePrice: 16 }), false],
     ['the end date', sale(), sale({ endDate: new Date(END.getTime() + 1) }), false],
     ['a combo slot password', combo('a'), combo('b'), false],
+    ['the access e-mail', sale(), sale({ accountEmail: 'otra@mail.pe' }), false],
+    ['a combo slot e-mail', combo('a'), combo('a', { email: 'otro@x.pe' }), false],
+    ['a slot added', combo('a'), combo('a', { slots: ['Netflix', 'Spotify', 'Max'] }), false],
+    ['a slot renamed', combo('a'), combo('a', { slots: ['Netflix', 'Disney+'] }), false],
     ['equal combos', combo('a'), combo('a'), true],
     ['the phone, which the portal does not show', sale(), sale({ clientPhone: '999' }), true],
   ])('%s', (_l, a, b, same) => {
