@@ -16,6 +16,7 @@ import {
   productsFrom,
   publicWebHost,
   readOrders,
+  setReceivedStock,
   slugProblem,
   stockOf,
   storeData,
@@ -151,6 +152,16 @@ describe('the store document', () => {
       ['one full, one free account', [account('a1', 'Netflix', 5, 20), account('a2', 'Netflix Premium', 4, 20)], [s('a1', 5, 'completa')], false, false],
       ['a whole-account sale that ended yesterday', [account('a1', 'Netflix', 5, 20)], [s('a1', -1, 'completa')], false, false],
       ['an account of 0 profiles', [account('a1', 'Netflix', 0, 20)], [], true, true],
+      ['a full Netflix account beside a free Spotify one', [account('a1', 'Netflix', 2, 20), account('a2', 'Spotify', 5, 20)], [s('a1', 3), s('a1', 4)], true, true],
+      ['one profile left', [account('a1', 'Netflix', 5, 20)], ['a1', 'a1', 'a1', 'a1'].map((id, i) => s(id, i + 1)), false, true],
+      ['an account ending today', [account('a1', 'Netflix', 5, 20, 0)], [], false, false],
+      [
+        'an over-used account beside one with a free profile',
+        [account('a1', 'Netflix', 2, 20), account('a2', 'Netflix', 2, 20)],
+        [s('a1', 1), s('a1', 2), s('a1', 3), s('a2', 4)],
+        false,
+        true,
+      ],
     ] as const)('%s', (_what, accounts, sales, profileOut, fullOut) => {
       expect(stockOf('Netflix', accounts, sales, { now: NOW })).toEqual({ profileOut, fullOut });
       const [p] = productsFrom([svc('n', 'Netflix', 10, 30)], new Set(), accounts, sales, { now: NOW, resolveLogo: noLogo });
@@ -161,6 +172,13 @@ describe('the store document', () => {
       const stock = { accounts: [account('a1', 'Netflix', 1, 20)], sales: [s('a1')] };
       const [p] = storeData(input({ services: [svc('n', 'Netflix', 10, 30)] }), { stock, resolveLogo: noLogo, now: NOW }).products as { profileOut: boolean }[];
       expect(p?.profileOut).toBe(true);
+      setReceivedStock(stock);
+      try {
+        const [kept] = storeData(input({ services: [svc('n', 'Netflix', 10, 30)] }), { resolveLogo: noLogo, now: NOW }).products as { profileOut: boolean }[];
+        expect(kept?.profileOut).toBe(true);
+      } finally {
+        setReceivedStock({});
+      }
     });
   });
 

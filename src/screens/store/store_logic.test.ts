@@ -11,6 +11,7 @@ import {
   orderKindLine,
   orderPrefill,
   replyText,
+  servicePriced,
   servicePrices,
   shareText,
   shownWhatsapp,
@@ -83,6 +84,15 @@ describe('store texts', () => {
     ['a'.repeat(31), 'a'.repeat(30)],
   ])('the slug field keeps %s as %s', (typed, kept) => {
     expect(slugFieldText(typed)).toBe(kept);
+  });
+
+  it.each([
+    [15, 45.5, true],
+    [15, 0, true],
+    [0, 40, true],
+    [0, 0, false],
+  ])('a service priced %s per profile and %s whole can be switched on: %s', (pricePerProfile, priceFullAccount, priced) => {
+    expect(servicePriced({ pricePerProfile, priceFullAccount })).toBe(priced);
   });
 
   it('share text, host label, state line, prices and combos', () => {
