@@ -70,15 +70,23 @@ describe('ClientProfile.group', () => {
     expect(a?.hasPhone).toBe(false);
   });
 
-  it('sorts by next expiry, then clients without one by lower-cased name', () => {
-    const names = group([
-      sale({ clientName: 'beto', endDate: at(-3) }),
-      sale({ clientName: 'Zoe', endDate: at(9) }),
-      sale({ clientName: 'Ana', endDate: at(-1) }),
-      sale({ clientName: 'Luis', endDate: at(2) }),
-      sale({ clientName: 'Luis', endDate: at(-40) }),
-      sale({ clientName: 'Hoy', endDate: at(0, 1) }),
-    ]).map((p) => p.name);
+  it.each<[string, (list: Sale[]) => Sale[]]>([
+    ['as given', (l) => l],
+    ['reversed', (l) => [...l].reverse()],
+    ['ended clients first', (l) => [...l.filter((s) => s.endDate < NOW), ...l.filter((s) => s.endDate >= NOW)]],
+    ['active clients first, latest expiry first', (l) => [...l].sort((a, b) => b.endDate.getTime() - a.endDate.getTime())],
+    ['interleaved', (l) => [l[2], l[1], l[0], l[5], l[3], l[4]] as Sale[]],
+  ])('sorts by next expiry, then clients without one by lower-cased name, with the sales %s', (_order, arrange) => {
+    const names = group(
+      arrange([
+        sale({ clientName: 'beto', endDate: at(-3) }),
+        sale({ clientName: 'Zoe', endDate: at(9) }),
+        sale({ clientName: 'Ana', endDate: at(-1) }),
+        sale({ clientName: 'Luis', endDate: at(2) }),
+        sale({ clientName: 'Luis', endDate: at(-40) }),
+        sale({ clientName: 'Hoy', endDate: at(0, 1) }),
+      ]),
+    ).map((p) => p.name);
     expect(names).toEqual(['Hoy', 'Luis', 'Zoe', 'Ana', 'beto']);
   });
 
@@ -96,6 +104,11 @@ describe('ClientProfile getters', () => {
     sale({ id: 'd', startDate: at(-1), endDate: at(0, 0), salePrice: 9, cost: 3, paymentStatus: 'parcial', amountPaid: 30 }),
   ];
   const [p] = group(sales);
+  const spread = group([
+    sale({ id: 'new', startDate: at(-1), endDate: at(25) }),
+    sale({ id: 'mid', startDate: at(-10), endDate: at(2) }),
+    sale({ id: 'old', startDate: at(-20), endDate: at(12) }),
+  ]);
 
   it.each<[string, () => unknown, unknown]>([
     ['active, newest start first, ending today included', () => p?.activeAt(NOW).map((s) => s.id), ['d', 'b', 'a']],
@@ -107,6 +120,8 @@ describe('ClientProfile getters', () => {
     ['total profit may lose on a sale', () => p?.totalProfit, 10 + 7 + 12 - 2 + 6],
     ['since is the earliest first start', () => p?.since, at(-60)],
     ['since takes a recorded first start', () => group([sales[0] as Sale])[0]?.since, at(-40)],
+    ['next expiry is the sale ending first, not the newest or the oldest', () => spread[0]?.nextExpiryAt(NOW), at(2)],
+    ['the soonest active sale is not the newest or the oldest', () => spread[0]?.soonestActiveAt(NOW)?.id, 'mid'],
   ])('%s', (_t, get, want) => {
     expect(get()).toEqual(want);
   });
