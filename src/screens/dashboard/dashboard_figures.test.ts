@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExtraIncome } from '../../models/extra_income';
 import { Sale, SaleRenewal, type SaleInit } from '../../models/sale';
+import { StockAlert } from '../../models/stock_alert';
 import { StreamAccount } from '../../models/stream_account';
 import {
   collectLabel,
@@ -104,6 +105,7 @@ describe('today, yesterday and the change', () => {
       '1 venta · +3% vs ayer',
       false,
     ],
+    ['a charge dated tomorrow at 00:00 is not today’s', [sale({ salePrice: 30, startDate: at(2025, 3, 13, 0, 0) })], [], 0, 0, '0 ventas · sin ventas ayer', false],
     [
       'a renewal recorded today of an older sale counts; a sale charged twice today counts once',
       [
@@ -227,6 +229,27 @@ describe('day counts, debts, stock and pending work', () => {
     ]);
   });
 
+  it.each<[string, number, Partial<Record<'dueToday' | 'dueTomorrow' | 'soon' | 'expired' | 'accountsSoon' | 'accountsExpired', number>>]>([
+    ['a sale ending at 00:00 today is due today', 0, { dueToday: 1, soon: 1 }],
+    ['a sale ending at 00:00 tomorrow is due tomorrow', 1, { dueTomorrow: 1, soon: 1 }],
+    ['a sale ending at 00:00 in 2 days is not due tomorrow', 2, { soon: 1 }],
+    ['a sale ending at 00:00 in 4 days is not soon', 4, {}],
+    ['a sale ending at 00:00 in 3 days is soon', 3, { soon: 1 }],
+    ['a sale that ended at 00:00 yesterday has expired', -1, { expired: 1 }],
+  ])('%s', (_t, days, counts) => {
+    const f = figures(now, [sale({ endDate: end(days, 0) })]);
+    expect({ dueToday: f.dueToday, dueTomorrow: f.dueTomorrow, soon: f.soon, expired: f.expired }).toEqual({ dueToday: 0, dueTomorrow: 0, soon: 0, expired: 0, ...counts });
+  });
+
+  it.each<[string, number, [number, number]]>([
+    ['an account ending at 00:00 today is ending soon', 0, [1, 0]],
+    ['an account ending at 00:00 in 4 days is not', 4, [0, 0]],
+    ['an account that ended at 00:00 yesterday has expired', -1, [0, 1]],
+  ])('%s', (_t, days, counts) => {
+    const f = figures(now, [], [], [account('Netflix', end(days, 0))]);
+    expect([f.accountsSoon, f.accountsExpired]).toEqual(counts);
+  });
+
   it.each<[string, Partial<SaleInit>[], string]>([
     [
       'one client, three sales owing 10 each',
@@ -241,6 +264,20 @@ describe('day counts, debts, stock and pending work', () => {
         { clientPhone: '', clientName: 'Luis' },
       ],
       'Te deben S/ 30.00 (2 clientes)',
+    ],
+    [
+      'clients without a usable phone, by name: one name twice, a short phone, two nameless sales',
+      [
+        { clientPhone: '', clientName: 'Ana' },
+        { clientPhone: '', clientName: 'Ana' },
+        { clientPhone: '', clientName: 'Luis' },
+        { clientPhone: '', clientName: 'Eva' },
+        { clientPhone: '123', clientName: 'Ana' },
+        { clientPhone: '123', clientName: 'Rosa' },
+        { clientPhone: '', clientName: '' },
+        { clientPhone: '', clientName: '' },
+      ],
+      'Te deben S/ 80.00 (6 clientes)',
     ],
   ])('%s', (_t, owing, text) => {
     const sales = owing.map((o) => sale({ paymentStatus: 'debe', salePrice: 10, endDate: end(20), ...o }));
@@ -322,6 +359,26 @@ describe('texts', () => {
   ])('an upcoming row %i days away reads %s', (days, text, amber) => {
     const now = at(2025, 3, 29, 23);
     expect(expiryLabel(new Date(2025, 2, 29 + days, 1), now)).toEqual({ text, amber });
+  });
+
+  it('each pending item has its action, colour and target', () => {
+    const f = {
+      ...figures(at(2025, 3, 12)),
+      expired: 2,
+      soon: 3,
+      owed: 40,
+      debtors: 2,
+      accountsSoon: 1,
+      alerts: [new StockAlert('Netflix', 0, 1), new StockAlert('Spotify', 1, 2)],
+    } satisfies DashboardFigures;
+    expect(pendingItems(f).map((p) => [p.text, p.action, p.color, p.target])).toEqual([
+      ['2 cuentas vencidas', 'Renovar o avisar', 'red', 'sales'],
+      ['3 por vencer en los próximos 3 días', 'Ver lista', 'amber', 'sales'],
+      ['Te deben S/ 40.00 (2 clientes)', 'Cobrar', 'green', 'debtors'],
+      ['1 cuenta de proveedor por vencer', 'Renovar con tu proveedor', 'blue', 'accounts'],
+      ['Sin perfiles libres de Netflix', 'Comprar más stock', 'amber', 'accounts'],
+      ['Te queda 1 perfil libre de Spotify', 'Comprar más stock', 'amber', 'accounts'],
+    ]);
   });
 
   it('pending plurals for one', () => {
