@@ -66,6 +66,9 @@ describe('summary', () => {
     ['this Monday, already ended', at(2025, 3, 10, 8), true, false],
     ['this Sunday', at(2025, 3, 16, 23, 59), true, true],
     ['today', at(2025, 3, 12, 0, 1), true, true],
+    ['today at 00:00', at(2025, 3, 12, 0, 0), true, true],
+    ['this Monday at 00:00', at(2025, 3, 10, 0, 0), true, false],
+    ['next Monday at 00:00', at(2025, 3, 17, 0, 0), false, true],
     ['next Monday', at(2025, 3, 17, 0, 1), false, true],
     ['next Wednesday (today plus seven days)', at(2025, 3, 19, 23), false, true],
     ['next Thursday', at(2025, 3, 20, 0, 0), false, false],
@@ -126,6 +129,9 @@ describe('month navigation', () => {
     ['a selected day inside the new month stays', midnight(2025, 2, 1), midnight(2025, 3, 20), 1, midnight(2025, 3, 1), midnight(2025, 3, 20)],
     ['across the year end', midnight(2025, 12, 1), midnight(2025, 12, 5), 1, midnight(2026, 1, 1), midnight(2026, 1, 1)],
     ['back across the year start', midnight(2025, 1, 1), midnight(2025, 1, 5), -1, midnight(2024, 12, 1), midnight(2024, 12, 1)],
+    ['to the same month a year on: a day of that month stays', midnight(2025, 5, 1), midnight(2026, 5, 20), 12, midnight(2026, 5, 1), midnight(2026, 5, 20)],
+    ['to the same month a year on: the day of this year does not', midnight(2025, 5, 1), midnight(2025, 5, 20), 12, midnight(2026, 5, 1), midnight(2026, 5, 1)],
+    ['back to the current month from a year on: today', midnight(2026, 3, 1), midnight(2026, 3, 12), -12, midnight(2025, 3, 1), today],
   ])('%s', (_t, month, selected, delta, newMonth, newSelected) => {
     expect(shiftMonth(month, selected, delta, now)).toEqual({ month: newMonth, selected: newSelected });
   });
