@@ -24,6 +24,8 @@ import {
   usersOf,
   NEXT_AFTER_EDIT,
   NEXT_AFTER_MOVE,
+  type AccountStatus,
+  type Counters,
 } from './accounts_logic';
 
 const NOW = new Date(2026, 2, 10, 20, 0, 0);
@@ -78,8 +80,12 @@ describe('status and the renew button by days to the end', () => {
     expect(statusOf(acc('a', { profilesTotal: total }), used, NOW)).toBe(status);
   });
 
-  it('counts each status for the chips', () => {
-    expect(countStatuses(['Libre', 'Vencida', 'Libre', 'Ocupada'])).toEqual({ total: 4, libres: 2, ocupadas: 1, vencidas: 1 });
+  it.each<[AccountStatus[], Counters]>([
+    [['Libre', 'Vencida', 'Libre', 'Ocupada'], { total: 4, libres: 2, ocupadas: 1, vencidas: 1 }],
+    [['Ocupada', 'Vencida', 'Ocupada'], { total: 3, libres: 0, ocupadas: 2, vencidas: 1 }],
+    [[], { total: 0, libres: 0, ocupadas: 0, vencidas: 0 }],
+  ])('counts each status for the chips: %j', (statuses, counters) => {
+    expect(countStatuses(statuses)).toEqual(counters);
   });
 });
 
@@ -109,6 +115,8 @@ describe('occupancy as the tab shows it', () => {
 
   it.each([
     [0, 5, 0, 5],
+    [0, 1, 0, 1],
+    [1, 1, 1, 0],
     [3, 5, 3, 2],
     [7, 5, 5, 0],
     [0, 0, 0, 0],
@@ -159,6 +167,9 @@ describe('the clients sheet', () => {
       sale({ accountId: 'a', clientName: 'Hace30', profileInfo: 'c', endDate: at(-30, 9) }),
       sale({ accountId: 'a', clientName: 'Hace31', profileInfo: 'c', endDate: at(-31, 9) }),
       sale({ accountId: 'otra', clientName: 'Otra' }),
+      combo([['Spotify', { accountId: 'otra', profile: 'a' }]], { clientName: 'OtraCombo' }),
+      sale({ accountId: 'a', clientName: 'Hoy23', profileInfo: 'd', endDate: at(0, 23) }),
+      sale({ accountId: 'a', clientName: 'Hoy8', profileInfo: 'e', endDate: at(0, 8) }),
       combo(
         [
           ['Netflix', { accountId: 'a', profile: 'A2' }],
@@ -169,9 +180,9 @@ describe('the clients sheet', () => {
     ];
     const { active, expired } = usersOf(a, sales, NOW);
     // "Á" (U+00C1) sorts after "B" by code units.
-    expect(active.map((u) => `${u.profile}/${u.sale.clientName}`)).toEqual(['/Combo', 'a/Beto', 'a/Ángel', 'A2/Combo', 'B/Zoe', 'b/zoe']);
+    expect(active.map((u) => `${u.profile}/${u.sale.clientName}`)).toEqual(['/Combo', 'a/Beto', 'a/Ángel', 'A2/Combo', 'B/Zoe', 'b/zoe', 'd/Hoy23', 'e/Hoy8']);
     expect(expired.map((u) => u.sale.clientName)).toEqual(['Hace30']);
-    expect(active.map(userDetail)).toEqual(['Cuenta completa · Combo', 'a', 'a', 'A2 · Combo', 'B', 'b']);
+    expect(active.map(userDetail)).toEqual(['Cuenta completa · Combo', 'a', 'a', 'A2 · Combo', 'B', 'b', 'd', 'e']);
   });
 
   it.each([
