@@ -3,6 +3,7 @@ import { ExtraIncome } from '../../models/extra_income';
 import { Sale, SaleRenewal, type SaleInit } from '../../models/sale';
 import { StreamAccount } from '../../models/stream_account';
 import {
+  averageCost,
   barFraction,
   bestClients,
   compareMonths,
@@ -140,6 +141,15 @@ describe('monthStatsOf', () => {
     const m = monthStatsOf(sales, month(2025, 3), incomes);
     expect(m).toEqual({ sold: 52.5, profit: 37.5, count: 2, owed: 0, incomes: 12.5 });
     expect(ticketOf(m)).toBe(20);
+  });
+
+  it.each<[string, boolean, Sale[], ExtraIncome[]]>([
+    ['sales and no other income', true, [sale({ startDate: at(2025, 3, 2), createdAt: at(2025, 3, 2) })], []],
+    ['one free sale', true, [sale({ salePrice: 0, startDate: at(2025, 3, 2), createdAt: at(2025, 3, 2) })], []],
+    ['other incomes only', true, [], [income('Barbería', 40, at(2025, 3, 5))]],
+    ['nothing in it', false, [sale({ startDate: at(2025, 2, 2), createdAt: at(2025, 2, 2) })], [income('Barbería', 40, at(2025, 4, 5))]],
+  ])('the poster for a month with %s: allowed %s', (_t, allowed, sales, incomes) => {
+    expect(posterAllowed(monthStatsOf(sales, month(2025, 3), incomes))).toBe(allowed);
   });
 
   it('a month with other incomes only: no charges, a ticket of 0 and the poster allowed', () => {
@@ -293,6 +303,22 @@ describe('bestClients', () => {
       ['Cliente 9', 10, 1],
     ]);
     expect(best.map((c) => c.name)).not.toContain('Cliente 0');
+  });
+});
+
+describe('averageCost', () => {
+  it.each<[number, number, number]>([
+    [24, 2, 12],
+    [30, 3, 10],
+    [7, 1, 7],
+    [0, 0, 0],
+  ])('a provider with %d over %d accounts averages %d', (total, count, average) => {
+    expect(averageCost({ name: 'Juan', total, count })).toBe(average);
+  });
+
+  it('providers go by their average, not their total', () => {
+    const groups = providersByService([account('Netflix', 'Juan', 12), account('Netflix', 'Pedro', 10), account('Netflix', 'Pedro', 10), account('Netflix', 'Pedro', 10)], []);
+    expect(groups[0]?.[1].map((p) => p.name)).toEqual(['Pedro', 'Juan']);
   });
 });
 
