@@ -205,7 +205,12 @@ const accessCases: AccessCase[] = [
   c('anon', 'update a store', false, (s, w) => s.update(store(w), { active: false })),
   c('other', "take over another's store", false, (s, w) => s.set(store(w), { ownerUid: w.other.uid, name: 'Mía' })),
   c('other', "update another's store", false, (s, w) => s.update(store(w), { active: false })),
-  c('owner', 'delete its store', true, (s, w) => s.delete(store(w))),
+  // A store is never deleted, not even by its owner: its orders and link would pass to the next taker of the id.
+  c('owner', 'delete its store', false, (s, w) => s.delete(store(w))),
+  c('owner', 'delete its paused store', false, async (s, w) => {
+    await w.priv.set(store(w), { ownerUid: w.owner.uid, name: 'Uno', active: false });
+    await s.delete(store(w));
+  }),
   c('other', "delete another's store", false, (s, w) => s.delete(store(w))),
   c('anon', 'delete a store', false, (s, w) => s.delete(store(w))),
   c('owner', 'write beside the orders of its store', false, (s, w) => s.set(`${store(w)}/notes/n1`, { t: 'x' })),
@@ -279,10 +284,12 @@ const accessCases: AccessCase[] = [
       ['an overlong product name', { productName: 'n'.repeat(201) }],
       ['a phone as a number', { clientPhone: 51987654321 }],
       ['a name of 101 emoji', { clientName: '😀'.repeat(101) }],
+      ['a name of 100 emoji', { clientName: '😀'.repeat(100) }],
+      ['a name of 51 emoji', { clientName: '😀'.repeat(51) }],
     ] as [string, DocData][]
   ).map(([what, patch]) => c('anon', `place an order with ${what}`, false, (s, w) => s.add(orders(w), order(patch)))),
-  // The rules count a text's characters, not its UTF-16 units, and 3.0 is an int to them.
-  c('anon', 'place an order whose name is 100 emoji', true, (s, w) => s.add(orders(w), order({ clientName: '😀'.repeat(100) }))),
+  // The rules count a text's UTF-16 units (an emoji is two), and 3.0 is an int to them.
+  c('anon', 'place an order whose name is 50 emoji', true, (s, w) => s.add(orders(w), order({ clientName: '😀'.repeat(50) }))),
   ...(
     [
       ['clientName', 100],
@@ -448,6 +455,65 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         await vi.waitFor(() => expect(l.errors.map((e) => e.code)).toEqual(['permission-denied']));
         expect(l.seen).toEqual([]);
         l.unsubscribe();
+      });
+
+      it('a denied live query delivers nothing before its error, though the device cache holds documents it matches', async () => {
+        // The store document stays in the cache while its own (allowed) watch is open.
+        const storeDoc = watchD(storeOf('anon'), store(w));
+        await storeDoc.until((s) => s.exists);
+        const l = watchQ(storeOf('anon'), { collection: 'stores' });
+        await vi.waitFor(() => expect(l.errors.map((e) => e.code)).toEqual(['permission-denied']));
+        await new Promise((r) => setTimeout(r, 50));
+        expect(l.seen).toEqual([]);
+        l.unsubscribe();
+        storeDoc.unsubscribe();
+      });
+
+      it('a denied watch of a document delivers nothing before its error, though the device cache holds it', async () => {
+        // The owner lists its orders (so they are in the cache), then the store changes hands.
+        const list = watchQ(storeOf('owner'), { collection: orders(w) });
+        await list.until((s) => s.docs.some((d) => d.id === 'o1'));
+        await w.priv.update(store(w), { ownerUid: w.other.uid });
+        const l = watchD(storeOf('owner'), `${orders(w)}/o1`);
+        await vi.waitFor(() => expect(l.errors.map((e) => e.code)).toEqual(['permission-denied']));
+        await new Promise((r) => setTimeout(r, 50));
+        expect(l.seen).toEqual([]);
+        l.unsubscribe();
+        list.unsubscribe();
+      });
+
+      it("with no connection, the reseller's own lists and records still open from the device cache", async () => {
+        const client = await h.newClient();
+        await client.auth.signIn(w.owner.email, PASSWORD);
+        const s = client.store;
+        const q: QuerySpec = { collection: ownerSales(w), orderBy: { field: 'endDate' } };
+        const online = watchQ(s, q);
+        await online.until((snap) => ids(snap).includes('s1'));
+        await h.setOffline(client, true);
+        try {
+          const list = watchQ(s, q);
+          expect(ids(await list.until((snap) => snap.docs.length > 0))).toEqual(['s1']);
+          const one = watchD(s, `${ownerSales(w)}/s1`);
+          expect((await one.until((snap) => snap.exists)).data()).toMatchObject({ clientName: 'Ana' });
+          // A sale written meanwhile shows at once, from the device.
+          await s.set(`${ownerSales(w)}/s2`, { clientName: 'Sin señal', endDate: Timestamp.fromMillis(SALE_END.toMillis() + 1000) });
+          expect(ids(await list.until((snap) => snap.docs.length === 2))).toEqual(['s1', 's2']);
+          expect([list.errors, one.errors]).toEqual([[], []]);
+          list.unsubscribe();
+          one.unsubscribe();
+        } finally {
+          await h.setOffline(client, false);
+        }
+        // Back online, the sale written without a connection reaches the server.
+        await vi.waitFor(async () => expect((await w.priv.getDoc(`${ownerSales(w)}/s2`)).data()).toMatchObject({ clientName: 'Sin señal' }), { timeout: 10_000 });
+        online.unsubscribe();
+        await client.auth.signOut();
+      });
+
+      it('a refused delete of a store leaves the store and its orders as they were', async () => {
+        await expectCode(storeOf('owner').delete(store(w)), 'permission-denied');
+        expect((await w.priv.getDoc(store(w))).data()).toMatchObject({ ownerUid: w.owner.uid, name: 'Uno' });
+        expect((await w.priv.getDoc(`${orders(w)}/o1`)).exists).toBe(true);
       });
 
       it('anyone watches a store document, the owner its orders', async () => {
@@ -963,16 +1029,22 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
         else await expectAuthCode(attempt, 'operation-not-allowed');
       });
 
-      it('repeated wrong passwords are answered with too-many-requests', async (ctx) => {
+      it('repeated wrong passwords are answered with too-many-requests, where the service counts them', async () => {
         const limit = h.capabilities.lockoutAfterFailures;
-        if (limit === undefined) ctx.skip();
         const client = await h.newClient();
         const address = email();
         await client.auth.createUser(address, PASSWORD);
         await client.auth.signOut();
-        for (let i = 0; i < limit!; i++) await expectAuthCode(client.auth.signIn(address, 'mal-clave'), 'invalid-credential');
-        await expectAuthCode(client.auth.signIn(address, PASSWORD), 'too-many-requests');
-        expect(client.auth.currentUser).toBeNull();
+        // Without a count of its own, the service must keep answering each attempt plainly.
+        const attempts = limit ?? 6;
+        for (let i = 0; i < attempts; i++) await expectAuthCode(client.auth.signIn(address, 'mal-clave'), 'invalid-credential');
+        if (limit !== null) {
+          await expectAuthCode(client.auth.signIn(address, PASSWORD), 'too-many-requests');
+          expect(client.auth.currentUser).toBeNull();
+        } else {
+          expect((await client.auth.signIn(address, PASSWORD)).user.email).toBe(address);
+          await client.auth.signOut();
+        }
       });
     });
   });

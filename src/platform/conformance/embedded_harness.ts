@@ -26,6 +26,8 @@ export function embeddedHarness(prefix = 'conformance'): ConformanceHarness {
       clients.push(client);
       return client;
     },
+    // The embedded store has no server to lose: offline it works as it does online.
+    async setOffline() {},
     privileged(): PrivilegedStore {
       if (!privileged) throw new Error('reset() first');
       return privileged.store;

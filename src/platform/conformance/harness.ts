@@ -9,14 +9,23 @@ export type PrivilegedStore = Pick<CloudStore, 'set' | 'update' | 'delete' | 'ge
 export interface ConformanceCapabilities {
   /** True when `sendPasswordReset` sends a mail (Firebase); false when it fails with `operation-not-allowed`. */
   readonly passwordResetSends: boolean;
-  /** Wrong passwords in a row after which sign-in answers `too-many-requests`; undefined skips that check. */
-  readonly lockoutAfterFailures?: number;
+  /**
+   * Wrong passwords in a row after which sign-in answers `too-many-requests`; null when the
+   * service keeps no such count (the Auth emulator has none, and a project's threshold is
+   * not published): then every attempt must keep answering `invalid-credential`.
+   */
+  readonly lockoutAfterFailures: number | null;
 }
 
 export interface ConformanceHarness {
   readonly capabilities: ConformanceCapabilities;
   /** A new, independent app instance over the same data, signed out. */
   newClient(): Promise<Backend>;
+  /**
+   * Cuts a client off from the server, or brings it back: its store then works from the
+   * device cache alone and says it is offline. A no-op where the store lives on the device.
+   */
+  setOffline(client: Backend, offline: boolean): Promise<void>;
   /** A handle that reads and writes past the access policy. */
   privileged(): PrivilegedStore;
   /** Forgets every document and account (and closes the clients handed out so far). */

@@ -43,19 +43,12 @@ export const ORDER_TEXT_LIMITS = { clientName: 100, clientPhone: 30, productId: 
 
 const ORDER_KEYS = ['clientName', 'clientPhone', 'productId', 'productName', 'tipo', 'months', 'total', 'status', 'createdAt'];
 
-/** A text's length as the rules' `size()` counts it: in characters (code points), not UTF-16 units. */
+/**
+ * A text's length as the rules' `size()` counts it: in UTF-16 code units, so an emoji
+ * outside the basic plane counts 2.
+ */
 export function ruleTextSize(v: string): number {
-  let n = 0;
-  for (let i = 0; i < v.length; i++) {
-    const c = v.charCodeAt(i);
-    // A high surrogate followed by a low one is one character.
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < v.length) {
-      const d = v.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) i++;
-    }
-    n++;
-  }
-  return n;
+  return v.length;
 }
 
 /**
@@ -83,6 +76,7 @@ export function isValidNewOrder(d: DocData, now: Timestamp): boolean {
     isRuleInt(d.months) &&
     d.months >= 1 &&
     d.months <= 12 &&
+    // A finite number: the rules write it `total - total == 0`.
     typeof d.total === 'number' &&
     Number.isFinite(d.total) &&
     d.total >= 0 &&
@@ -114,7 +108,7 @@ function owner(d: DocData | null | undefined): unknown {
   return d ? d.ownerUid : undefined;
 }
 
-/** Public documents of one owner: `stores/{slug}` and `portals/{token}`. */
+/** Public documents of one owner: `stores/{slug}` (never deleted, see `allowed`) and `portals/{token}`. */
 function ownedPublicDoc(r: AccessRequest): boolean {
   switch (r.op) {
     case 'get':
@@ -177,7 +171,8 @@ export function allowed(r: AccessRequest): boolean {
     case 'portals':
       return s.length === 2 && ownedPublicDoc(r);
     case 'stores':
-      if (s.length === 2) return ownedPublicDoc(r) && (r.op !== 'create' || isValidStoreSlug(s[1] ?? ''));
+      // A store is never deleted: its orders and its link would pass to whoever took the id next.
+      if (s.length === 2) return r.op !== 'delete' && ownedPublicDoc(r) && (r.op !== 'create' || isValidStoreSlug(s[1] ?? ''));
       if (s[2] === 'orders' && s.length <= 4) {
         const slug = s[1] ?? '';
         if (s.length === 3) return r.op === 'list' && isStoreOwner(r, slug);

@@ -2,6 +2,7 @@
 // SDK app (its own session); the privileged writer talks to the emulator's REST API as
 // the project owner, which the access rules don't apply to.
 import { deleteApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import type { Backend } from '../backend';
 import type { ConformanceHarness, PrivilegedStore } from '../conformance/harness';
 import { StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData, type DocSnapshot } from '../store/types';
@@ -204,19 +205,24 @@ export class EmulatorAdminStore implements PrivilegedStore {
 const rulesFiles = import.meta.glob('/firestore.rules', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
 
 export function createEmulatorHarness(addresses: EmulatorAddresses): ConformanceHarness {
+  // The suite's denied writes are expected: the SDK would warn of each one.
+  setLogLevel('error');
   const admin = new EmulatorAdminStore(addresses);
   const { host: authHost, port: authPort } = parseHostPort(addresses.auth);
   const clients: FirebaseBackend[] = [];
+  /** The clients cut off from the server by `setOffline`. */
+  const offline = new Set<Backend>();
   let counter = 0;
   let rulesLoaded = false;
 
   async function closeClients(): Promise<void> {
     const open = clients.splice(0);
+    offline.clear();
     await Promise.all(open.map((c) => deleteApp(c.app).catch(() => {})));
   }
 
   return {
-    capabilities: { passwordResetSends: true },
+    capabilities: { passwordResetSends: true, lockoutAfterFailures: null },
 
     async newClient(): Promise<Backend> {
       if (!rulesLoaded) {
@@ -235,10 +241,27 @@ export function createEmulatorHarness(addresses: EmulatorAddresses): Conformance
           firestoreEmulator: addresses.firestore,
           authEmulator: addresses.auth,
         },
-        { appName: `conformance-${Date.now()}-${counter}`, localCache: 'memory' },
+        {
+          appName: `conformance-${Date.now()}-${counter}`,
+          localCache: 'memory',
+          // The device's word on its connection, as the browser's would be.
+          store: { online: () => !offline.has(client) },
+        },
       );
       clients.push(client);
       return client;
+    },
+
+    async setOffline(backend: Backend, cutOff: boolean): Promise<void> {
+      const client = clients.find((c) => c === backend);
+      if (!client) throw new Error('setOffline: not a client of this harness');
+      if (cutOff) {
+        offline.add(client);
+        await disableNetwork(client.store.db);
+      } else {
+        offline.delete(client);
+        await enableNetwork(client.store.db);
+      }
     },
 
     privileged: () => admin,

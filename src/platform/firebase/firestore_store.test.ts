@@ -14,7 +14,7 @@ import {
 } from 'firebase/firestore';
 import { onStoreNotice, publishStoreNotice, resetStoreNotices, type StoreNotice } from '../store/notices';
 import { StoreError, Timestamp, serverTimestamp, type DocSnapshot, type QuerySnapshot } from '../store/types';
-import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener, settleWrite } from './firestore_store';
+import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener, serverFirst, settleWrite } from './firestore_store';
 import { sdkStorageCheckSettled } from '../../testing/firebase_sdk';
 
 // The SDK raises these itself; its constructor is not public in the typings.
@@ -119,6 +119,110 @@ describe('guardedListener', () => {
     stop();
     await Promise.resolve();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('serverFirst: no cached snapshot before the server answers, while online', () => {
+  interface Snap {
+    readonly v: number;
+    readonly metadata: { readonly fromCache: boolean };
+  }
+  const snap = (v: number, fromCache: boolean): Snap => ({ v, metadata: { fromCache } });
+
+  /** The two SDK listeners serverFirst opens: the delivering one and the confirming one. */
+  function rig(online: boolean) {
+    const open = new Map<boolean, { next: (s: Snap) => void; error: (e: unknown) => void }>();
+    const released: boolean[] = [];
+    const seen: number[] = [];
+    const errors: string[] = [];
+    const stop = guardedListener<Snap>(
+      (next, error) =>
+        serverFirst<Snap>(
+          (withMetadata, n, e) => {
+            open.set(withMetadata, { next: n, error: e });
+            return () => {
+              released.push(withMetadata);
+              open.delete(withMetadata);
+            };
+          },
+          next,
+          error,
+          { online: () => online, settleAfterMs: 5000 },
+        ),
+      (s) => seen.push(s.v),
+      (e) => errors.push(e.code),
+    );
+    const main = (s: Snap) => open.get(false)?.next(s);
+    const probe = (s: Snap) => open.get(true)?.next(s);
+    const fail = (code: FirestoreErrorCode) => open.get(false)?.error(firestoreError(code, code));
+    return { open, released, seen, errors, stop, main, probe, fail };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('holds the cached snapshot until the server confirms, then delivers it and every later one', async () => {
+    vi.useFakeTimers();
+    const r = rig(true);
+    r.main(snap(1, true));
+    r.probe(snap(1, true));
+    expect(r.seen).toEqual([]);
+    r.probe(snap(1, false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.seen).toEqual([1]);
+    expect(r.open.has(true)).toBe(false);
+    r.main(snap(2, false));
+    r.main(snap(3, true));
+    expect(r.seen).toEqual([1, 2, 3]);
+  });
+
+  it("delivers the server's own snapshot in place of the held one", async () => {
+    vi.useFakeTimers();
+    const r = rig(true);
+    r.main(snap(1, true));
+    r.main(snap(2, false));
+    r.probe(snap(2, false));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.seen).toEqual([2]);
+  });
+
+  it('a refusal after a cached snapshot delivers only the error, and releases both listeners', async () => {
+    vi.useFakeTimers();
+    const r = rig(true);
+    r.main(snap(1, true));
+    r.fail('permission-denied');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.seen).toEqual([]);
+    expect(r.errors).toEqual(['permission-denied']);
+    expect(r.released.sort()).toEqual([false, true]);
+  });
+
+  it('offline, the cache is served at once', () => {
+    const r = rig(false);
+    r.main(snap(1, true));
+    expect(r.seen).toEqual([1]);
+    expect(r.open.has(true)).toBe(false);
+    r.stop();
+    expect(r.released.sort()).toEqual([false, true]);
+  });
+
+  it('online with no answer from the server, the cache is served after the settle time', async () => {
+    vi.useFakeTimers();
+    const r = rig(true);
+    r.main(snap(1, true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(r.seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.seen).toEqual([1]);
+  });
+
+  it('going offline serves the held snapshot', () => {
+    const r = rig(true);
+    r.main(snap(1, true));
+    window.dispatchEvent(new Event('offline'));
+    expect(r.seen).toEqual([1]);
+    r.stop();
   });
 });
 

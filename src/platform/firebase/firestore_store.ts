@@ -371,11 +371,35 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   watchDoc(docPath: string, onNext: (snap: DocSnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
-    return this.listen((db, next, error) => onSnapshot(doc(db, docPath), { includeMetadataChanges: false }, (s) => next(snapshotOf(s)), error), onNext, onError);
+    return this.listen(
+      (db, next, error) => {
+        const ref = doc(db, docPath);
+        return serverFirst<DocumentSnapshot<DocumentData>>(
+          (withMetadata, n, e) => onSnapshot(ref, { includeMetadataChanges: withMetadata }, n, e),
+          (s) => next(snapshotOf(s)),
+          error,
+          this.settle,
+        );
+      },
+      onNext,
+      onError,
+    );
   }
 
   watchQuery(request: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError: (error: StoreError) => void): Unsubscribe {
-    return this.listen((db, next, error) => onSnapshot(this.query(db, request), { includeMetadataChanges: false }, (s) => next(querySnapshotOf(s)), error), onNext, onError);
+    return this.listen(
+      (db, next, error) => {
+        const q = this.query(db, request);
+        return serverFirst<FsQuerySnapshot<DocumentData>>(
+          (withMetadata, n, e) => onSnapshot(q, { includeMetadataChanges: withMetadata }, n, e),
+          (s) => next(querySnapshotOf(s)),
+          error,
+          this.settle,
+        );
+      },
+      onNext,
+      onError,
+    );
   }
 
   /** Opens a guarded listener on the instance in use, or on the next one while the session ends. */
@@ -470,6 +494,88 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
     timer = setTimeout(() => resolve(undefined), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** What `serverFirst` reads of an SDK snapshot. */
+interface SnapshotWithMetadata {
+  readonly metadata: { readonly fromCache: boolean };
+}
+
+/**
+ * A live read that, while the device is online, delivers nothing from the device cache
+ * before the server has answered: the SDK hands a listener what the cache holds (documents
+ * this client read or wrote before) at once, and only then the server's refusal, so a
+ * watch the rules deny would show data first. Here the first cached snapshot is held until
+ * the server confirms the listen (then the held one, or the server's newer one, is
+ * delivered) or refuses it (then only the error). Offline, or once the device goes
+ * offline, or when the server has not answered within `settleAfterMs`, the cache is served
+ * as the SDK serves it. Later snapshots pass as the SDK raises them (no metadata-only ones).
+ *
+ * `open(withMetadata, next, error)` opens one SDK listener on the target: the one that
+ * delivers (without metadata changes) and a short-lived second one (with them) that only
+ * tells when the server has confirmed; the SDK serves both from one server listen.
+ */
+export function serverFirst<S extends SnapshotWithMetadata>(
+  open: (withMetadata: boolean, next: (snap: S) => void, error: (e: unknown) => void) => Unsubscribe,
+  deliver: (snap: S) => void,
+  error: (e: unknown) => void,
+  settle: SettleOptions,
+): Unsubscribe {
+  let passing = false;
+  let stopped = false;
+  let held: { snap: S } | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopProbe: Unsubscribe | null = null;
+  const target = typeof window !== 'undefined' ? window : null;
+
+  const stopWaiting = () => {
+    clearTimeout(timer);
+    target?.removeEventListener('offline', pass);
+    const probe = stopProbe;
+    stopProbe = null;
+    probe?.();
+  };
+  function pass(): void {
+    if (passing || stopped) return;
+    passing = true;
+    stopWaiting();
+    const h = held;
+    held = null;
+    if (h) deliver(h.snap);
+  }
+
+  const stopMain = open(
+    false,
+    (snap) => {
+      if (passing) {
+        deliver(snap);
+        return;
+      }
+      held = { snap };
+      if (!snap.metadata.fromCache || !settle.online()) pass();
+      else if (timer === undefined) timer = setTimeout(pass, settle.settleAfterMs);
+    },
+    error,
+  );
+  if (!passing && !stopped) {
+    target?.addEventListener('offline', pass);
+    // The SDK calls each listener back in its own later turn; passing one turn after the
+    // confirmation lets the delivering listener's own snapshot of that change land first.
+    stopProbe = open(
+      true,
+      (snap) => {
+        if (!snap.metadata.fromCache) setTimeout(pass, 0);
+      },
+      error,
+    );
+    if (passing || stopped) stopWaiting();
+  }
+  return () => {
+    stopped = true;
+    held = null;
+    stopWaiting();
+    stopMain();
+  };
 }
 
 /**

@@ -160,10 +160,13 @@ export interface CloudStore {
   getDocs(query: QuerySpec, options?: ReadOptions): Promise<QuerySnapshot>;
   /**
    * Live snapshots of one document: a missing document arrives as a snapshot with
-   * `exists` false. After `onError` the listener is closed.
+   * `exists` false. After `onError` the listener is closed. While the device is online,
+   * nothing arrives before the access policy has allowed the read: a denied watch delivers
+   * its `permission-denied` error and nothing else, whatever a device cache holds. With no
+   * connection, the snapshots come from what the device holds.
    */
   watchDoc(docPath: string, onNext: (snap: DocSnapshot) => void, onError: (error: StoreError) => void): Unsubscribe;
-  /** Live snapshots of a query. After `onError` the listener is closed. */
+  /** Live snapshots of a query; denied and offline as `watchDoc`. After `onError` the listener is closed. */
   watchQuery(query: QuerySpec, onNext: (snap: QuerySnapshot) => void, onError: (error: StoreError) => void): Unsubscribe;
   batch(): WriteBatch;
 }
