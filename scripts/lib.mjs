@@ -56,3 +56,45 @@ export async function waitForHttp(url, timeoutMs = 30000) {
 export function readJson(p) {
   return JSON.parse(readFileSync(path.join(root, p), 'utf8'));
 }
+
+/** The children that `runAsync` is waiting for, so an interrupted run can stop them. */
+const running = new Set();
+
+/**
+ * Runs a command in the project folder without blocking this process, so that an interrupt
+ * reaches it meanwhile; resolves with its exit code (or its signal's name).
+ */
+export function runAsync(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    running.add(child);
+    child.once('error', (e) => {
+      console.error(`\n✗ ${cmd}: ${e.message}`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? signal);
+    });
+  });
+}
+
+export function nodeAsync(script, args, env) {
+  return runAsync(process.execPath, [path.join(root, script), ...args], env);
+}
+
+/** Stops the commands `runAsync` is running, if any. */
+export function stopRunning() {
+  for (const child of running) child.kill('SIGTERM');
+}
+
+/** The variables of a build of the app on the emulators (a "demo-" project reaches nothing real). */
+export function cloudBuildEnv(emulators, projectId) {
+  return {
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_APP_ID: 'demo-app',
+    VITE_FIRESTORE_EMULATOR: emulators.firestore,
+    VITE_AUTH_EMULATOR: emulators.auth,
+  };
+}

@@ -1,24 +1,94 @@
 // npm test: installs what is missing, type-checks, lints, checks the formatting, runs the unit and component
 // tests under two time zones (one with daylight saving), builds the app and runs the
 // browser tests against a build with the test hooks.
-import { ensureDeps, node } from './lib.mjs';
+//
+// The cloud cases run too: the Firestore and Auth emulators start in the background at the
+// outset (scripts/emulators.mjs), the conformance suite runs against them with the unit
+// tests, and a build of the app on a "demo-" project of the emulators runs in Chromium with
+// the browser tests. Both emulators stop when this ends, also on a failure or an interrupt.
+// Where the Firestore emulator or Java is missing, one line says so and the cloud cases skip.
+import { emulatorsMissing, startEmulators } from './emulators.mjs';
+import { cloudBuildEnv, ensureDeps, nodeAsync, stopRunning } from './lib.mjs';
+
+/** The emulators' project of the browser run (the conformance suite has demo-kovalo). */
+const CLOUD_PROJECT = 'demo-kovalo-web';
 
 ensureDeps();
+const missing = emulatorsMissing();
+if (missing) console.log(`\n⚠ Pruebas en la nube omitidas: ${missing}.`);
+const started = Date.now();
+const starting = missing ? null : startEmulators();
+// A failure to start is reported where the emulators are first needed.
+starting?.catch(() => undefined);
+
+let ending = null;
+function finish(code) {
+  ending ??= (async () => {
+    const emulators = await starting?.catch(() => null);
+    await emulators?.stop();
+    process.exit(code);
+  })();
+  return ending;
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    console.error(`\n✗ Interrumpido (${signal}): se detienen las pruebas y los emuladores.`);
+    stopRunning();
+    void finish(130);
+  });
+}
+
+async function step(script, args, env) {
+  const code = await nodeAsync(script, args, env);
+  if (code !== 0) {
+    console.error(`\n✗ ${script} ${args.join(' ')} terminó con código ${code}`);
+    await finish(typeof code === 'number' ? code : 1);
+  }
+}
+
+async function emulators() {
+  try {
+    return await starting;
+  } catch (e) {
+    console.error(`\n✗ ${e instanceof Error ? e.message : e}`);
+    return await finish(1);
+  }
+}
+
 console.log('\n▶ Tipos');
-node('node_modules/typescript/bin/tsc', ['-b']);
+await step('node_modules/typescript/bin/tsc', ['-b']);
 console.log('\n▶ Lint');
-node('node_modules/eslint/bin/eslint.js', ['.', '--max-warnings', '0']);
+await step('node_modules/eslint/bin/eslint.js', ['.', '--max-warnings', '0']);
 console.log('\n▶ Formato');
-node('node_modules/prettier/bin/prettier.cjs', ['--check', '--log-level', 'warn', '.']);
+await step('node_modules/prettier/bin/prettier.cjs', ['--check', '--log-level', 'warn', '.']);
+
+let cloudEnv = {};
+let cloud = null;
+if (starting) {
+  cloud = await emulators();
+  cloudEnv = cloud.env;
+  const waited = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`\n▶ Emuladores: Firestore ${cloud.firestore}, Auth ${cloud.auth} (listos en ${cloud.seconds} s; esperados ${waited} s desde el inicio)`);
+}
 for (const tz of ['America/Lima', 'Europe/Madrid']) {
   console.log(`\n▶ Pruebas unitarias (TZ=${tz})`);
-  node('node_modules/vitest/vitest.mjs', ['run'], { TZ: tz });
+  await step('node_modules/vitest/vitest.mjs', ['run'], { TZ: tz, ...cloudEnv });
 }
 console.log('\n▶ Compilación');
-node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
-node('scripts/check_bundle.mjs', []);
+await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+await step('scripts/check_bundle.mjs', []);
 console.log('\n▶ Pruebas en el navegador');
-// The browser tests drive a build of their own that carries the test hooks.
+// The browser tests drive a build of their own that carries the test hooks, and the cloud
+// test an ordinary build on the emulators; both are made side by side.
 const e2e = '.tmp/dist-e2e';
-node('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' });
-node('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], { TZ: 'America/Lima', KOVALO_DIST: e2e });
+const cloudDist = '.tmp/dist-cloud';
+await Promise.all([
+  step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' }),
+  cloud ? step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', cloudDist], cloudBuildEnv(cloud, CLOUD_PROJECT)) : null,
+]);
+await step('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], {
+  TZ: 'America/Lima',
+  KOVALO_DIST: e2e,
+  ...(cloud ? { ...cloudEnv, KOVALO_CLOUD_DIST: cloudDist, KOVALO_CLOUD_PROJECT: CLOUD_PROJECT } : {}),
+});
+await finish(0);

@@ -1,4 +1,5 @@
-// Serves the built app on 127.0.0.1 for the browser tests and stops the server after.
+// Serves the built app on 127.0.0.1 for the browser tests and stops the server after; and,
+// when KOVALO_CLOUD_DIST names a build on the emulators (npm test makes one), that build too.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -32,44 +33,64 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
-let server: ChildProcess | undefined;
+const servers: ChildProcess[] = [];
 
 // The app built with its test hooks (VITE_E2E=1). KOVALO_DIST names another build folder,
 // so that several builds can be tested side by side.
 const outDir = process.env.KOVALO_DIST || '.tmp/dist-e2e';
+/** A build on the Firestore and Auth emulators, for the cloud test; none skips it. */
+const cloudDir = process.env.KOVALO_CLOUD_DIST || '';
+/** Only the cloud test runs (npm run test:cloud): the test-hook build is not needed. */
+const cloudOnly = process.env.KOVALO_CLOUD_ONLY === '1';
 
-export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync(path.resolve(root, outDir, 'index.html'))) {
-    const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_E2E: '1' },
-    });
-    if (r.status !== 0) throw new Error('La compilación falló');
-  }
+async function serve(dir: string): Promise<string> {
   const port = await freePort();
-  server = spawn(
+  const server = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dir, '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
+  servers.push(server);
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitFor(baseUrl + '/', 30000);
-  project.provide('baseUrl', baseUrl);
+  return baseUrl;
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  if (!cloudOnly) {
+    if (!existsSync(path.resolve(root, outDir, 'index.html'))) {
+      const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+      const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, VITE_E2E: '1' },
+      });
+      if (r.status !== 0) throw new Error('La compilación falló');
+    }
+    project.provide('baseUrl', await serve(outDir));
+  }
+  if (cloudDir) {
+    if (!existsSync(path.resolve(root, cloudDir, 'index.html'))) throw new Error(`No está la compilación en la nube ${cloudDir}.`);
+    project.provide('cloudBaseUrl', await serve(cloudDir));
+  } else project.provide('cloudBaseUrl', '');
 }
 
 export async function teardown(): Promise<void> {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((r) => server!.once('exit', r));
-    server.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-    if (server.exitCode === null) server.kill('SIGKILL');
-  }
+  await Promise.all(
+    servers.splice(0).map(async (server) => {
+      if (server.exitCode !== null) return;
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+      if (server.exitCode === null) server.kill('SIGKILL');
+    }),
+  );
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The build on the emulators; empty when the cloud test does not run. */
+    cloudBaseUrl: string;
   }
 }
