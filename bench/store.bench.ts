@@ -1,9 +1,13 @@
 // The embedded store beside raw Dexie doing the same work: a bulk write of sales in
 // batches, and the re-delivery of a live ordered query over the whole collection after
-// one write. `npm run bench` prints each pair with its ratio.
+// one write. `npm run bench` prints each pair with its ratio. When the Firestore and Auth
+// emulators run (npm run bench starts them where it can), the bulk write also goes through
+// the Firebase adapter to the Firestore emulator, each batch awaited until the server has it.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import { bench, describe } from 'vitest';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../src/platform/embedded/embedded_backend';
+import { createFirebaseBackend, type FirebaseBackend } from '../src/platform/firebase/firebase_backend';
+import { emulatorAddressesFromEnv } from '../src/platform/firebase/emulator_harness';
 import { Timestamp, type DocData, type QuerySnapshot } from '../src/platform/store/types';
 
 const SALES = 5000;
@@ -71,6 +75,36 @@ let rawWriter: Promise<RawDb> | null = null;
 
 async function embeddedBulkWrite(): Promise<void> {
   const { backend, sales } = await (embeddedWriter ??= signedIn(dbName('write-embedded')));
+  const store = backend.store;
+  for (let start = 0; start < SALES; start += BATCH) {
+    const batch = store.batch();
+    for (let i = start; i < Math.min(SALES, start + BATCH); i++) batch.set(`${sales}/${store.newId()}`, sale(i, ts));
+    await batch.commit();
+  }
+}
+
+const emulators = emulatorAddressesFromEnv(process.env);
+let emulatorWriter: Promise<{ backend: FirebaseBackend; sales: string }> | null = null;
+
+async function emulatorBulkWrite(): Promise<void> {
+  const { backend, sales } = await (emulatorWriter ??= (async () => {
+    const addresses = emulators!;
+    const backend = await createFirebaseBackend(
+      {
+        apiKey: 'bench-api-key',
+        appId: 'bench-app',
+        messagingSenderId: '0',
+        projectId: `${addresses.projectId}-bench`,
+        storageBucket: '',
+        firestoreEmulator: addresses.firestore,
+        authEmulator: addresses.auth,
+      },
+      // Every batch waits for the server's answer, however long it takes.
+      { appName: `bench-${Date.now()}`, localCache: 'memory', store: { online: () => true, settleAfterMs: 600_000 } },
+    );
+    const { user } = await backend.auth.createUser(`bench-${Date.now()}@example.com`, 'bench-clave');
+    return { backend, sales: `tenants/${user.uid}/sales` };
+  })());
   const store = backend.store;
   for (let start = 0; start < SALES; start += BATCH) {
     const batch = store.batch();
@@ -194,6 +228,7 @@ const liveOptions = { time: 0, iterations: 40, warmupTime: 0, warmupIterations: 
 describe(`bulk write of ${SALES} sales in batches of ${BATCH}`, () => {
   bench('embedded store', embeddedBulkWrite, bulkOptions);
   bench('raw Dexie', rawBulkWrite, bulkOptions);
+  if (emulators) bench('Firestore emulator', emulatorBulkWrite, { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 1 });
 });
 
 describe(`live query ordered by endDate over ${SALES} sales: one write, then the new list`, () => {

@@ -1,10 +1,13 @@
 // npm run bench: runs every bench/*.bench.ts with Vitest's benchmark mode (on fake-indexeddb,
 // under Node) and prints, for each group, every contender's mean time beside the group's
 // baseline ("raw …", else the fastest) as a ratio. Then each bench/*.browser.mjs runs in
-// Chromium against a build of the app and prints its own figures.
+// Chromium against a build of the app and prints its own figures. The Firestore and Auth
+// emulators run during the Node benchmarks where the machine has them (scripts/emulators.mjs),
+// so the store's bulk write is measured on the Firestore emulator too.
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { node, root } from './lib.mjs';
+import { emulatorsMissing, startEmulators } from './emulators.mjs';
+import { node, nodeAsync, root, stopRunning } from './lib.mjs';
 
 const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
@@ -18,7 +21,28 @@ if (files.length === 0 && browserFiles.length === 0) {
 }
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const out = join(root, '.tmp', 'bench-results.json');
-if (files.length > 0) node('node_modules/vitest/vitest.mjs', ['bench', '--run', '--environment', 'node', '--outputJson', out, ...files]);
+if (files.length > 0) {
+  const missing = emulatorsMissing();
+  if (missing) console.log(`⚠ Sin medición en el emulador de Firestore: ${missing}.`);
+  const emulators = missing ? null : await startEmulators();
+  const stop = async (code) => {
+    await emulators?.stop();
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      stopRunning();
+      void stop(130);
+    });
+  }
+  if (emulators) console.log(`Emuladores: Firestore ${emulators.firestore}, Auth ${emulators.auth} (listos en ${emulators.seconds} s)`);
+  const code = await nodeAsync('node_modules/vitest/vitest.mjs', ['bench', '--run', '--environment', 'node', '--outputJson', out, ...files], emulators?.env ?? {});
+  await emulators?.stop();
+  if (code !== 0) {
+    console.error(`\n✗ vitest bench terminó con código ${code}`);
+    process.exit(typeof code === 'number' ? code : 1);
+  }
+}
 
 const report = files.length > 0 ? JSON.parse(readFileSync(out, 'utf8')) : {};
 const ms = (v) => `${v.toFixed(2)} ms`;
