@@ -9,7 +9,7 @@
 // says where they listen, and stops them when its input closes, which happens when the
 // process that started it ends, however it ends (a failed test, Ctrl-C, a kill).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -58,7 +58,7 @@ export async function startEmulators() {
       const line = out.split('\n').find((l) => l.startsWith('READY '));
       if (line) resolve(JSON.parse(line.slice('READY '.length)));
     });
-    void exited.then((code) => reject(new Error(`Los emuladores no arrancaron (código ${code}); ver ${LOG_DIR}.`)));
+    void exited.then((code) => reject(new Error(`Los emuladores no arrancaron (código ${code}).`)));
   });
   let stopping = null;
   return {
@@ -142,6 +142,8 @@ async function keep() {
     }, 5000);
     await Promise.all([gone, auth?.stop().catch(() => undefined)]);
     clearTimeout(late);
+    // Its log is kept only when it ended by itself (it was printed then).
+    rmSync(firestoreLog, { force: true });
     process.exit(0);
   };
   process.stdin.on('end', stop);
@@ -157,7 +159,7 @@ async function keep() {
     const until = Date.now() + START_TIMEOUT_MS;
     await Promise.all([answers(`http://127.0.0.1:${firestorePort}/`, until), answers(`http://127.0.0.1:${authPort}/`, until)]);
   } catch (e) {
-    console.error(`✗ Los emuladores no arrancaron: ${e instanceof Error ? e.message : e}`);
+    console.error(`✗ Los emuladores no arrancaron: ${e instanceof Error ? e.message : e}\n${readFileSync(firestoreLog, 'utf8').slice(-2000)}`);
     await stop();
     return;
   }

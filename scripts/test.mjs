@@ -79,13 +79,11 @@ await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
 await step('scripts/check_bundle.mjs', []);
 console.log('\n▶ Pruebas en el navegador');
 // The browser tests drive a build of their own that carries the test hooks, and the cloud
-// test an ordinary build on the emulators; both are made side by side.
+// test an ordinary build on the emulators (one after the other: Vite builds one at a time).
 const e2e = '.tmp/dist-e2e';
 const cloudDist = '.tmp/dist-cloud';
-await Promise.all([
-  step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' }),
-  cloud ? step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', cloudDist], cloudBuildEnv(cloud, CLOUD_PROJECT)) : null,
-]);
+await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' });
+if (cloud) await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', cloudDist], cloudBuildEnv(cloud, CLOUD_PROJECT));
 await step('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], {
   TZ: 'America/Lima',
   KOVALO_DIST: e2e,

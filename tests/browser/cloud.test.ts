@@ -206,7 +206,7 @@ if (!cloudUrl || !firestore || !auth || !project) {
       await c.goto(cloudUrl + '/');
       await signUp(c, 'otra@tienda.pe', 'Otra Tienda');
       await goToSales(c);
-      await c.waitForTimeout(1000);
+      await salesList(c).getByText('No hay ventas registradas todavía.').waitFor({ timeout: 15000 });
       for (const name of ['Ana Nube', 'Beto Vivo', 'Carla Sin Señal']) expect(await salesList(c).getByText(name).count()).toBe(0);
       expect(await serverSaleNames(await uidOf('otra@tienda.pe'))).toEqual([]);
 
