@@ -1,8 +1,8 @@
 // The data-access layer over the cloud store: the tenant's records as shared live lists
 // and one-time reads, every write of them, renewals and batched imports, the copying of
 // an account's credentials into its sales, the small tenant-document updates and the
-// global catalog's maintenance. A cheap object: every instance reaches the one
-// configured store and the same shared lists.
+// global catalog's maintenance. Callers share one instance, `firestoreService()`; every
+// instance reaches the one configured store and the same shared lists.
 import { Observable } from 'rxjs';
 import { cloudStore } from '../platform/backend';
 import { Timestamp, arrayUnion, type CloudStore, type DocData, type QuerySpec } from '../platform/store/types';
@@ -429,4 +429,16 @@ export class FirestoreService {
     const db = this.db;
     await writeDefaultCatalog(db, () => db.newId());
   }
+}
+
+let instance: FirestoreService | null = null;
+
+/**
+ * The session's data instance, shared by every caller. It keeps nothing of its own:
+ * each call reaches the store configured at that moment and the shared lists of the
+ * tenant it names, so it stays right across sign-out, sign-in and the tests' backends.
+ */
+export function firestoreService(): FirestoreService {
+  instance ??= new FirestoreService();
+  return instance;
 }

@@ -9,6 +9,12 @@ import { waPhone } from '../utils/phone_utils';
 import { dmy } from '../utils/formats';
 import { money2 } from '../utils/money';
 
+/** Told when a chat with a client could not be opened. */
+export const WA_FAILED = 'No se pudo abrir WhatsApp con ese número.';
+
+/** Told inside a run of chats, under the client whose chat could not be opened. */
+export const WA_FAILED_IN_RUN = 'No se pudo abrir WhatsApp con este número.';
+
 /** WhatsApp's public click-to-chat address. */
 export const WA_CHAT_BASE = 'https://wa.me';
 

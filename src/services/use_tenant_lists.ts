@@ -1,0 +1,84 @@
+// A tenant's live lists as view state, one hook per record kind, over the session's
+// shared lists: however many views read the sales, one query of the store runs. The rule
+// for a list that fails lives here, so that every screen tells it the same way.
+import { useMemo } from 'react';
+import type { ExtraIncome } from '../models/extra_income';
+import type { Sale } from '../models/sale';
+import type { SaleTemplate } from '../models/sale_template';
+import type { ServiceItem } from '../models/service_item';
+import type { StreamAccount } from '../models/stream_account';
+import { firestoreService, type FirestoreService } from './firestore_service';
+import type { SharedList } from './shared_list_stream';
+import { useSharedList } from './use_shared_list';
+
+export interface TenantList<T> {
+  /**
+   * The list to show; undefined only while loading. After a failure, until the next list
+   * arrives: the last list delivered (none: an empty one), or an empty one when the
+   * view asked for `whenFailed: 'empty'`.
+   */
+  readonly list: readonly T[] | undefined;
+  /** The failure that closed the list, until the next list arrives. */
+  readonly error: unknown;
+  /** True until the first list or failure arrives. */
+  readonly loading: boolean;
+}
+
+export interface TenantListOptions {
+  /**
+   * What a failed list shows until the next one arrives: the last list delivered
+   * (`'last'`, the default), or none (`'empty'`) where figures over a stale list would
+   * mislead.
+   */
+  readonly whenFailed?: 'last' | 'empty';
+}
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/**
+ * The shared list that `open` names for `uid`, with the failure rule applied. `open` is
+ * a function made once (as the hooks below pass theirs), not one made per call. A
+ * missing `uid` reads nothing and stays loading.
+ */
+export function useTenantList<T>(
+  uid: string | null | undefined,
+  open: (db: FirestoreService, uid: string) => SharedList<T>,
+  { whenFailed = 'last' }: TenantListOptions = {},
+): TenantList<T> {
+  const source = useMemo(() => (uid ? open(firestoreService(), uid) : null), [uid, open]);
+  const { list, error } = useSharedList(source);
+  const failed = error !== undefined;
+  if (!failed) return { list, error, loading: list === undefined };
+  return { list: whenFailed === 'empty' ? NONE : (list ?? NONE), error, loading: false };
+}
+
+const sales = (db: FirestoreService, uid: string) => db.watchSales(uid);
+const accounts = (db: FirestoreService, uid: string) => db.watchAccounts(uid);
+const services = (db: FirestoreService, uid: string) => db.watchServices(uid);
+const templates = (db: FirestoreService, uid: string) => db.watchTemplates(uid);
+const incomes = (db: FirestoreService, uid: string) => db.watchIncomes(uid);
+
+/** The tenant's sales, in end-date order. */
+export function useSales(uid: string | null | undefined, options?: TenantListOptions): TenantList<Sale> {
+  return useTenantList(uid, sales, options);
+}
+
+/** The tenant's stock accounts, in end-date order. */
+export function useAccounts(uid: string | null | undefined, options?: TenantListOptions): TenantList<StreamAccount> {
+  return useTenantList(uid, accounts, options);
+}
+
+/** The tenant's own services, in name order. */
+export function useServices(uid: string | null | undefined, options?: TenantListOptions): TenantList<ServiceItem> {
+  return useTenantList(uid, services, options);
+}
+
+/** The tenant's sale templates, oldest first. */
+export function useTemplates(uid: string | null | undefined, options?: TenantListOptions): TenantList<SaleTemplate> {
+  return useTenantList(uid, templates, options);
+}
+
+/** The tenant's other incomes, newest first. */
+export function useIncomes(uid: string | null | undefined, options?: TenantListOptions): TenantList<ExtraIncome> {
+  return useTenantList(uid, incomes, options);
+}
