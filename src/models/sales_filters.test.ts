@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sale } from './sale';
-import { applySalesFilters, cardStatusLabel, dmy, entranceDelayMs, saleStatus, tableStatusLabel, type SaleFilter } from './sales_filters';
+import { dmy } from '../utils/formats';
+import { applySalesFilters, cardStatusLabel, entranceDelayMs, saleStatus, tableStatusLabel, type SaleFilter } from './sales_filters';
 
 // 15:30 local time: the end dates below sit at other hours of their day.
 const NOW = new Date(2026, 2, 10, 15, 30);

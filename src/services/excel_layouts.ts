@@ -142,17 +142,3 @@ export function salesTotalsRow(sales: readonly Sale[]): CellValue[] {
     empty(),
   ];
 }
-
-/** Every row of a sheet without totals: the titles, then one row per record. */
-export function sheetRows<T>(layout: SheetLayout<T>, records: readonly T[], now: Date): CellValue[][] {
-  const rows = [titleRow(layout)];
-  for (const r of records) rows.push(recordRow(layout, r, now));
-  return rows;
-}
-
-/** The sales sheet's rows: titles, one row per sale in the given order, totals. */
-export function salesSheetRows(sales: readonly Sale[], now: Date): CellValue[][] {
-  const rows = sheetRows(SALES_LAYOUT, sales, now);
-  rows.push(salesTotalsRow(sales));
-  return rows;
-}

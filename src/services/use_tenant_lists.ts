@@ -47,9 +47,11 @@ export function useTenantList<T>(
 ): TenantList<T> {
   const source = useMemo(() => (uid ? open(firestoreService(), uid) : null), [uid, open]);
   const { list, error } = useSharedList(source);
-  const failed = error !== undefined;
-  if (!failed) return { list, error, loading: list === undefined };
-  return { list: whenFailed === 'empty' ? NONE : (list ?? NONE), error, loading: false };
+  // The same object until the list or its failure changes, so views may depend on it.
+  return useMemo(() => {
+    if (error === undefined) return { list, error, loading: list === undefined };
+    return { list: whenFailed === 'empty' ? NONE : (list ?? NONE), error, loading: false };
+  }, [list, error, whenFailed]);
 }
 
 const sales = (db: FirestoreService, uid: string) => db.watchSales(uid);

@@ -1,5 +1,5 @@
-// How dates are written for people: "dd/MM/yyyy", and the short forms "dd/MM" and
-// "dd/MM HH:mm" of a few lists, all in local time. Money texts live in money.ts.
+// How dates are written for people: "dd/MM/yyyy", and the short form "dd/MM" of a
+// few lists, all in local time. Money texts live in money.ts.
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -13,9 +13,4 @@ export function dmy(d: Date): string {
 /** A local date as "dd/MM". */
 export function dm(d: Date): string {
   return `${pad(d.getDate(), 2)}/${pad(d.getMonth() + 1, 2)}`;
-}
-
-/** A local date and time as "dd/MM HH:mm". */
-export function dmHm(d: Date): string {
-  return `${dm(d)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
 }

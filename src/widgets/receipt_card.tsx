@@ -7,7 +7,7 @@ import type { Sale } from '../models/sale';
 import { withOpacity } from '../utils/color_utils';
 import { money2 } from '../utils/money';
 import { receiptKind } from '../models/receipt_utils';
-import { dmy } from '../models/sales_filters';
+import { dmy } from '../utils/formats';
 import { PlatformLogo } from './platform_logo';
 
 export const RECEIPT_WIDTH = 360;

@@ -6,7 +6,7 @@ import { hideSnack } from '../core/widgets/snack';
 import { Sale } from '../models/sale';
 import { setUrlOpener } from '../platform/url';
 import { webUrlOpener } from '../platform/url/web_url';
-import { dmy } from '../models/sales_filters';
+import { dmy } from '../utils/formats';
 import { SaleCard, WA_FAILED_CARD, saleSheetEntries, type SaleCardProps } from './sale_card';
 
 const NOW = new Date(2026, 2, 10, 12, 0);

@@ -28,7 +28,8 @@ import { showSheet } from '../core/widgets/overlays';
 import { snack } from '../core/widgets/snack';
 import type { Sale } from '../models/sale';
 import { money2 } from '../utils/money';
-import { cardStatusLabel, dmy, saleStatus } from '../models/sales_filters';
+import { cardStatusLabel, saleStatus } from '../models/sales_filters';
+import { dmy } from '../utils/formats';
 import { WhatsAppHelper } from '../services/whatsapp_helper';
 import { PlatformLogo } from './platform_logo';
 

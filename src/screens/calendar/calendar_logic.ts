@@ -1,14 +1,15 @@
 // The calendar's rules: which sales and stock accounts fall on each day, the week's count
 // and the amount of the days ahead, the month grid (Monday first) and month navigation.
 // Every day step is a calendar day, so a 23- or 25-hour day near a clock change is one day.
+import { AppColorValues } from '../../core/theme/app_colors';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
 import type { StreamAccount } from '../../models/stream_account';
 import { addCalendarDays, daysInMonth, isSameLocalDay, startOfLocalDay } from '../../utils/date_utils';
+import { dmy } from '../../utils/formats';
 
-export const DOT_RED = 0xffe2635b;
-export const DOT_BLUE = 0xff6fa6d6;
-export const DOT_GREEN = 0xff5dbb8a;
+export const DOT_RED = AppColorValues.error;
+export const DOT_BLUE = AppColorValues.info;
+export const DOT_GREEN = AppColorValues.success;
 
 /** Local midnight of the calendar date of `t`: the key of its day. */
 export function dayOf(t: Date): Date {

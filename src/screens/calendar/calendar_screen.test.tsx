@@ -9,7 +9,8 @@ import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
-import { CalendarScreen, WA_NOT_OPENED } from './calendar_screen';
+import { WA_FAILED } from '../../services/whatsapp_helper';
+import { CalendarScreen } from './calendar_screen';
 
 let world: TestWorld;
 let opened: string[];
@@ -84,7 +85,7 @@ describe('CalendarScreen', () => {
     await new FirestoreService().addSale(world.uid, makeSale({ clientName: 'Luis', clientPhone: 'sin número', endDate: todayAt(15) }));
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Recordarle por WhatsApp' }));
-    expect(await screen.findByText(WA_NOT_OPENED)).toBeInTheDocument();
+    expect(await screen.findByText(WA_FAILED)).toBeInTheDocument();
     expect(opened).toEqual([]);
   });
 

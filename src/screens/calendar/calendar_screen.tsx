@@ -6,22 +6,21 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors, argbToCss } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
-import { snack } from '../../core/widgets/snack';
+import { useViewScope } from '../../core/use_action';
+import { LoadingView } from '../../core/widgets/centered';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { Sale } from '../../models/sale';
 import type { StreamAccount } from '../../models/stream_account';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
-import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { useAccounts, useSales } from '../../services/use_tenant_lists';
+import { WA_FAILED, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { fixedHalfAway } from '../../utils/money';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -41,8 +40,6 @@ import {
   shiftMonth,
   type DayEvents,
 } from './calendar_logic';
-
-export const WA_NOT_OPENED = 'No se pudo abrir WhatsApp con ese número.';
 
 const WEEKDAY_LETTERS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
 const SELECTED_BG = '#0d0e10';
@@ -218,7 +215,7 @@ function SaleRow({ sale, trailing }: { sale: Sale; trailing: ReactNode }) {
   const debt = sale.debt;
   return (
     <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-      <PlatformLogo name={sale.platform} size={32} isCombo={sale.saleType === 'combo'} />
+      <PlatformLogo name={sale.platform} size={32} isCombo={sale.isCombo} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', ...text(14, AppColors.text, 600), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
         <span style={{ display: 'block', ...text(12.5, debt > 0 ? AppColors.error : AppColors.muted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -312,21 +309,19 @@ function DayList({ day, now, events, onRemind }: { day: Date; now: Date; events:
 
 export function CalendarScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const wide = useWideLayout();
   const [view, setView] = useState(() => {
     const now = new Date();
     return { month: firstOfMonth(now.getFullYear(), now.getMonth()), selected: dayOf(now) };
   });
 
-  const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
-  const salesState = useSharedList(salesSource);
-  // A list not yet delivered, or failed, counts as empty; only the sales' first wait shows.
-  const sales = salesState.list ?? [];
-  const accounts = useSharedList(accountsSource).list ?? [];
-  const waiting = salesState.list === undefined && salesState.error === undefined;
+  // A list not yet delivered counts as empty, a failed one keeps its last list; only the
+  // sales' first wait shows.
+  const salesState = useSales(uid);
+  const sales = salesState.list ?? NONE;
+  const accounts = useAccounts(uid).list ?? NONE;
+  const waiting = salesState.loading;
 
   const now = new Date();
   const index = indexEvents(sales, accounts);
@@ -335,7 +330,7 @@ export function CalendarScreen({ tenant }: TenantScreenProps) {
   const shift = (delta: number) => setView((v) => shiftMonth(v.month, v.selected, delta, new Date()));
   const remind = async (sale: Sale) => {
     const opened = await WhatsAppHelper.sendReminder(sale, tenant.waTemplate);
-    if (!opened && mounted.current) snack(WA_NOT_OPENED);
+    if (!opened) scope.say(WA_FAILED);
   };
 
   const grid = (
@@ -357,14 +352,14 @@ export function CalendarScreen({ tenant }: TenantScreenProps) {
       aria-label="Calendario"
       style={{ minHeight: '100%', boxSizing: 'border-box', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px` }}
     >
-      <header style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: '4px 16px', marginBottom: 14 }}>
-        <h1 style={{ ...AppTypography.headline, margin: 0 }}>Calendario</h1>
-        {wide ? <span style={text(13.5, AppColors.muted)}>{`Esta semana vencen ${summary.weekCount} · Próximos 7 días: ${soles(summary.aheadAmount)} por renovar`}</span> : null}
-      </header>
+      <ScreenHeader
+        look="headline"
+        title="Calendario"
+        subtitle={wide ? `Esta semana vencen ${summary.weekCount} · Próximos 7 días: ${soles(summary.aheadAmount)} por renovar` : undefined}
+        style={{ alignItems: 'baseline', flexWrap: 'wrap', gap: '4px 16px', marginBottom: 14 }}
+      />
       {waiting ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-          <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando ventas" />
-        </div>
+        <LoadingView label="Cargando ventas" padding={32} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           <Entrance>
@@ -390,3 +385,5 @@ export function CalendarScreen({ tenant }: TenantScreenProps) {
     </div>
   );
 }
+
+const NONE: readonly never[] = [];

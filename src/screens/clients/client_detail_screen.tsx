@@ -9,20 +9,21 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useWideLayout } from '../../core/layout';
 import { pushPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useViewScope } from '../../core/use_action';
+import { MessageView } from '../../core/widgets/centered';
 import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useSales } from '../../services/use_tenant_lists';
+import { dmy } from '../../utils/formats';
 import { ClientAvatar } from '../../widgets/client_avatar';
 import { SaleCard } from '../../widgets/sale_card';
 import { ClientFileActions } from './client_file_actions';
@@ -43,12 +44,10 @@ const mutedText = (px: number): CSSProperties => ({ fontFamily: appFontFamily, f
 
 export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProps) {
   const pop = usePagePop();
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const wide = useWideLayout();
-  const [firestore] = useState(() => new FirestoreService());
-  const [actions] = useState(() => new ClientFileActions({ firestore, notifications: NotificationService.instance, mounted: () => mounted.current }, tenant));
-  const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
-  const { list } = useSharedList(source);
+  const [actions] = useState(() => new ClientFileActions({ firestore: firestoreService(), notifications: NotificationService.instance, mounted: scope.shown }, tenant));
+  const { list } = useSales(tenant.ownerUid);
 
   const now = new Date();
   const profile = list ? ClientProfile.group(list, { now }).find((p) => p.key === clientKey) : undefined;
@@ -79,9 +78,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
           <FileBody profile={profile} now={now} tenant={tenant} actions={actions} />
         </main>
       ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <p style={{ ...mutedText(14.5), margin: 0, textAlign: 'center' }}>{CLIENT_GONE}</p>
-        </div>
+        <MessageView>{CLIENT_GONE}</MessageView>
       )}
     </div>
   );

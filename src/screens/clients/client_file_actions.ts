@@ -5,19 +5,17 @@
 import { snack } from '../../core/widgets/snack';
 import type { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
 import type { Tenant } from '../../models/tenant';
 import type { FirestoreService } from '../../services/firestore_service';
 import type { NotificationService } from '../../services/notification_service';
 import { PortalSync } from '../../services/portal_sync';
-import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { WA_FAILED, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { errorText } from '../../utils/app_exception';
+import { dmy } from '../../utils/formats';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { openVoucher } from '../../widgets/receipt_screen';
 import { openEditSale, openNewSale } from '../sales';
 import { KeyedLock } from '../../utils/keyed_lock';
-
-export const WA_FAILED = 'No se pudo abrir WhatsApp con ese número.';
 
 export interface ClientFileDeps {
   readonly firestore: FirestoreService;

@@ -4,19 +4,19 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
 import { WindowedList } from '../../core/windowed_list';
+import { LoadingView, MessageView } from '../../core/widgets/centered';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useSales } from '../../services/use_tenant_lists';
+import { dmy } from '../../utils/formats';
 import { ClientAvatar } from '../../widgets/client_avatar';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -26,13 +26,11 @@ import { openClientDetail } from './open_client_detail';
 export const NO_CLIENTS = 'Aquí aparecerán tus clientes apenas registres tu primera venta.';
 export const NO_MATCH = 'Ningún cliente coincide con la búsqueda.';
 
-const FIELD_BG = '#1e1f23';
 const COLUMNS = [5, 4, 3, 2, 2] as const;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
 
 export function ClientsScreen({ tenant }: TenantScreenProps) {
-  const [firestore] = useState(() => new FirestoreService());
   const [query, setQuery] = useState('');
   const wide = useWideLayout();
   // Browser tests seed their clients through the page.
@@ -40,10 +38,8 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
     if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-clients'))
       void import('../../dev/clients_test_hook').then((m) => m.installClientsTestHook(tenant.ownerUid));
   }, [tenant.ownerUid]);
-  const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
-  const { list, error } = useSharedList(source);
   // A failed list that never delivered shows the empty state rather than a spinner.
-  const sales: readonly Sale[] | undefined = list ?? (error !== undefined ? [] : undefined);
+  const sales = useSales(tenant.ownerUid).list;
 
   const now = new Date();
   const profiles = sales ? ClientProfile.group(sales, { now }) : [];
@@ -56,7 +52,7 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
     { key: 'search', estimate: 60, render: () => <SearchField value={query} onChange={setQuery} /> },
   ];
   if (!sales) {
-    items.push({ key: 'loading', estimate: 120, render: () => <Loading /> });
+    items.push({ key: 'loading', estimate: 120, render: () => <LoadingView label="Cargando clientes" padding={40} /> });
   } else if (shown.length > 0) {
     if (wide) items.push({ key: 'header', estimate: 36, render: () => <ClientsHeader /> });
     shown.forEach((p, i) =>
@@ -71,7 +67,15 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
       }),
     );
   } else {
-    items.push({ key: 'empty', estimate: 120, render: () => <Notice text={profiles.length > 0 ? NO_MATCH : NO_CLIENTS} /> });
+    items.push({
+      key: 'empty',
+      estimate: 120,
+      render: () => (
+        <MessageView fill={false} padding="48px 16px">
+          {profiles.length > 0 ? NO_MATCH : NO_CLIENTS}
+        </MessageView>
+      ),
+    });
   }
 
   return (
@@ -92,17 +96,21 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
 
 function TitleRow({ counts }: { counts: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 16, rowGap: 2, padding: '20px 0 12px' }}>
-      <h1 style={{ ...AppTypography.headline, margin: 0, flex: 1, minWidth: 'max-content' }}>Clientes</h1>
-      <span style={{ ...muted(12.5), fontVariantNumeric: 'tabular-nums' }}>{counts}</span>
-    </div>
+    <ScreenHeader
+      look="headline"
+      title="Clientes"
+      titleStyle={{ flex: 1, minWidth: 'max-content' }}
+      subtitle={counts}
+      subtitleStyle={{ fontSize: rem(12.5), fontVariantNumeric: 'tabular-nums' }}
+      style={{ alignItems: 'baseline', flexWrap: 'wrap', columnGap: 16, rowGap: 2, padding: '20px 0 12px' }}
+    />
   );
 }
 
 function SearchField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   return (
     <div style={{ paddingBottom: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 12px', background: FIELD_BG, borderRadius: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 12px', background: AppColors.surface, borderRadius: 12 }}>
         <SearchRounded sx={{ color: AppColors.muted }} />
         <InputBase
           value={value}
@@ -114,18 +122,6 @@ function SearchField({ value, onChange }: { value: string; onChange: (v: string)
       </div>
     </div>
   );
-}
-
-function Loading() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-      <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando clientes" />
-    </div>
-  );
-}
-
-function Notice({ text }: { text: string }) {
-  return <p style={{ ...muted(14.5), margin: 0, padding: '48px 16px', textAlign: 'center' }}>{text}</p>;
 }
 
 function ClientsHeader() {

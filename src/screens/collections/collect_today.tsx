@@ -8,22 +8,21 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
-import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { AppColors, AppColorValues, argbToCss } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
 import { showSheet } from '../../core/widgets/overlays';
 import { snack } from '../../core/widgets/snack';
 import { collectableSales } from '../../models/collections';
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import type { ViewContext } from '../../services/portal_service';
-import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { WA_FAILED_IN_RUN, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { fixedHalfAway } from '../../utils/money';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { runWhatsAppSteps } from '../../widgets/whatsapp_steps';
 
 export const NOBODY_TO_COLLECT = 'Nadie para cobrar hoy. ¡Todo al día! 🎉';
-export const WA_FAILED_IN_RUN = 'No se pudo abrir WhatsApp con este número.';
 
 type Answer = 'stop' | 'skip' | 'renew';
 
@@ -52,7 +51,7 @@ export async function runCollectToday(context: ViewContext, tenant: Tenant, sale
   const chosen = await showSheet<Sale[]>((close) => <ChoiceSheet dueToday={dueToday} overdue={overdue} onPick={close} />);
   if (!chosen || chosen.length === 0 || !context.mounted()) return;
 
-  const firestore = new FirestoreService();
+  const firestore = firestoreService();
   const uid = tenant.ownerUid;
   // The live list while the run lasts, so a renewal starts from the sale as it is now.
   let live: readonly Sale[] | undefined;
@@ -105,9 +104,11 @@ function ChoiceSheet({ dueToday, overdue, onPick }: { dueToday: Sale[]; overdue:
           Te abro WhatsApp con el recordatorio de cada uno. Al volver, marcas si renovó.
         </p>
       </div>
-      {dueToday.length > 0 ? <Choice icon={TodayRounded} color={0xffe3b04b} label="Vencen hoy" sales={dueToday} onPick={onPick} /> : null}
-      {overdue.length > 0 ? <Choice icon={HistoryRounded} color={0xffe2635b} label="Vencidas esta semana" sales={overdue} onPick={onPick} /> : null}
-      {dueToday.length > 0 && overdue.length > 0 ? <Choice icon={DoneAllRounded} color={0xffee7b30} label="Todas" sales={[...dueToday, ...overdue]} onPick={onPick} /> : null}
+      {dueToday.length > 0 ? <Choice icon={TodayRounded} color={AppColorValues.warning} label="Vencen hoy" sales={dueToday} onPick={onPick} /> : null}
+      {overdue.length > 0 ? <Choice icon={HistoryRounded} color={AppColorValues.error} label="Vencidas esta semana" sales={overdue} onPick={onPick} /> : null}
+      {dueToday.length > 0 && overdue.length > 0 ? (
+        <Choice icon={DoneAllRounded} color={AppColorValues.accent} label="Todas" sales={[...dueToday, ...overdue]} onPick={onPick} />
+      ) : null}
     </div>
   );
 }

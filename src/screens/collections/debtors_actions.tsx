@@ -6,14 +6,12 @@ import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typograp
 import { snack } from '../../core/widgets/snack';
 import type { ClientProfile } from '../../models/client_profile';
 import type { FirestoreService } from '../../services/firestore_service';
-import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { WA_FAILED, WA_FAILED_IN_RUN, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { errorText } from '../../utils/app_exception';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { nextOrEndActions, runWhatsAppSteps } from '../../widgets/whatsapp_steps';
 import { markPaidText, soles2 } from './debtors';
 
-export const WA_FAILED = 'No se pudo abrir WhatsApp con ese número.';
-export const WA_FAILED_IN_RUN = 'No se pudo abrir WhatsApp con este número.';
 export const NOBODY_WITH_PHONE = 'Ninguno de tus deudores tiene celular registrado.';
 
 export interface DebtorsDeps {

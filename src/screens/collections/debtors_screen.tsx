@@ -7,18 +7,19 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, AppColorValues } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useViewScope } from '../../core/use_action';
 import { WindowedList } from '../../core/windowed_list';
+import { LoadingView } from '../../core/widgets/centered';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { ClientProfile } from '../../models/client_profile';
-import type { Sale } from '../../models/sale';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { firestoreService } from '../../services/firestore_service';
+import { useSales } from '../../services/use_tenant_lists';
 import { ClientAvatar } from '../../widgets/client_avatar';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -27,22 +28,18 @@ import { DebtorsActions } from './debtors_actions';
 
 export const NOBODY_OWES = 'Nadie te debe. Todo al día.';
 
-const RED = 0xffe2635b;
 const COLUMNS = [5, 5, 2] as const;
 const BUTTONS_WIDTH = 250;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
 
 export function DebtorsScreen({ tenant }: TenantScreenProps) {
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const wide = useWideLayout();
   const [busy, setBusy] = useState(false);
-  const [firestore] = useState(() => new FirestoreService());
-  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore, mounted: () => mounted.current, onBusy: setBusy }));
-  const source = useMemo(() => firestore.watchSales(tenant.ownerUid), [firestore, tenant.ownerUid]);
-  const { list, error } = useSharedList(source);
+  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore: firestoreService(), mounted: scope.shown, onBusy: setBusy }));
   // A failed list that never delivered shows the empty state rather than a spinner.
-  const sales: readonly Sale[] | undefined = list ?? (error !== undefined ? [] : undefined);
+  const sales = useSales(tenant.ownerUid).list;
 
   const debtors = sales ? debtorsOf(sales) : [];
   const { total, reachable } = debtorFigures(debtors);
@@ -50,7 +47,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   type Item = { key: string; estimate: number; render: () => ReactNode };
   const items: Item[] = [{ key: 'summary', estimate: 110, render: () => <Summary total={total} count={debtors.length} /> }];
   if (!sales) {
-    items.push({ key: 'loading', estimate: 100, render: () => <Loading /> });
+    items.push({ key: 'loading', estimate: 100, render: () => <LoadingView label="Cargando deudores" padding={40} /> });
   } else if (debtors.length > 0) {
     if (wide) items.push({ key: 'header', estimate: 36, render: () => <DebtorsHeader /> });
     debtors.forEach((d, i) =>
@@ -71,11 +68,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   return (
     <section aria-label="Cobranza" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
       {/* On narrow screens the shell's own bar already reads "Cobranza". */}
-      {wide ? (
-        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 28px', flexShrink: 0 }}>
-          <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Cobranza</h1>
-        </header>
-      ) : null}
+      {wide ? <ScreenHeader title="Cobranza" style={{ minHeight: 56, padding: '0 28px', flexShrink: 0 }} /> : null}
       <WindowedList
         ariaLabel="Deudores"
         count={items.length}
@@ -145,14 +138,6 @@ function Summary({ total, count }: { total: number; count: number }) {
   );
 }
 
-function Loading() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-      <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando deudores" />
-    </div>
-  );
-}
-
 function AllPaid() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '48px 16px' }}>
@@ -186,7 +171,7 @@ interface DebtorRowProps {
 function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
   const who = (
     <span style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0, flex: 1 }}>
-      <ClientAvatar initials={d.initials} color={RED} opacity={0.14} />
+      <ClientAvatar initials={d.initials} color={AppColorValues.error} opacity={0.14} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ ...ellipsis, ...AppTypography.bodyStrong }}>{d.name}</span>
         {d.hasPhone ? <span style={{ ...ellipsis, ...muted(12.5) }}>{d.phone}</span> : <span style={{ ...ellipsis, ...muted(12.5), color: AppColors.warning }}>Sin celular</span>}

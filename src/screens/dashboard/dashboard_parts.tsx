@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import { CountUp } from '../../widgets/count_up';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { expiryLabel, type PendingColor, type PendingItem, type StatItem } from './dashboard_figures';
@@ -147,7 +147,7 @@ export function ExpiryRow({ sale, now, onTap }: { sale: Sale; now: Date; onTap: 
   return (
     <li style={{ listStyle: 'none' }}>
       <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '8px 4px', textAlign: 'left', borderRadius: '10px' }}>
-        <PlatformLogo name={sale.platform} size={36} isCombo={sale.saleType === 'combo'} />
+        <PlatformLogo name={sale.platform} size={36} isCombo={sale.isCombo} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             style={{

@@ -12,7 +12,8 @@ import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { DAY_MS, makeSale, settle, startTestWorld, type TestWorld } from '../../testing/store_support';
 import { AppException } from '../../utils/app_exception';
-import { DashboardScreen, NOTHING_TO_EXPORT, type DashboardScreenProps } from './dashboard_screen';
+import { NOTHING_TO_EXPORT } from '../../widgets/use_sales_export';
+import { DashboardScreen, type DashboardScreenProps } from './dashboard_screen';
 
 let world: TestWorld;
 beforeEach(async () => {

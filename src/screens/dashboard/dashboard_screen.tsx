@@ -13,30 +13,27 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
-import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
-import { snack } from '../../core/widgets/snack';
+import { appFontFamily, rem } from '../../core/theme/app_typography';
+import { useAction, useViewScope } from '../../core/use_action';
+import { useLatest } from '../../core/use_observable';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { LoadingView } from '../../core/widgets/centered';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { Sale } from '../../models/sale';
 import { AuthService } from '../../services/auth_service';
-import { ExcelExporter } from '../../services/excel_exporter';
-import { FirestoreService } from '../../services/firestore_service';
-import { PortalSync } from '../../services/portal_sync';
-import { useSharedList } from '../../services/use_shared_list';
+import { firestoreService } from '../../services/firestore_service';
+import { useAccounts, useIncomes, useSales, useServices } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
 import { Entrance } from '../../widgets/entrance';
-import { collectToday } from './collect_today';
+import { useSalesExport } from '../../widgets/use_sales_export';
 import { collectLabel, dashboardFigures, greeting, pendingItems, soles0, statItems, todayLabel, todayLine, type PendingTarget } from './dashboard_figures';
 import { Card, ExpiryRow, Kpi, LoadNotice, PendingRow, SectionTitle, StatsStrip, TodayBlock } from './dashboard_parts';
 import { OnboardingChecklist } from './onboarding_checklist';
-import { sampleSales } from './onboarding';
-
-export const NOTHING_TO_EXPORT = 'No hay ventas para exportar todavía.';
+import { useSampleData } from './use_sample_data';
 
 export interface DashboardScreenProps extends TenantScreenProps {
   readonly onOpenSales: () => void;
@@ -52,114 +49,38 @@ export interface DashboardScreenProps extends TenantScreenProps {
 const buttonSx = { textTransform: 'none', fontFamily: appFontFamily, fontWeight: 600, borderRadius: '12px', minHeight: 42 } as const;
 const outlinedSx = { ...buttonSx, color: AppColors.text, borderColor: AppColors.border, '&:hover': { borderColor: AppColors.muted } } as const;
 
-function HeaderButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onTap} sx={{ color: AppColors.textSecondary }}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function DashboardScreen(props: DashboardScreenProps) {
   const { tenant } = props;
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
   const auth = useMemo(() => new AuthService(), []);
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const wide = useWideLayout();
-  const tenantRef = useRef(tenant);
-  useEffect(() => {
-    tenantRef.current = tenant;
-  }, [tenant]);
+  const tenantRef = useLatest(tenant);
 
-  const servicesSource = useMemo(() => firestore.watchServices(uid), [firestore, uid]);
-  const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
-  const incomesSource = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
-  const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
   // A list that has not arrived counts as empty.
-  const services = useSharedList(servicesSource).list ?? [];
-  const accounts = useSharedList(accountsSource).list ?? [];
-  const incomes = useSharedList(incomesSource).list ?? [];
-  const salesState = useSharedList(salesSource);
-  const waiting = salesState.list === undefined && salesState.error === undefined;
+  const services = useServices(uid).list ?? NONE;
+  const accounts = useAccounts(uid).list ?? NONE;
+  const incomes = useIncomes(uid).list ?? NONE;
   // A failed sales list, even after it had delivered, says so: its figures would stop
   // following the sales without a word. The figures then count no sales, until a list comes again.
+  const salesState = useSales(uid, { whenFailed: 'empty' });
+  const waiting = salesState.loading;
   const failed = salesState.error !== undefined;
-  const sales = failed ? [] : (salesState.list ?? []);
+  const sales = salesState.list ?? NONE;
 
-  const [exporting, setExporting] = useState(false);
-  // Loading and removing samples run one at a time: a second tap meanwhile does nothing,
-  // nor does one after a finished write while the list it changes has not come back yet
-  // (the buttons go away only with the new list).
-  const sampleWork = useRef(false);
-  const doneWithList = useRef<unknown>(null);
-  const latestSalesState = useRef<unknown>(salesState);
-  // Set as the list is drawn, before any tap on what it drew can be handled.
-  useLayoutEffect(() => {
-    latestSalesState.current = salesState;
-  }, [salesState]);
+  const samples = useSampleData(uid, salesState);
+  const { exportSales, exporting } = useSalesExport();
+  const dismissOnboarding = useAction(() => firestoreService().updateTenantSettings(uid, { onboardingDismissed: true }), { oneAtATime: false });
 
   const now = new Date();
   const f = dashboardFigures({ sales, accounts, incomes, now, wide });
 
   // A page that cannot load (its code not reachable offline) says so instead of doing nothing.
-  const failedToOpen = (e: unknown) => {
-    if (mounted.current) snack(errorText(e));
-  };
+  const failedToOpen = (e: unknown) => scope.say(errorText(e));
   const newSale = () => void import('../sales').then((m) => m.openNewSale(uid)).catch(failedToOpen);
   const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current)).catch(failedToOpen);
-
-  const exportSales = async () => {
-    if (sales.length === 0) {
-      snack(NOTHING_TO_EXPORT);
-      return;
-    }
-    setExporting(true);
-    try {
-      await ExcelExporter.exportAndShare(sales, tenantRef.current.businessName);
-    } catch (e) {
-      if (mounted.current) snack('Error al exportar: ' + errorText(e));
-    } finally {
-      if (mounted.current) setExporting(false);
-    }
-  };
-
-  const runSampleWork = async (work: () => Promise<string | undefined>) => {
-    const startedWith = latestSalesState.current;
-    if (sampleWork.current || doneWithList.current === startedWith) return;
-    sampleWork.current = true;
-    try {
-      const message = await work();
-      doneWithList.current = startedWith;
-      if (message !== undefined && mounted.current) snack(message);
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    } finally {
-      sampleWork.current = false;
-    }
-  };
-  const loadSamples = () =>
-    void runSampleWork(async () => {
-      await firestore.addSamples(uid, sampleSales());
-      return undefined;
-    });
-  const removeSamples = () =>
-    void runSampleWork(async () => {
-      const portals = sales.filter((s) => s.isSample && s.portalToken !== '').map((s) => s.portalToken);
-      const n = await firestore.deleteSamples(uid);
-      // A sample's portal would keep its made-up access data public: it goes with the sample.
-      for (const token of portals) void PortalSync.deletePortal(uid, token);
-      return `Se quitaron ${n} ventas de ejemplo.`;
-    });
-  const dismissOnboarding = async () => {
-    try {
-      await firestore.updateTenantSettings(uid, { onboardingDismissed: true });
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+  // The collect-today run loads with the collections area on first use.
+  const collectToday = () => void import('../collections').then((m) => m.runCollectToday({ mounted: scope.shown }, tenantRef.current, sales)).catch(failedToOpen);
 
   const go: Record<PendingTarget, () => void> = { sales: props.onOpenSales, debtors: props.onOpenDebtors, accounts: props.onOpenAccounts };
   const line = todayLine(f);
@@ -203,7 +124,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
           variant="contained"
           fullWidth
           startIcon={<CampaignOutlined />}
-          onClick={() => void collectToday({ mounted: () => mounted.current }, tenantRef.current, sales).catch(failedToOpen)}
+          onClick={collectToday}
           sx={{ ...buttonSx, height: 50, background: AppColors.accent, color: AppColors.white, '&:hover': { background: AppColors.accent } }}
         >
           {collect}
@@ -242,7 +163,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
             disabled={exporting}
             aria-busy={exporting || undefined}
             startIcon={exporting ? <CircularProgress size={16} sx={{ color: AppColors.accent }} aria-label="Exportando" /> : <TableChartOutlined />}
-            onClick={() => void exportSales()}
+            onClick={() => exportSales(sales, tenantRef.current.businessName)}
             sx={{ ...outlinedSx, '&.Mui-disabled': { color: AppColors.muted, borderColor: AppColors.border } }}
           >
             Exportar a Excel
@@ -257,11 +178,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   let upcoming: ReactNode;
   if (waiting) {
-    upcoming = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando ventas" />
-      </div>
-    );
+    upcoming = <LoadingView label="Cargando ventas" padding={24} />;
   } else if (f.salesCount === 0) {
     upcoming = <p style={mutedText}>Todavía no registras ventas.</p>;
   } else if (f.upcoming.length === 0) {
@@ -292,8 +209,8 @@ export function DashboardScreen(props: DashboardScreenProps) {
           onOpenBusiness={props.onOpenBusiness}
           onOpenAccounts={props.onOpenAccounts}
           onOpenTemplate={openTemplate}
-          onLoadSamples={loadSamples}
-          onDismiss={() => void dismissOnboarding()}
+          onLoadSamples={samples.load}
+          onDismiss={() => void dismissOnboarding.run()}
         />
       ) : null}
       <section aria-label="Vencen pronto">
@@ -311,7 +228,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
         {upcoming}
       </section>
       {f.hasSamples ? (
-        <Button startIcon={<CleaningServicesOutlined />} onClick={removeSamples} sx={{ ...buttonSx, alignSelf: 'flex-start', color: AppColors.muted }}>
+        <Button startIcon={<CleaningServicesOutlined />} onClick={samples.remove} sx={{ ...buttonSx, alignSelf: 'flex-start', color: AppColors.muted }}>
           Quitar datos de ejemplo
         </Button>
       ) : null}
@@ -324,20 +241,21 @@ export function DashboardScreen(props: DashboardScreenProps) {
       role="region"
       style={{ minHeight: '100%', background: AppColors.background, padding: `calc(env(safe-area-inset-top) + 12px) ${wide ? 24 : 16}px 32px`, boxSizing: 'border-box' }}
     >
-      <header style={{ display: 'flex', alignItems: 'flex-start', gap: 4, marginBottom: 16 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontFamily: appFontFamily, fontSize: rem(13.5), color: AppColors.muted }}>{`${greeting(now)} · ${todayLabel(now)}`}</div>
-          <h1 style={{ ...AppTypography.headline, fontSize: rem(wide ? 26 : 24), margin: '2px 0 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {businessName}
-          </h1>
-        </div>
-        <HeaderButton label="Buscar" onTap={props.onSearch}>
-          <SearchRounded />
-        </HeaderButton>
-        <HeaderButton label="Cerrar sesión" onTap={() => void auth.logout().catch(() => undefined)}>
-          <Logout />
-        </HeaderButton>
-      </header>
+      <ScreenHeader
+        look="headline"
+        title={businessName}
+        ellipsis
+        titleStyle={{ fontSize: rem(wide ? 26 : 24), margin: '2px 0 0' }}
+        subtitle={`${greeting(now)} · ${todayLabel(now)}`}
+        subtitleAbove
+        style={{ alignItems: 'flex-start', gap: 4, marginBottom: 16 }}
+        actions={
+          <>
+            <BusyIconButton label="Buscar" icon={<SearchRounded />} onTap={props.onSearch} color={AppColors.textSecondary} />
+            <BusyIconButton label="Cerrar sesión" icon={<Logout />} onTap={() => void auth.logout().catch(() => undefined)} color={AppColors.textSecondary} />
+          </>
+        }
+      />
       {wide ? (
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24 }}>
           <div style={{ flex: 3, minWidth: 0 }}>{main}</div>
@@ -354,3 +272,4 @@ export function DashboardScreen(props: DashboardScreenProps) {
 }
 
 const mutedText = { margin: '8px 0', fontFamily: appFontFamily, fontSize: rem(14), color: AppColors.muted } as const;
+const NONE: readonly never[] = [];

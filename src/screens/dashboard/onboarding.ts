@@ -1,6 +1,6 @@
 // The setup checklist of a new reseller (six steps, each done from the live lists and the
 // tenant) and the three sample sales that fill an empty app for a first look.
-import { Sale } from '../../models/sale';
+import { Sale, type PaymentStatus } from '../../models/sale';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
 import type { Tenant } from '../../models/tenant';
@@ -33,7 +33,7 @@ export function shouldShowOnboarding(accounts: readonly StreamAccount[], sales: 
 /** The e-mail address shown in every sample sale. */
 export const SAMPLE_EMAIL = 'cuenta.demo@ejemplo.com';
 
-const SAMPLES: readonly (readonly [client: string, platform: string, daysLeft: number, cost: number, price: number, status: string, paid: number])[] = [
+const SAMPLES: readonly (readonly [client: string, platform: string, daysLeft: number, cost: number, price: number, status: PaymentStatus, paid: number])[] = [
   ['Razez Ozuva (ejemplo)', 'Disney Premium', 2, 6, 12, 'pagado', 0],
   ['Zivuz Erov (ejemplo)', 'Netflix', 1, 8, 15, 'parcial', 10],
   ['Ana Torres (ejemplo)', 'Spotify', 20, 4, 8, 'pagado', 0],

@@ -2,29 +2,27 @@
 // month, with the month's total against the one before, its totals by reason, every
 // record with its delete, and a dialog that notes several records at once.
 import AddRounded from '@mui/icons-material/AddRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useViewScope } from '../../core/use_action';
+import { LoadingView } from '../../core/widgets/centered';
 import { showDialog } from '../../core/widgets/overlays';
-import { hideSnack, snack } from '../../core/widgets/snack';
 import { ExtraIncome } from '../../models/extra_income';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { firestoreService } from '../../services/firestore_service';
+import { useIncomes } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
+import { MonthScreenHeader } from '../../widgets/month_picker';
 import { openAddIncomeDialog, type IncomeRowText } from './add_income_dialog';
 import {
   addedText,
@@ -115,15 +113,13 @@ function confirmDelete(income: ExtraIncome): Promise<boolean | undefined> {
 
 export function IncomesScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const wide = useWideLayout();
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
-  const source = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
-  const { list, error } = useSharedList(source);
-  const waiting = list === undefined && error === undefined;
   // A failed list shows an empty month until a list arrives again.
-  const all = (error === undefined ? list : undefined) ?? NO_INCOMES;
+  const incomes = useIncomes(uid, { whenFailed: 'empty' });
+  const waiting = incomes.loading;
+  const all = incomes.list ?? NO_INCOMES;
 
   const current = isCurrentMonth(month, new Date());
   const shown = monthIncomes(all, month);
@@ -132,27 +128,24 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
   const groups = reasonGroups(shown);
   const suggestions = suggestedReasons(all);
 
-  const say = (text: string) => {
-    if (!mounted.current) return;
-    hideSnack();
-    snack(text);
-  };
+  const db = firestoreService();
+  const say = scope.say;
 
   const add = async (reason = '') => {
     let rows: readonly IncomeRowText[] = [{ reason, amount: '' }];
     let date = presetDate(month, new Date());
     for (;;) {
       const result = await openAddIncomeDialog({ suggestions, rows, date });
-      if (!result || !mounted.current) return;
+      if (!result || !scope.shown()) return;
       let written = 0;
       try {
         for (const r of result.rows) {
-          await firestore.addIncome(uid, new ExtraIncome({ id: '', reason: r.reason, amount: r.amount, date: result.date }));
+          await db.addIncome(uid, new ExtraIncome({ id: '', reason: r.reason, amount: r.amount, date: result.date }));
           written += 1;
         }
       } catch (e) {
         say('No se pudo guardar: ' + errorText(e));
-        if (!mounted.current) return;
+        if (!scope.shown()) return;
         // Only the rows not written come back, as typed, so a retry neither loses nor repeats one.
         rows = result.rows.slice(written).map((r) => r.typed);
         date = result.date;
@@ -166,7 +159,7 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
   const remove = async (income: ExtraIncome) => {
     if ((await confirmDelete(income)) !== true) return;
     try {
-      await firestore.deleteIncome(uid, income.id);
+      await db.deleteIncome(uid, income.id);
       say('Ingreso borrado');
     } catch (e) {
       say('No se pudo borrar: ' + errorText(e));
@@ -175,11 +168,7 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
 
   let detail: ReactNode;
   if (waiting) {
-    detail = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: AppColors.accent }} />
-      </div>
-    );
+    detail = <LoadingView label="Cargando" padding={32} />;
   } else if (shown.length > 0) {
     detail = (
       <div>
@@ -201,26 +190,7 @@ export function IncomesScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Otros ingresos" style={{ padding: wide ? '16px 28px 40px' : '8px 16px 32px', maxWidth: 760, margin: '0 auto', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
-        <h2 style={{ ...AppTypography.headline, margin: 0 }}>Otros ingresos</h2>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Tooltip title="Mes anterior">
-            <IconButton aria-label="Mes anterior" onClick={() => setMonth((m) => shiftMonth(m, -1))} sx={{ color: AppColors.text }}>
-              <ChevronLeftRounded />
-            </IconButton>
-          </Tooltip>
-          <span aria-live="polite" style={{ ...AppTypography.bodyStrong, minWidth: 128, textAlign: 'center' }}>
-            {monthTitle(month)}
-          </span>
-          <Tooltip title="Mes siguiente">
-            <span style={{ display: 'inline-flex' }}>
-              <IconButton aria-label="Mes siguiente" disabled={current} onClick={() => setMonth((m) => shiftMonth(m, 1))} sx={{ color: AppColors.text }}>
-                <ChevronRightRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </div>
-      </div>
+      <MonthScreenHeader title="Otros ingresos" label={monthTitle(month)} onShift={(d) => setMonth((m) => shiftMonth(m, d))} nextDisabled={current} />
       <p style={{ ...AppTypography.body, color: AppColors.muted, margin: '8px 0 16px' }}>{INTRO}</p>
       <Card style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
         <div style={{ flex: 1, minWidth: 160 }}>

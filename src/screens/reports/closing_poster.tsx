@@ -7,13 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors, argbToCss } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import { useObservable } from '../../core/use_observable';
 import { showDialog, type CloseFn } from '../../core/widgets/overlays';
-import { snack } from '../../core/widgets/snack';
 import type { Tenant } from '../../models/tenant';
 import { BrandService } from '../../services/brand_service';
-import { AppException, errorText } from '../../utils/app_exception';
+import { AppException } from '../../utils/app_exception';
 import { ImageB64 } from '../../widgets/image_b64';
 import { captureWidgetPng, shareOrDownloadPng } from '../../widgets/image_export';
 import { inlineImageSrc, PlatformLogo } from '../../widgets/platform_logo';
@@ -26,11 +25,11 @@ const CAPTURE_DELAY_MS = 80;
 /** The type the poster draws with, loaded before a capture. */
 const POSTER_FONTS = ['400 30px Outfit', '500 30px Outfit', '600 36px Outfit', '700 52px Outfit'];
 
-const BG = '#121316';
-const LIGHT = '#eceae6';
-const GREY = '#a3a19c';
-const GREEN = '#5dbb8a';
-const LINE = '#2e2f35';
+const BG = AppColors.background;
+const LIGHT = AppColors.text;
+const GREY = AppColors.muted;
+const GREEN = AppColors.success;
+const LINE = AppColors.border;
 
 export interface PosterData {
   readonly tenant: Tenant;
@@ -163,27 +162,20 @@ function useWindowSize(): { width: number; height: number } {
 
 function PosterDialog({ data, close }: { data: PosterData; close: CloseFn<void> }) {
   const boundary = useRef<HTMLDivElement>(null);
-  const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
   const brand = useObservable(BrandService.current, BrandService.current.value);
   const { width, height } = useWindowSize();
   const s = previewScale(width, height);
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
+  const { run: save, busy: saving } = useAction(
+    async (scope) => {
       await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
       const bytes = await captureWidgetPng(boundary.current, { pixelRatio: 1, fonts: POSTER_FONTS });
       if (!bytes) throw new AppException('La imagen aún no está lista.');
       await shareOrDownloadPng(bytes, posterFileName(data.month), posterText(data.month));
-      if (mounted.current) close();
-    } catch (e) {
-      if (mounted.current) snack('No se pudo guardar: ' + errorText(e));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+      if (scope.shown()) close();
+    },
+    { errorPrefix: 'No se pudo guardar: ' },
+  );
 
   return (
     <div style={{ padding: '16px 8px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -205,8 +197,8 @@ function PosterDialog({ data, close }: { data: PosterData; close: CloseFn<void> 
           variant="contained"
           disabled={saving}
           onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <DownloadRounded />}
-          sx={{ textTransform: 'none', '&.Mui-disabled': saving ? { color: '#fff', background: argbToCss(data.accent) } : {} }}
+          startIcon={saving ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <DownloadRounded />}
+          sx={{ textTransform: 'none', '&.Mui-disabled': saving ? { color: AppColors.white, background: argbToCss(data.accent) } : {} }}
         >
           {saving ? 'Guardando...' : 'Guardar imagen'}
         </Button>

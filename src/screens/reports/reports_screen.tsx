@@ -2,31 +2,29 @@
 // before and the closing poster, the ranking of services by profit (this month or all
 // time), the best clients and what each provider charges per service. Everything is
 // derived from the live lists of sales, stock accounts and other incomes.
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
-import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { AppColors, AppColorValues, argbToCss, withAlpha } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { AppChip } from '../../core/widgets/app_chip';
+import { LoadingView } from '../../core/widgets/centered';
 import type { ClientProfile } from '../../models/client_profile';
 import type { ExtraIncome } from '../../models/extra_income';
 import type { Sale } from '../../models/sale';
 import type { StreamAccount } from '../../models/stream_account';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useAccounts, useIncomes, useSales } from '../../services/use_tenant_lists';
 import { withOpacity } from '../../utils/color_utils';
 import { Entrance } from '../../widgets/entrance';
+import { MonthScreenHeader } from '../../widgets/month_picker';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { openClientDetail } from '../clients';
 import { openClosingPoster } from './closing_poster';
@@ -61,7 +59,7 @@ const RED = AppColors.error;
 const GREY = AppColors.muted;
 
 function accentOf(tenant: Tenant): number {
-  return tenant.brandColor !== 0 ? tenant.brandColor : 0xffee7b30;
+  return tenant.brandColor !== 0 ? tenant.brandColor : AppColorValues.accent;
 }
 
 function formatDay(d: Date): string {
@@ -84,26 +82,6 @@ function Empty({ children }: { children: string }) {
 
 function Card({ children, padding = 16 }: { children: ReactNode; padding?: number }) {
   return <div style={{ background: AppColors.surface, border: `1px solid ${AppColors.border}`, borderRadius: AppRadius.rMd, padding }}>{children}</div>;
-}
-
-function MonthPicker({ month, onShift }: { month: Date; onShift: (delta: number) => void }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Tooltip title="Mes anterior">
-        <IconButton aria-label="Mes anterior" onClick={() => onShift(-1)} sx={{ color: AppColors.text }}>
-          <ChevronLeftRounded />
-        </IconButton>
-      </Tooltip>
-      <span aria-live="polite" style={{ ...AppTypography.bodyStrong, minWidth: 128, textAlign: 'center' }}>
-        {monthTitle(month)}
-      </span>
-      <Tooltip title="Mes siguiente">
-        <IconButton aria-label="Mes siguiente" onClick={() => onShift(1)} sx={{ color: AppColors.text }}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Tooltip>
-    </div>
-  );
 }
 
 function Cell({ label, value, color = AppColors.text }: { label: string; value: string; color?: string }) {
@@ -169,24 +147,7 @@ function ClosingBlock({ stats, previous, previousMonth, wide, onPoster }: { stat
 }
 
 function Toggle({ allTime, accent, onChange }: { allTime: boolean; accent: number; onChange: (allTime: boolean) => void }) {
-  const chip = (label: string, selected: boolean, value: boolean) => (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={() => onChange(value)}
-      sx={{
-        height: 32,
-        px: 1.5,
-        borderRadius: `${AppRadius.rSm}px`,
-        fontFamily: appFontFamily,
-        fontSize: rem(13.5),
-        fontWeight: 600,
-        color: selected ? argbToCss(accent) : GREY,
-        background: selected ? argbToCss(withOpacity(accent, 0.18)) : 'transparent',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
+  const chip = (label: string, selected: boolean, value: boolean) => <AppChip look="tint" color={accent} label={label} selected={selected} onTap={() => onChange(value)} />;
   return (
     <div role="group" aria-label="Período del ranking" style={{ display: 'flex', gap: 4 }}>
       {chip('Este mes', !allTime, false)}
@@ -340,7 +301,7 @@ function ProviderBlock({ service, providers }: { service: string; providers: rea
             >
               {p.name}
               {cheapest ? (
-                <span style={{ marginLeft: 8, padding: '1px 6px', borderRadius: 6, background: argbToCss(withOpacity(0xff5dbb8a, 0.16)), fontSize: rem(11), fontWeight: 600 }}>
+                <span style={{ marginLeft: 8, padding: '1px 6px', borderRadius: 6, background: withAlpha(AppColorValues.success, 0.16), fontSize: rem(11), fontWeight: 600 }}>
                   más barato
                 </span>
               ) : null}
@@ -384,23 +345,17 @@ const NO_SALES: Sale[] = [];
 
 export function ReportsScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const [allTime, setAllTime] = useState(false);
   const wide = useWideLayout();
   const accent = accentOf(tenant);
 
-  const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
-  const incomesSource = useMemo(() => firestore.watchIncomes(uid), [firestore, uid]);
-  const salesState = useSharedList(salesSource);
-  const accountsState = useSharedList(accountsSource);
-  const incomesState = useSharedList(incomesSource);
   // A failed list counts as empty; only the sales' first list is waited for.
-  const waiting = salesState.list === undefined && salesState.error === undefined;
-  const sales = (salesState.error === undefined ? salesState.list : undefined) ?? NO_SALES;
-  const accounts = (accountsState.error === undefined ? accountsState.list : undefined) ?? NO_ACCOUNTS;
-  const incomes = (incomesState.error === undefined ? incomesState.list : undefined) ?? NO_INCOMES;
+  const salesState = useSales(uid, { whenFailed: 'empty' });
+  const waiting = salesState.loading;
+  const sales = salesState.list ?? NO_SALES;
+  const accounts = useAccounts(uid, { whenFailed: 'empty' }).list ?? NO_ACCOUNTS;
+  const incomes = useIncomes(uid, { whenFailed: 'empty' }).list ?? NO_INCOMES;
 
   const previousMonth = useMemo(() => shiftMonth(month, -1), [month]);
   const stats = useMemo(() => monthStatsOf(sales, month, incomes), [sales, month, incomes]);
@@ -414,14 +369,9 @@ export function ReportsScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Reportes" style={{ padding: wide ? '16px 28px 40px' : '8px 16px 32px', maxWidth: 1200, margin: '0 auto', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
-        <h2 style={{ ...AppTypography.headline, margin: 0 }}>Reportes</h2>
-        <MonthPicker month={month} onShift={(d) => setMonth((m) => shiftMonth(m, d))} />
-      </div>
+      <MonthScreenHeader title="Reportes" label={monthTitle(month)} onShift={(d) => setMonth((m) => shiftMonth(m, d))} />
       {waiting ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: AppColors.accent }} />
-        </div>
+        <LoadingView label="Cargando" padding={48} />
       ) : (
         <>
           <Heading>Cierre del mes</Heading>

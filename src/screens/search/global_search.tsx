@@ -8,25 +8,22 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Dest, type GoTo } from '../../core/destinations';
 import { wideLayoutMinWidth } from '../../core/layout';
-import { argbToCss } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { MessageView } from '../../core/widgets/centered';
 import { showDialog } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useAccounts, useSales } from '../../services/use_tenant_lists';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { openClientDetail } from '../clients';
 import { openEditSale } from '../sales';
 import { accountRowTexts, clientRowTexts, saleRowTexts, searchAll, searchKey, type RowTexts, type Tone } from './search_logic';
 
-const LIGHT = 0xffeceae6;
-const GREY = 0xffa3a19c;
-const RULE = 0xff2e2f35;
-const TONES: Record<Tone, number> = { light: LIGHT, grey: GREY, red: 0xffe2635b, amber: 0xffe3b04b, green: 0xff5dbb8a };
+const TONES: Record<Tone, string> = { light: AppColors.text, grey: AppColors.muted, red: AppColors.error, amber: AppColors.warning, green: AppColors.success };
 
 /** Opens the search; completes when it closes. `onGo` switches the shell's destination. */
 export async function showGlobalSearch(tenant: Tenant, onGo: GoTo): Promise<void> {
@@ -37,10 +34,10 @@ export async function showGlobalSearch(tenant: Tenant, onGo: GoTo): Promise<void
     wide
       ? {
           maxWidth: false,
-          paperSx: { m: '48px 24px', backgroundColor: '#1e1f23', borderRadius: '14px', border: `1px solid ${argbToCss(RULE)}`, maxHeight: 'calc(100% - 96px)' },
+          paperSx: { m: '48px 24px', backgroundColor: AppColors.surface, borderRadius: '14px', border: `1px solid ${AppColors.border}`, maxHeight: 'calc(100% - 96px)' },
           backdropSx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
         }
-      : { fullScreen: true, paperSx: { backgroundColor: '#121316' } },
+      : { fullScreen: true, paperSx: { backgroundColor: AppColors.background } },
   );
   then?.();
 }
@@ -53,14 +50,11 @@ interface BodyProps {
 }
 
 export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
-  const [firestore] = useState(() => new FirestoreService());
   const [query, setQuery] = useState('');
   const uid = tenant.ownerUid;
-  const salesSource = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  const accountsSource = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
   // A failed list keeps the last one delivered (none: empty).
-  const sales = useSharedList(salesSource).list ?? [];
-  const accounts = useSharedList(accountsSource).list ?? [];
+  const sales = useSales(uid).list ?? NONE;
+  const accounts = useAccounts(uid).list ?? NONE;
 
   const side = wide ? 20 : 16;
   const now = new Date();
@@ -69,9 +63,9 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
 
   let results: ReactNode;
   if (q.length < 2) {
-    results = <Centered>Escribe al menos 2 letras</Centered>;
+    results = <MessageView>Escribe al menos 2 letras</MessageView>;
   } else if (m.clients.length === 0 && m.sales.length === 0 && m.accounts.length === 0) {
-    results = <Centered>{`Nada con «${query.trim()}»`}</Centered>;
+    results = <MessageView>{`Nada con «${query.trim()}»`}</MessageView>;
   } else {
     results = (
       <div role="list" aria-label="Resultados" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: side }}>
@@ -112,13 +106,7 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
     );
   }
 
-  const closeButton = (Icon: typeof CloseRounded) => (
-    <Tooltip title="Cerrar">
-      <IconButton aria-label="Cerrar" onClick={() => close()} sx={{ color: argbToCss(LIGHT) }}>
-        <Icon />
-      </IconButton>
-    </Tooltip>
-  );
+  const closeButton = (Icon: typeof CloseRounded) => <BusyIconButton label="Cerrar" icon={<Icon />} onTap={() => close()} />;
 
   return (
     <div
@@ -141,21 +129,21 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
             gap: 8,
             height: 48,
             padding: '0 8px 0 12px',
-            background: wide ? '#26272c' : '#1e1f23',
+            background: wide ? AppColors.fill : AppColors.surface,
             borderRadius: 12,
           }}
         >
-          <SearchRounded sx={{ color: argbToCss(GREY) }} />
+          <SearchRounded sx={{ color: AppColors.muted }} />
           <InputBase
             autoFocus
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             placeholder="Buscar cliente, celular, servicio o correo"
             inputProps={{ 'aria-label': 'Buscar cliente, celular, servicio o correo', enterKeyHint: 'search' }}
-            sx={{ flex: 1, fontFamily: appFontFamily, fontSize: rem(16), color: argbToCss(LIGHT) }}
+            sx={{ flex: 1, fontFamily: appFontFamily, fontSize: rem(16), color: AppColors.text }}
           />
           {query !== '' ? (
-            <IconButton aria-label="Borrar" size="small" onClick={() => setQuery('')} sx={{ color: argbToCss(GREY) }}>
+            <IconButton aria-label="Borrar" size="small" onClick={() => setQuery('')} sx={{ color: AppColors.muted }}>
               <CloseRounded sx={{ fontSize: 20 }} />
             </IconButton>
           ) : null}
@@ -163,14 +151,6 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
         {wide ? closeButton(CloseRounded) : null}
       </div>
       {results}
-    </div>
-  );
-}
-
-function Centered({ children }: { children: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <p style={{ margin: 0, textAlign: 'center', fontFamily: appFontFamily, fontSize: rem(14.5), color: argbToCss(GREY) }}>{children}</p>
     </div>
   );
 }
@@ -185,7 +165,7 @@ function Header({ title, side }: { title: string; side: number }) {
         fontSize: rem(12.5),
         fontWeight: 600,
         letterSpacing: `${Number((0.3 / 12.5).toFixed(4))}em`,
-        color: argbToCss(GREY),
+        color: AppColors.muted,
       }}
     >
       {title}
@@ -206,14 +186,14 @@ function RowShell({ leading, texts, side, onTap }: { leading: ReactNode; texts: 
         justifyContent: 'flex-start',
         textAlign: 'left',
         padding: `10px ${side}px`,
-        borderBottom: `1px solid ${argbToCss(RULE)}`,
+        borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
       <span style={{ flexShrink: 0, display: 'flex' }}>{leading}</span>
       <span style={{ width: 12, flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: argbToCss(LIGHT) }}>{texts.title}</span>
-        {texts.subtitle !== '' ? <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(12.5), color: argbToCss(GREY) }}>{texts.subtitle}</span> : null}
+        <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text }}>{texts.title}</span>
+        {texts.subtitle !== '' ? <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{texts.subtitle}</span> : null}
       </span>
       {texts.trailing !== '' ? (
         <span
@@ -224,7 +204,7 @@ function RowShell({ leading, texts, side, onTap }: { leading: ReactNode; texts: 
             fontSize: rem(12.5),
             fontWeight: 600,
             fontVariantNumeric: 'tabular-nums',
-            color: argbToCss(TONES[texts.tone]),
+            color: TONES[texts.tone],
           }}
         >
           {texts.trailing}
@@ -233,3 +213,5 @@ function RowShell({ leading, texts, side, onTap }: { leading: ReactNode; texts: 
     </ButtonBase>
   );
 }
+
+const NONE: readonly never[] = [];

@@ -2,7 +2,7 @@
 // contain the query, each kind cut to six after sorting, and the texts of their rows.
 import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import type { StreamAccount } from '../../models/stream_account';
 import { calendarDaysFromToday } from '../../utils/date_utils';
 import { fixedHalfAway } from '../../utils/money';
