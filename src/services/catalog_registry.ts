@@ -2,7 +2,7 @@
 // the service picker, the seeding of the services screen and the operator panel.
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import type { CatalogService } from '../models/catalog_service';
-import { FirestoreService } from './firestore_service';
+import { firestoreService } from './firestore_service';
 
 function norm(name: string): string {
   return name.trim().toLowerCase();
@@ -31,16 +31,18 @@ export class CatalogRegistry {
     if (CatalogRegistry.subscription) return;
     let sub: Subscription | null = null;
     let failed = false;
-    sub = new FirestoreService().watchCatalog().subscribe({
-      next: (list) => {
-        CatalogRegistry.delivered = list;
-        CatalogRegistry.items.next(list);
-      },
-      error: () => {
-        failed = true;
-        if (sub !== null && CatalogRegistry.subscription === sub) CatalogRegistry.subscription = null;
-      },
-    });
+    sub = firestoreService()
+      .watchCatalog()
+      .subscribe({
+        next: (list) => {
+          CatalogRegistry.delivered = list;
+          CatalogRegistry.items.next(list);
+        },
+        error: () => {
+          failed = true;
+          if (sub !== null && CatalogRegistry.subscription === sub) CatalogRegistry.subscription = null;
+        },
+      });
     // A listener that failed while opening has ended already.
     if (!failed) CatalogRegistry.subscription = sub;
   }

@@ -7,7 +7,7 @@ import { arrayUnion } from '../platform/store/types';
 import { ServiceItem, UNSTORED_CREATED_AT_MS } from '../models/service_item';
 import type { Tenant } from '../models/tenant';
 import { platformBadge, platformColor } from '../utils/name_utils';
-import { FirestoreService } from './firestore_service';
+import { firestoreService } from './firestore_service';
 
 function norm(name: string): string {
   return name.trim().toLowerCase();
@@ -42,7 +42,7 @@ export class CatalogSync {
   }
 
   private static async pass(tenant: Tenant): Promise<void> {
-    const fs = new FirestoreService();
+    const fs = firestoreService();
     const uid = tenant.ownerUid;
     const active = (await firstValueFrom(fs.watchCatalog())).filter((e) => e.active);
     if (active.length === 0) return;

@@ -14,7 +14,7 @@ import { cloudStore } from '../platform/backend';
 import { deviceStore } from '../platform/device_store';
 import { serverTimestamp, type DocData } from '../platform/store/types';
 import { BrandService } from './brand_service';
-import { FirestoreService } from './firestore_service';
+import { firestoreService } from './firestore_service';
 import { contentDigest, portalContent, portalSeller, samePortalInputs, sellerBlock, type PortalContent, type PortalSeller, type SellerBlock } from './portal_content';
 import { CatalogRegistry } from './catalog_registry';
 import type { CatalogService } from '../models/catalog_service';
@@ -125,14 +125,16 @@ export class PortalSync {
     PortalSync.uid = tenant.ownerUid;
     const generation = PortalSync.generation;
     try {
-      PortalSync.subscription = new FirestoreService().watchSales(tenant.ownerUid).subscribe({
-        next: (sales) => {
-          if (generation === PortalSync.generation) void PortalSync._receive(sales);
-        },
-        error: () => {
-          // Background work: a failed list leaves the portals as they are.
-        },
-      });
+      PortalSync.subscription = firestoreService()
+        .watchSales(tenant.ownerUid)
+        .subscribe({
+          next: (sales) => {
+            if (generation === PortalSync.generation) void PortalSync._receive(sales);
+          },
+          error: () => {
+            // Background work: a failed list leaves the portals as they are.
+          },
+        });
     } catch {
       // No store yet: nothing to follow.
     }

@@ -11,7 +11,7 @@ import type { StoreOrder } from '../models/store_order';
 import type { StreamAccount } from '../models/stream_account';
 import type { Tenant } from '../models/tenant';
 import type { DocData } from '../platform/store/types';
-import { FirestoreService } from './firestore_service';
+import { firestoreService } from './firestore_service';
 import { NotificationService, notificationIdFor } from './notification_service';
 import type { SharedList } from './shared_list_stream';
 import { StoreService, hiddenOf, setReceivedStock, storeData, storeMoney } from './store_service';
@@ -118,7 +118,7 @@ export class StoreSync {
   }
 
   private static watch(uid: string, slug: string): void {
-    const db = new FirestoreService();
+    const db = firestoreService();
     const store = new StoreService();
     const follow = <T>(list: SharedList<T>, keep: (l: T[]) => void) =>
       list.events.subscribe((e) => {

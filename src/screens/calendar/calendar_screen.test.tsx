@@ -1,21 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { Tenant } from '../../models/tenant';
 import { setUrlOpener } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { WA_FAILED } from '../../services/whatsapp_helper';
 import { CalendarScreen } from './calendar_screen';
 
-let world: TestWorld;
+const world = worldPerTest();
 let opened: string[];
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   opened = [];
   setUrlOpener({
     openExternal: async (url) => {
@@ -25,23 +21,11 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   setUrlOpener(webUrlOpener);
-  world.close();
 });
 
 function show(width = 390) {
-  render(
-    <FrameProviders width={manualWidth(width)}>
-      <WideLayoutContext.Provider value={width >= 900}>
-        <CalendarScreen tenant={new Tenant({ ownerUid: world.uid, waTemplate: 'Hola {cliente}, vence {fecha}' })} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<CalendarScreen tenant={new Tenant({ ownerUid: world.uid, waTemplate: 'Hola {cliente}, vence {fecha}' })} />, width);
 }
 
 const now = new Date();

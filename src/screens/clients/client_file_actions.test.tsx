@@ -1,8 +1,7 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { snackMessages } from '../../core/widgets/snack';
 import { ClientProfile } from '../../models/client_profile';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
@@ -13,11 +12,12 @@ import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { configuredReminderId, expiryReminderId, NotificationService } from '../../services/notification_service';
 import { WA_FAILED } from '../../services/whatsapp_helper';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { dmy } from '../../utils/formats';
 import { ClientFileActions } from './client_file_actions';
 
-let world: TestWorld;
+const world = worldPerTest();
 let recorder: RecordingNotifications;
 let shown = true;
 let lastSnack: string | null = null;
@@ -26,8 +26,7 @@ snackMessages.subscribe((m) => {
   if (m) lastSnack = m.text;
 });
 
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   recorder = new RecordingNotifications();
   setNotificationsPort(recorder);
   NotificationService.resetInstance();
@@ -37,12 +36,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  hideSnack();
   setUrlOpener(webUrlOpener);
   setNotificationsPort(undefined);
-  world.close();
 });
 
 function actions(reminderDays = [3, 1, 0]): ClientFileActions {

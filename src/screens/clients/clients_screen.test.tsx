@@ -1,38 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
 import { CLIENT_GONE } from './client_detail_screen';
 import { clientRowDelayMs } from './clients_filter';
 import { ClientsScreen, NO_CLIENTS, NO_MATCH } from './clients_screen';
 
-let world: TestWorld;
+const world = worldPerTest();
 const db = new FirestoreService();
-beforeEach(async () => {
-  world = await startTestWorld();
-});
-afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  world.close();
-});
 
 function show(wide = false) {
-  render(
-    <FrameProviders width={manualWidth(wide ? 1280 : 390)}>
-      <WideLayoutContext.Provider value={wide}>
-        <ClientsScreen tenant={new Tenant({ ownerUid: world.uid })} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<ClientsScreen tenant={new Tenant({ ownerUid: world.uid })} />, wide ? 1280 : 390);
 }
 
 const ago = (d: number) => new Date(Date.now() - d * DAY_MS);

@@ -2,9 +2,7 @@
 // name, phone and service, the counts line, and one row per client that opens the
 // client's file. A table with column headers from 900 px.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
@@ -13,6 +11,7 @@ import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typograp
 import { WindowedList } from '../../core/windowed_list';
 import { LoadingView, MessageView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
+import { SearchField } from '../../core/widgets/search_field';
 import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
 import { useSales } from '../../services/use_tenant_lists';
@@ -49,7 +48,15 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
   type Item = { key: string; estimate: number; render: () => ReactNode };
   const items: Item[] = [
     { key: 'title', estimate: 64, render: () => <TitleRow counts={countsLine(profiles, now)} /> },
-    { key: 'search', estimate: 60, render: () => <SearchField value={query} onChange={setQuery} /> },
+    {
+      key: 'search',
+      estimate: 60,
+      render: () => (
+        <div style={{ paddingBottom: 12 }}>
+          <SearchField value={query} onChange={setQuery} label="Buscar por nombre, celular o servicio" />
+        </div>
+      ),
+    },
   ];
   if (!sales) {
     items.push({ key: 'loading', estimate: 120, render: () => <LoadingView label="Cargando clientes" padding={40} /> });
@@ -104,23 +111,6 @@ function TitleRow({ counts }: { counts: string }) {
       subtitleStyle={{ fontSize: rem(12.5), fontVariantNumeric: 'tabular-nums' }}
       style={{ alignItems: 'baseline', flexWrap: 'wrap', columnGap: 16, rowGap: 2, padding: '20px 0 12px' }}
     />
-  );
-}
-
-function SearchField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  return (
-    <div style={{ paddingBottom: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 12px', background: AppColors.surface, borderRadius: 12 }}>
-        <SearchRounded sx={{ color: AppColors.muted }} />
-        <InputBase
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          placeholder="Buscar por nombre, celular o servicio..."
-          inputProps={{ 'aria-label': 'Buscar por nombre, celular o servicio', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontFamily: appFontFamily, fontSize: rem(15), color: AppColors.text }}
-        />
-      </div>
-    </div>
   );
 }
 

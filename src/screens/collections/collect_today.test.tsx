@@ -1,15 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { snackMessages } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
 import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { addMonths } from '../../utils/date_utils';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { NOBODY_TO_COLLECT, runCollectToday } from './collect_today';
 
 class RecordingOpener implements UrlOpenerPort {
@@ -20,7 +20,7 @@ class RecordingOpener implements UrlOpenerPort {
   }
 }
 
-let world: TestWorld;
+const world = worldPerTest();
 let opener: RecordingOpener;
 let snacks: string[] = [];
 let shown = true;
@@ -29,8 +29,7 @@ snackMessages.subscribe((m) => {
   if (m) snacks.push(m.text);
 });
 
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   opener = new RecordingOpener();
   setUrlOpener(opener);
   snacks = [];
@@ -39,11 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  hideSnack();
   setUrlOpener(webUrlOpener);
-  world.close();
 });
 
 const today = (hour = 20) => {

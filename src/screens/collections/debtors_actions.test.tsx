@@ -1,14 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { snackMessages } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { debtorsOf } from './debtors';
 import { DebtorsActions, NOBODY_WITH_PHONE } from './debtors_actions';
 
@@ -20,7 +20,7 @@ class RecordingOpener implements UrlOpenerPort {
   }
 }
 
-let world: TestWorld;
+const world = worldPerTest();
 let opener: RecordingOpener;
 let lastSnack: string | null = null;
 let busy: boolean[] = [];
@@ -29,8 +29,7 @@ snackMessages.subscribe((m) => {
   if (m) lastSnack = m.text;
 });
 
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   opener = new RecordingOpener();
   setUrlOpener(opener);
   lastSnack = null;
@@ -39,12 +38,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  hideSnack();
   vi.restoreAllMocks();
   setUrlOpener(webUrlOpener);
-  world.close();
 });
 
 const actions = () => new DebtorsActions({ uid: world.uid, firestore: db, mounted: () => true, onBusy: (b) => busy.push(b) });

@@ -1,36 +1,16 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { DebtorsScreen, NOBODY_OWES } from './debtors_screen';
 
-let world: TestWorld;
+const world = worldPerTest();
 const db = new FirestoreService();
-beforeEach(async () => {
-  world = await startTestWorld();
-});
-afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  world.close();
-});
 
 function show(wide = false) {
-  render(
-    <FrameProviders width={manualWidth(wide ? 1280 : 390)}>
-      <WideLayoutContext.Provider value={wide}>
-        <DebtorsScreen tenant={new Tenant({ ownerUid: world.uid })} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<DebtorsScreen tenant={new Tenant({ ownerUid: world.uid })} />, wide ? 1280 : 390);
 }
 
 describe('DebtorsScreen', () => {

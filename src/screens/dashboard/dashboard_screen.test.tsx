@@ -1,32 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tenant, type TenantInit } from '../../models/tenant';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { SharedList, type SharedListEvent } from '../../services/shared_list_stream';
 import type { Sale } from '../../models/sale';
 import { of, Subject } from 'rxjs';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { DAY_MS, makeSale, settle, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale, settle } from '../../testing/store_support';
 import { AppException } from '../../utils/app_exception';
 import { NOTHING_TO_EXPORT } from '../../widgets/use_sales_export';
 import { DashboardScreen, type DashboardScreenProps } from './dashboard_screen';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+const world = worldPerTest();
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   vi.restoreAllMocks();
-  world.close();
 });
 
 type Callback = Exclude<keyof DashboardScreenProps, 'tenant'>;
@@ -35,15 +23,9 @@ const CALLBACKS: Callback[] = ['onOpenSales', 'onOpenAccounts', 'onOpenServices'
 function show(init: Partial<TenantInit> = {}, width = 390) {
   const calls: Callback[] = [];
   const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, () => void calls.push(name)])) as Record<Callback, () => void>;
-  const view = (t: Partial<TenantInit>) => (
-    <FrameProviders width={manualWidth(width)}>
-      <WideLayoutContext.Provider value={width >= 900}>
-        <DashboardScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Streaming Lima', ...t })} {...callbacks} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>
-  );
-  const r = render(view(init));
-  return { calls, rerender: (t: Partial<TenantInit>) => r.rerender(view(t)) };
+  const view = (t: Partial<TenantInit>) => <DashboardScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Streaming Lima', ...t })} {...callbacks} />;
+  const r = renderScreen(view(init), width);
+  return { calls, rerender: (t: Partial<TenantInit>) => r.rerenderScreen(view(t)) };
 }
 
 const loaded = () => screen.findByText('Vencen pronto').then(() => waitFor(() => expect(screen.queryByText('Cargando tus ventas… tus datos están guardados.')).toBeNull()));

@@ -1,31 +1,16 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { describe, expect, it } from 'vitest';
 import { ExtraIncome } from '../../models/extra_income';
 import { Tenant } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
 import { StoreError, type CloudStore } from '../../platform/store/types';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { EMPTY_CURRENT, EMPTY_PAST, IncomesScreen } from './incomes_screen';
 
-let world: TestWorld;
-
-beforeEach(async () => {
-  world = await startTestWorld();
-});
-
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  cleanup();
-  world.close();
-});
+const world = worldPerTest();
 
 const now = new Date();
 

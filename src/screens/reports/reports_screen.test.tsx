@@ -1,9 +1,6 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ExtraIncome } from '../../models/extra_income';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
@@ -14,26 +11,15 @@ import { webCapture } from '../../platform/capture/web_capture';
 import { setSharePort } from '../../platform/share';
 import { webShare } from '../../platform/share/web_share';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { EMPTY_CLIENTS, EMPTY_RANKING, PROVIDERS_HINT, ReportsScreen } from './reports_screen';
 
-let world: TestWorld;
+const world = worldPerTest();
 const fs = new FirestoreService();
 
-beforeEach(async () => {
-  world = await startTestWorld();
-});
-
 afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  cleanup();
   setCapturePort(webCapture);
   setSharePort(webShare);
-  world.close();
 });
 
 const now = new Date();
@@ -44,13 +30,7 @@ const title = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 function open(width = 390) {
   const tenant = new Tenant({ ownerUid: world.uid, businessName: 'Tienda' });
-  render(
-    <FrameProviders width={manualWidth(width)}>
-      <WideLayoutContext.Provider value={width >= 900}>
-        <ReportsScreen tenant={tenant} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<ReportsScreen tenant={tenant} />, width);
 }
 
 const cell = (label: string) => within(screen.getByRole('group', { name: 'Cierre del mes' })).getByText(label).nextSibling?.textContent;

@@ -1,26 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Dest } from '../../core/destinations';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import { StreamAccount } from '../../models/stream_account';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
-import { makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { makeSale } from '../../testing/store_support';
 import { showGlobalSearch } from './global_search';
 
-let world: TestWorld;
+const world = worldPerTest();
 const db = new FirestoreService();
 
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   render(<OverlayHost />);
-});
-
-afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  world.close();
 });
 
 const field = () => screen.getByRole('textbox', { name: 'Buscar cliente, celular, servicio o correo' });
