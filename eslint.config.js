@@ -4,13 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Layers of src/, top to bottom. A file imports only from its own layer and the layers below;
-// src/dev (test-build hooks) and src/testing (test builders) are reached by nothing but the
-// entry and the tests.
+// src/dev (test-build hooks) is reached by nothing but the entry's one gate (a dynamic
+// import in src/app.tsx), and src/testing (test builders) and src/platform/conformance (the
+// stores' conformance harnesses) by nothing but the tests.
 const layers = ['screens', 'widgets', 'services', 'core', 'models', 'utils', 'platform'];
 const everyFolder = [...layers, 'dev', 'testing'];
 const outsideLibraries = {
   message: 'Solo src/platform habla con el exterior: usa su puerto.',
   patterns: [{ regex: '^(dexie|exceljs|html-to-image)($|/)' }, { regex: '^firebase($|/)' }, { regex: '^@capacitor/' }],
+};
+
+const devImport = {
+  selector: 'ImportExpression[source.value=/(^|\\W)dev(\\W|$)/]',
+  message: 'src/dev se carga solo desde la entrada (src/app.tsx), detrás de VITE_E2E.',
+};
+const staticDevImport = {
+  regex: '^\\./dev($|/)',
+  message: 'src/dev se carga solo con el import() de src/app.tsx, detrás de VITE_E2E.',
 };
 
 function forbidden(folder, isTest) {
@@ -39,6 +49,13 @@ function layerBlocks() {
           });
         }
         if (folder !== 'platform') patterns.push(...outsideLibraries.patterns.map((p) => ({ ...p, message: outsideLibraries.message })));
+        // The conformance harnesses (one of them drives the emulators) serve the tests only.
+        if (!isTest) {
+          patterns.push({
+            regex: folder !== 'platform' ? `^${up}platform/conformance($|/)` : depth === 1 ? '^\\./conformance($|/)' : `^(\\.\\./){${depth - 1}}conformance($|/)`,
+            message: 'Los arneses de conformidad son solo para las pruebas.',
+          });
+        }
         const files = `src/${folder}/${'*/'.repeat(depth - 1)}${isTest ? '*.test.{ts,tsx}' : '*.{ts,tsx}'}`;
         blocks.push({ files: [files], ...(isTest ? {} : { ignores: ['**/*.test.{ts,tsx}'] }), rules: { 'no-restricted-imports': ['error', { patterns }] } });
       }
@@ -63,8 +80,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/app.tsx'],
+    rules: { 'no-restricted-syntax': ['error', devImport] },
+  },
+  {
     files: ['src/app.tsx', 'src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: outsideLibraries.patterns.map((p) => ({ ...p, message: outsideLibraries.message })) }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...outsideLibraries.patterns.map((p) => ({ ...p, message: outsideLibraries.message })), staticDevImport] }],
+    },
   },
   ...layerBlocks(),
 );

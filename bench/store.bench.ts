@@ -7,7 +7,7 @@ import Dexie, { liveQuery, type Table } from 'dexie';
 import { bench, describe } from 'vitest';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../src/platform/embedded/embedded_backend';
 import { createFirebaseBackend, type FirebaseBackend } from '../src/platform/firebase/firebase_backend';
-import { emulatorAddressesFromEnv } from '../src/platform/firebase/emulator_harness';
+import { emulatorAddressesFromEnv } from '../src/platform/conformance/emulator_harness';
 import { Timestamp, type DocData, type QuerySnapshot } from '../src/platform/store/types';
 
 const SALES = 5000;

@@ -13,15 +13,13 @@ import { AuthGate } from './screens/frame';
 const overlayHost = import('./core/widgets/overlay_host');
 const OverlayHost = lazy(async () => ({ default: (await overlayHost).OverlayHost }));
 
-// The test hooks of src/dev exist only in test builds (VITE_E2E=1). Each gate reads the
-// variable itself, so that an ordinary build drops the hook and its chunk altogether.
-// Browser tests of the media ports open a test build at "#/__media_test".
-if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && window.location.hash === '#/__media_test') void import('./dev/media_test_hook');
-// Browser tests write the tenant document (the operator flag, a logo) with "?e2e-tenant".
-if (import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e-tenant')) void import('./dev/tenant_test_hook');
-
-// "#/__look" shows a gallery of the look (buttons, logos) that the browser tests photograph.
-const LookGallery = import.meta.env.VITE_E2E === '1' ? lazy(() => import('./dev/look_gallery')) : null;
+// src/dev exists only in test builds (VITE_E2E=1): this is its one gate, which an ordinary
+// build drops together with the chunk. It installs the page hooks the browser tests and
+// benchmarks ask for in the page's address, and gives the gallery of the look ("#/__look")
+// that the browser tests photograph.
+const testBuild = import.meta.env.VITE_E2E === '1' && typeof window !== 'undefined' ? import('./dev') : null;
+void testBuild?.then((dev) => dev.installTestHooks());
+const LookGallery = testBuild ? lazy(async () => ({ default: (await testBuild).LookGallery })) : null;
 const galleryHash = '#/__look';
 
 function subscribeToHash(onChange: () => void): () => void {

@@ -11,7 +11,6 @@ import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalo
 
 async function start(): Promise<void> {
   await installNativeAdapters();
-  if (import.meta.env.VITE_E2E === '1') void import('./services/notification_service').then((m) => m.installNotificationTestHook());
   const root = createRoot(document.getElementById('root')!);
   // The embedded store has no operator to write a catalog: it starts with the default one.
   const ready = initBackend({ prepareEmbedded: (store) => writeDefaultCatalog(store, defaultCatalogId) });

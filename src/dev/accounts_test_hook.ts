@@ -1,10 +1,11 @@
-// For browser tests only: with "?e2e-accounts" in the page's address the stock accounts
-// tab exposes window.__kovaloAccounts, which writes a service, a stock account or a sale
-// for the signed-in tenant. Nothing else loads this module.
-import { Sale } from '../models/sale';
+// For browser tests only: with "?e2e-accounts" in the page's address the test build
+// exposes window.__kovaloAccounts, which writes a service, a stock account or a sale for
+// the signed-in tenant.
+import { Sale, type SaleType } from '../models/sale';
 import { ServiceItem } from '../models/service_item';
 import { StreamAccount } from '../models/stream_account';
-import { FirestoreService } from '../services/firestore_service';
+import { firestoreService } from '../services/firestore_service';
+import { signedInUid } from './signed_in';
 
 const DAY = 86_400_000;
 
@@ -22,27 +23,28 @@ export interface SeedSale {
   readonly clientPhone: string;
   /** The stock account it uses, by e-mail. */
   readonly accountEmail: string;
-  readonly saleType: 'perfil' | 'completa';
+  readonly saleType: Exclude<SaleType, 'combo'>;
   readonly profileInfo: string;
   readonly daysLeft: number;
 }
 
-export function installAccountsTestHook(uid: string): void {
-  const db = new FirestoreService();
+export function installAccountsTestHook(): void {
+  const db = firestoreService();
   (window as unknown as Record<string, unknown>).__kovaloAccounts = {
     addService: (name: string, profiles: number) =>
       db.addService(
-        uid,
+        signedInUid(),
         new ServiceItem({ id: '', name, badge: 'N', colorValue: 0xffe50914, profilesPerAccount: profiles, pricePerProfile: 15, priceFullAccount: 45, createdAt: new Date(0) }),
       ),
     addAccount: (a: SeedAccount) => {
       const now = new Date();
       return db.addAccount(
-        uid,
+        signedInUid(),
         new StreamAccount({ id: '', ...a, cost: 30, startDate: now, endDate: new Date(now.getTime() + a.daysLeft * DAY), notes: '', provider: '', createdAt: now }),
       );
     },
     addSale: async (s: SeedSale) => {
+      const uid = signedInUid();
       const account = (await db.getAccounts(uid)).find((a) => a.email === s.accountEmail);
       if (!account) throw new Error('No hay una cuenta ' + s.accountEmail);
       const now = new Date();

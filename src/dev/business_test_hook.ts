@@ -1,7 +1,6 @@
-// For browser tests only: with "?e2e-business" in the page's address the business screen
+// For browser tests only: with "?e2e-business" in the page's address the test build
 // exposes window.__kovaloBusiness, which reads a client portal as the public portal page
 // would (signed out, through the access policy) and the signed-in tenant's document.
-// Nothing else loads this module.
 import { authPort, cloudStore } from '../platform/backend';
 import { openVisitorStore } from '../platform/embedded/embedded_backend';
 import { settings } from '../platform/settings';
@@ -39,4 +38,6 @@ declare global {
   }
 }
 
-window.__kovaloBusiness = businessHook;
+export function installBusinessTestHook(): void {
+  window.__kovaloBusiness = businessHook;
+}

@@ -1,9 +1,10 @@
-// For browser tests only: with "?e2e-clients" in the page's address the clients list
+// For browser tests only: with "?e2e-clients" in the page's address the test build
 // exposes window.__kovaloClients, which writes a fixed set of sales and a stock account
-// for the signed-in tenant. Nothing else loads this module.
+// for the signed-in tenant.
 import { Sale } from '../models/sale';
 import { StreamAccount } from '../models/stream_account';
-import { FirestoreService } from '../services/firestore_service';
+import { firestoreService } from '../services/firestore_service';
+import { signedInUid } from './signed_in';
 
 const DAY = 86_400_000;
 
@@ -13,8 +14,8 @@ function noon(days: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12, 0);
 }
 
-export function installClientsTestHook(uid: string): void {
-  const db = new FirestoreService();
+export function installClientsTestHook(): void {
+  const db = firestoreService();
   (window as unknown as Record<string, unknown>).__kovaloClients = {
     /**
      * One client whose phone is written two ways (an older paid Netflix sale, a newer
@@ -22,6 +23,7 @@ export function installClientsTestHook(uid: string): void {
      * Prime Video ended three days ago, and a Netflix stock account.
      */
     seed: async () => {
+      const uid = signedInUid();
       const sale = (over: Partial<ConstructorParameters<typeof Sale>[0]>) =>
         Sale.draft({ accountPassword: 'clave1', profileInfo: 'Perfil 1', cost: 6, createdAt: new Date(), ...over });
       const sales = [

@@ -1,5 +1,5 @@
-// For the browser tests only: opened with the address hash "#/__media_test", the page
-// exposes the media ports and helpers on window.__kovaloMedia. Nothing else loads it.
+// For the browser tests only: opened with the address hash "#/__media_test", the test
+// build exposes the media ports and helpers on window.__kovaloMedia.
 import { snack } from '../core/widgets/snack';
 import { capturePort } from '../platform/capture';
 import { clipboard } from '../platform/clipboard';
@@ -10,7 +10,7 @@ import { urlOpener } from '../platform/url';
 import { base64Encode, ImageB64 } from '../widgets/image_b64';
 import { pickFile, saveExcel } from '../services/files';
 
-const media = {
+const media = () => ({
   ports: { capture: capturePort(), clipboard: clipboard(), filePicker: filePicker(), tempFiles: tempFiles(), image: imagePort(), share: sharePort(), url: urlOpener() },
   ImageB64,
   base64Encode,
@@ -18,12 +18,14 @@ const media = {
   saveExcel,
   showImageCropDialog: async (bytes: Uint8Array, size: number, title: string) => (await import('../widgets/image_crop_dialog')).showImageCropDialog(bytes, size, title),
   snack,
-};
+});
 
 declare global {
   interface Window {
-    __kovaloMedia?: typeof media;
+    __kovaloMedia?: ReturnType<typeof media>;
   }
 }
 
-window.__kovaloMedia = media;
+export function installMediaTestHook(): void {
+  window.__kovaloMedia = media();
+}

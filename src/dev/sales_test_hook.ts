@@ -1,13 +1,15 @@
 // For browser tests and the list benchmark only: with "?e2e-sales" in the page's address
-// the sales list exposes window.__kovaloSales, which writes many made-up sales for the
-// signed-in tenant in one go. Nothing else loads this module.
-import { Sale } from '../models/sale';
+// the test build exposes window.__kovaloSales, which writes many made-up sales for the
+// signed-in tenant in one go.
+import { Sale, type PaymentStatus } from '../models/sale';
 import { firstValueFrom } from 'rxjs';
-import { FirestoreService } from '../services/firestore_service';
+import { firestoreService } from '../services/firestore_service';
+import { signedInUid } from './signed_in';
 
 const PLATFORMS = ['Netflix', 'Disney+ Premium', 'Prime Video', 'Spotify', 'HBO Max', 'Crunchyroll'];
 const NAMES = ['Ana', 'Luis', 'María', 'Jorge', 'Rosa', 'Pedro', 'Lucía', 'Carlos', 'Elena', 'Diego'];
 const DAY = 86_400_000;
+const PAYMENTS: readonly PaymentStatus[] = ['pagado', 'parcial', 'debe'];
 
 /** The i-th made-up sale: end dates spread, 7 days apart modulo 80, from 20 days ago to 59 ahead. */
 export function sampleSale(i: number, now: Date): Sale {
@@ -23,7 +25,7 @@ export function sampleSale(i: number, now: Date): Sale {
     salePrice: 15 + (i % 3) * 5,
     startDate: new Date(end.getTime() - 30 * DAY),
     endDate: end,
-    paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
+    paymentStatus: PAYMENTS[i % PAYMENTS.length],
     amountPaid: i % 3 === 1 ? 10 : 0,
     createdAt: now,
   });
@@ -43,13 +45,13 @@ declare global {
   }
 }
 
-export function installSalesTestHook(uid: string): void {
+export function installSalesTestHook(): void {
   const hook: SalesTestHook = {
     /** Writes `count` made-up sales; resolves with the number written. */
-    seed: (count: number) => {
+    seed: async (count: number) => {
       const now = new Date();
-      return new FirestoreService().importSales(
-        uid,
+      return firestoreService().importSales(
+        signedInUid(),
         Array.from({ length: count }, (_, i) => sampleSale(i, now)),
       );
     },
@@ -68,11 +70,12 @@ export function installSalesTestHook(uid: string): void {
         paymentStatus: 'debe',
         salePrice: 150,
       });
-      await new FirestoreService().importSales(uid, [combo]);
+      await firestoreService().importSales(signedInUid(), [combo]);
       return combo.clientName;
     },
     renewExpired: async () => {
-      const db = new FirestoreService();
+      const uid = signedInUid();
+      const db = firestoreService();
       const now = new Date();
       const sales = (await firstValueFrom(db.watchSales(uid))).filter((s) => s.daysUntilExpiryAt(now) < 0);
       const t0 = performance.now();

@@ -1,13 +1,13 @@
-// For browser tests only: with "?e2e-store" in the page's address the store screen exposes
+// For browser tests only: with "?e2e-store" in the page's address the test build exposes
 // window.__kovaloStore, which adds a priced service for the signed-in tenant and places an
 // order as a visitor of the public store page would: signed out, through the store's access
 // policy, with the server's time.
 import { ServiceItem } from '../models/service_item';
-import { authPort } from '../platform/backend';
 import { openVisitorStore } from '../platform/embedded/embedded_backend';
 import { settings } from '../platform/settings';
 import { serverTimestamp } from '../platform/store/types';
-import { FirestoreService } from '../services/firestore_service';
+import { firestoreService } from '../services/firestore_service';
+import { signedInUid } from './signed_in';
 
 export interface VisitorOrder {
   clientName: string;
@@ -22,8 +22,7 @@ export interface VisitorOrder {
 const storeHook = {
   /** Adds a priced service to the signed-in tenant's list; resolves with its id. */
   async seedService(name: string, pricePerProfile: number, priceFullAccount: number): Promise<string> {
-    const uid = authPort().currentUser?.uid;
-    if (!uid) throw new Error('Nadie ha iniciado sesión.');
+    const uid = signedInUid();
     const item = new ServiceItem({
       id: '',
       name,
@@ -34,7 +33,7 @@ const storeHook = {
       priceFullAccount,
       createdAt: new Date(0),
     });
-    return new FirestoreService().addService(uid, item);
+    return firestoreService().addService(uid, item);
   },
   /** Places the order under stores/<slug>; resolves with its id. */
   async placeOrder(slug: string, order: VisitorOrder): Promise<string> {
@@ -53,4 +52,6 @@ declare global {
   }
 }
 
-window.__kovaloStore = storeHook;
+export function installStoreTestHook(): void {
+  window.__kovaloStore = storeHook;
+}

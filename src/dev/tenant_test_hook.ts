@@ -2,13 +2,12 @@
 // writes the signed-in tenant's document past the store's policy, through a privileged
 // store over the same database: it makes the tenant the operator, which the policy never
 // lets the app do, or sets fields no screen writes yet (a logo).
-import { authPort } from '../platform/backend';
 import { openPrivilegedStore } from '../platform/embedded/embedded_backend';
 import { settings } from '../platform/settings';
+import { signedInUid } from './signed_in';
 
 async function updateTenant(fields: Record<string, unknown>): Promise<string> {
-  const uid = authPort().currentUser?.uid;
-  if (!uid) throw new Error('Nadie ha iniciado sesión.');
+  const uid = signedInUid();
   const priv = await openPrivilegedStore(settings.embeddedDbName);
   try {
     await priv.store.update(`tenants/${uid}`, fields);
@@ -31,4 +30,6 @@ declare global {
   }
 }
 
-window.__kovaloTenant = tenant;
+export function installTenantTestHook(): void {
+  window.__kovaloTenant = tenant;
+}

@@ -43,9 +43,9 @@ export const settings = {
 
 // Browser tests' page hooks (seeding sales, raising a notification, the media ports, the
 // look gallery) exist only in builds made with VITE_E2E=1; an ordinary build carries none,
-// so no address can make the app write test data into a reseller's records. Each gate
-// reads `import.meta.env.VITE_E2E` itself: a constant the build can fold, so the hook's
-// code leaves the bundle (the build fails if any of src/dev is left in it).
+// so no address can make the app write test data into a reseller's records. Their one
+// gate, in src/app.tsx, reads `import.meta.env.VITE_E2E` itself: a constant the build can
+// fold, so the hooks' code leaves the bundle (the build fails if any of src/dev is left in it).
 
 export function usesFirebase(): boolean {
   return settings.firebase.projectId !== '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Sale, type SaleInit } from '../models/sale';
 import { Tenant } from '../models/tenant';
-import { RecordingNotifications } from '../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../testing/recording_notifications';
 import {
   CONFIGURED_CANCEL_DAYS,
   DIGEST_BASE_ID,

@@ -300,21 +300,3 @@ export class NotificationService {
     }
   }
 }
-
-// ---------------------------------------------------------------------------------------
-// Browser tests
-
-/** Name of the page-level hook that browser tests use to raise a notification. */
-export const NOTIFICATION_TEST_HOOK = '__kovaloNotificationsTest';
-
-/**
- * For browser tests only: with `?e2e-notifications` in the page's address, exposes
- * `window.__kovaloNotificationsTest.showNow(id, title, body)`. Does nothing otherwise.
- */
-export function installNotificationTestHook(): void {
-  if (import.meta.env.VITE_E2E !== '1' || typeof window === 'undefined') return;
-  if (!new URLSearchParams(window.location.search).has('e2e-notifications')) return;
-  (window as unknown as Record<string, unknown>)[NOTIFICATION_TEST_HOOK] = {
-    showNow: (id: number, title: string, body: string) => NotificationService.instance.showNow(id, title, body),
-  };
-}

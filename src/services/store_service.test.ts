@@ -16,7 +16,6 @@ import {
   productsFrom,
   publicWebHost,
   readOrders,
-  setReceivedStock,
   slugProblem,
   stockOf,
   storeData,
@@ -168,17 +167,14 @@ describe('the store document', () => {
       expect([p?.profileOut, p?.fullOut]).toEqual([profileOut, fullOut]);
     });
 
-    it('the document takes the lists the synchronisation received', () => {
+    it('the document takes the stock lists it is given; lists not received yet flag nothing', () => {
       const stock = { accounts: [account('a1', 'Netflix', 1, 20)], sales: [s('a1')] };
       const [p] = storeData(input({ services: [svc('n', 'Netflix', 10, 30)] }), { stock, resolveLogo: noLogo, now: NOW }).products as { profileOut: boolean }[];
       expect(p?.profileOut).toBe(true);
-      setReceivedStock(stock);
-      try {
-        const [kept] = storeData(input({ services: [svc('n', 'Netflix', 10, 30)] }), { resolveLogo: noLogo, now: NOW }).products as { profileOut: boolean }[];
-        expect(kept?.profileOut).toBe(true);
-      } finally {
-        setReceivedStock({});
-      }
+      const [early] = storeData(input({ services: [svc('n', 'Netflix', 10, 30)] }), { stock: { accounts: stock.accounts }, resolveLogo: noLogo, now: NOW }).products as {
+        profileOut: boolean;
+      }[];
+      expect(early?.profileOut).toBe(false);
     });
   });
 

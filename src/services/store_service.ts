@@ -234,22 +234,10 @@ export interface StoreInput {
 }
 
 export interface StoreDataOptions extends DocumentOptions {
-  /** The stock lists; those the store synchronisation last received when absent. */
-  readonly stock?: StockLists;
+  /** The stock lists the out-of-stock flags come from (the store synchronisation's `receivedStock`). */
+  readonly stock: StockLists;
   /** Whether the app shows its own brand; `BrandService.current` when absent. */
   readonly brandIsDefault?: boolean;
-}
-
-/** The lists of stock accounts and sales that the store synchronisation last received. */
-let receivedStock: StockLists = {};
-
-/** Kept by the store synchronisation: its latest stock accounts and sales (absent until received). */
-export function setReceivedStock(stock: StockLists): void {
-  receivedStock = stock;
-}
-
-export function getReceivedStock(): StockLists {
-  return receivedStock;
 }
 
 /**
@@ -275,9 +263,9 @@ function keepWithinBudget(doc: DocData): void {
 }
 
 /** The whole store document, keys in the order the public page expects. */
-export function storeData(input: StoreInput, options: StoreDataOptions = {}): DocData {
+export function storeData(input: StoreInput, options: StoreDataOptions): DocData {
   const { tenant } = input;
-  const stock = options.stock ?? receivedStock;
+  const { stock } = options;
   const brandIsDefault = options.brandIsDefault ?? BrandService.current.value.isDefault;
   const name = tenant.businessName.trim();
   const doc: DocData = {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceItem } from '../models/service_item';
 import { StoreOrder } from '../models/store_order';
+import { StreamAccount } from '../models/stream_account';
 import { Tenant } from '../models/tenant';
 import { setBackend } from '../platform/backend';
 import { openVisitorStore } from '../platform/embedded/embedded_backend';
 import { setNotificationsPort } from '../platform/notifications';
-import { RecordingNotifications } from '../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../testing/recording_notifications';
 import { Timestamp, serverTimestamp, type CloudStore, type DocData } from '../platform/store/types';
-import { makeSale, startTestWorld, type TestWorld } from '../testing/store_support';
+import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../testing/store_support';
 import { FirestoreService } from './firestore_service';
 import { NotificationService, notificationIdFor } from './notification_service';
 import { sharedEntry } from './shared_list_stream';
@@ -254,6 +255,31 @@ describe('StoreSync on the store', () => {
     expect(StoreSync.pendingOrders.value).toBe(3);
     await flush();
     expect(rec.shown).toHaveLength(1);
+  });
+
+  it('publishes with the stock it received, which it keeps for the store screens until sign-out', async () => {
+    const now = Date.now();
+    const full = new StreamAccount({
+      id: '',
+      serviceName: 'Netflix',
+      email: 'a@x.pe',
+      password: 'pw',
+      cost: 10,
+      profilesTotal: 1,
+      startDate: new Date(now - DAY_MS),
+      endDate: new Date(now + 20 * DAY_MS),
+      notes: '',
+      provider: '',
+      createdAt: new Date(now),
+    });
+    const accountId = await db.addAccount(world.uid, full);
+    await db.addSale(world.uid, makeSale({ accountId }));
+    await bound();
+    expect([StoreSync.receivedStock.accounts?.map((a) => a.id), StoreSync.receivedStock.sales?.length]).toEqual([[accountId], 1]);
+    expect(writes).toHaveLength(1);
+    expect((writes[0]?.products as { profileOut: boolean }[])[0]?.profileOut).toBe(true);
+    StoreSync.reset();
+    expect(StoreSync.receivedStock).toEqual({ accounts: undefined, sales: undefined });
   });
 
   it('sign-out gives 0 and watches nothing; a tenant without a store watches nothing', async () => {

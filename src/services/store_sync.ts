@@ -14,7 +14,7 @@ import type { DocData } from '../platform/store/types';
 import { firestoreService } from './firestore_service';
 import { NotificationService, notificationIdFor } from './notification_service';
 import type { SharedList } from './shared_list_stream';
-import { StoreService, hiddenOf, setReceivedStock, storeData, storeMoney } from './store_service';
+import { StoreService, hiddenOf, storeData, storeMoney, type StockLists } from './store_service';
 
 /** Wait after the last change before a pass. */
 export const STORE_DEBOUNCE_MS = 2_000;
@@ -91,6 +91,11 @@ export class StoreSync {
     return StoreSync.tenant;
   }
 
+  /** The stock accounts and sales last received (either absent until it arrives, both while no store is kept). */
+  static get receivedStock(): StockLists {
+    return { accounts: StoreSync.accounts, sales: StoreSync.sales };
+  }
+
   /** The slug of the store being kept; empty when none. */
   static get boundSlug(): string {
     return StoreSync.slug;
@@ -127,19 +132,12 @@ export class StoreSync {
         keep(e.list);
         StoreSync._schedule();
       });
-    const keepStock = () => setReceivedStock({ accounts: StoreSync.accounts, sales: StoreSync.sales });
     StoreSync.subscriptions = [
       follow(db.watchServices(uid), (l) => (StoreSync.services = l)),
       // A failing templates list keeps the last one too: an empty one would publish no combos.
       follow(db.watchTemplates(uid), (l) => (StoreSync.templates = l)),
-      follow(db.watchAccounts(uid), (l) => {
-        StoreSync.accounts = l;
-        keepStock();
-      }),
-      follow(db.watchSales(uid), (l) => {
-        StoreSync.sales = l;
-        keepStock();
-      }),
+      follow(db.watchAccounts(uid), (l) => (StoreSync.accounts = l)),
+      follow(db.watchSales(uid), (l) => (StoreSync.sales = l)),
       store.watchOrders(slug).subscribe({ next: (orders) => StoreSync._onOrders(orders), error: () => undefined }),
       store.watchStore(slug).subscribe({
         next: (data) => {
@@ -170,15 +168,18 @@ export class StoreSync {
     if (!tenant || !services || !templates || !store || slug === '' || store.ownerUid !== tenant.ownerUid) return;
     let built: DocData;
     try {
-      built = storeData({
-        active: store.active === true,
-        hidden: hiddenOf(store),
-        services,
-        tagline: anyToText(store.tagline),
-        templates,
-        tenant,
-        whatsapp: anyToText(store.whatsapp),
-      });
+      built = storeData(
+        {
+          active: store.active === true,
+          hidden: hiddenOf(store),
+          services,
+          tagline: anyToText(store.tagline),
+          templates,
+          tenant,
+          whatsapp: anyToText(store.whatsapp),
+        },
+        { stock: StoreSync.receivedStock },
+      );
     } catch {
       // Too heavy to publish: the store keeps its last content; the store screen says why.
       return;
@@ -245,7 +246,6 @@ export class StoreSync {
     StoreSync.seenIds = undefined;
     StoreSync.lastText = undefined;
     StoreSync.lastAttempt = undefined;
-    setReceivedStock({});
     if (StoreSync.pendingOrders.value !== 0) StoreSync.pendingOrders.next(0);
   }
 }

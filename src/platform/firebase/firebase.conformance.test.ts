@@ -4,7 +4,7 @@
 // 127.0.0.1:9099): npm test and npm run test:cloud start both and set them. The node
 // environment gives the SDK its own transports and a real fetch.
 import { describeConformance } from '../conformance/conformance_suite';
-import { createEmulatorHarness, emulatorAddressesFromEnv } from './emulator_harness';
+import { createEmulatorHarness, emulatorAddressesFromEnv } from '../conformance/emulator_harness';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 const addresses = emulatorAddressesFromEnv(env);

@@ -37,12 +37,6 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
   }, [flows]);
   const wide = useWideLayout();
 
-  // Browser tests seed services, accounts and sales through the page.
-  useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-accounts'))
-      void import('../../dev/accounts_test_hook').then((m) => m.installAccountsTestHook(uid));
-  }, [uid]);
-
   const services$ = useMemo(() => firestore.watchServices(uid), [firestore, uid]);
   const accounts$ = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
   const sales$ = useMemo(() => firestore.watchSales(uid), [firestore, uid]);

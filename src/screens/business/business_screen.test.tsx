@@ -6,7 +6,7 @@ import { hideSnack, snackMessages } from '../../core/widgets/snack';
 import { Tenant, type TenantInit } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
 import { setNotificationsPort } from '../../platform/notifications';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../../testing/recording_notifications';
 import type { CloudStore, DocData } from '../../platform/store/types';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { FirestoreService } from '../../services/firestore_service';

@@ -71,11 +71,6 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
     tenantRef.current = tenant;
   }, [tenant]);
 
-  // Browser tests read the portal and tenant documents through the page.
-  useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-business')) void import('../../dev/business_test_hook');
-  }, []);
-
   // The tenant's values as they were when the screen was first shown; later snapshots do not change them.
   const [first] = useState(() => tenant);
   const [logo, setLogo] = useState<ShownImage>(() => imageOf(first.logoBase64));

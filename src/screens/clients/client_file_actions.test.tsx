@@ -6,7 +6,7 @@ import { ClientProfile } from '../../models/client_profile';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
 import { setNotificationsPort } from '../../platform/notifications';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../../testing/recording_notifications';
 import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';

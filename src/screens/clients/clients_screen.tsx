@@ -3,7 +3,7 @@
 // client's file. A table with column headers from 900 px.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -32,11 +32,6 @@ const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontS
 export function ClientsScreen({ tenant }: TenantScreenProps) {
   const [query, setQuery] = useState('');
   const wide = useWideLayout();
-  // Browser tests seed their clients through the page.
-  useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-clients'))
-      void import('../../dev/clients_test_hook').then((m) => m.installClientsTestHook(tenant.ownerUid));
-  }, [tenant.ownerUid]);
   // A failed list that never delivered shows the empty state rather than a spinner.
   const sales = useSales(tenant.ownerUid).list;
 

@@ -9,7 +9,7 @@ import { StreamAccount } from '../../models/stream_account';
 import { setBackend } from '../../platform/backend';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
 import { setNotificationsPort } from '../../platform/notifications';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../../testing/recording_notifications';
 import { FirestoreService } from '../../services/firestore_service';
 import { expiryReminderId, NotificationService } from '../../services/notification_service';
 import { SaleFormScreen } from './sale_form_screen';

@@ -131,12 +131,6 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     void NotificationService.instance.init().catch(() => undefined);
   }, []);
 
-  // Browser tests and the list benchmark seed their sales through the page.
-  useEffect(() => {
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-sales'))
-      void import('../../dev/sales_test_hook').then((m) => m.installSalesTestHook(uid));
-  }, [uid]);
-
   const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
   const { list, error } = useSharedList(source);
 

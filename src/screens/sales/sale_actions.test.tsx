@@ -8,7 +8,7 @@ import { Tenant } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
 import { setNotificationsPort } from '../../platform/notifications';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../../testing/recording_notifications';
 import { setUrlOpener } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';

@@ -7,7 +7,7 @@ import { closeAllOverlays } from '../../core/widgets/overlays';
 import { Tenant } from '../../models/tenant';
 import type { AuthUser } from '../../platform/auth/types';
 import { setNotificationsPort } from '../../platform/notifications';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '../../testing/recording_notifications';
 import { BrandService } from '../../services/brand_service';
 import { FirestoreService } from '../../services/firestore_service';
 import { DIGEST_BASE_ID, DIGEST_DAYS, NotificationService, SUMMARY_ID, configuredReminderId, expiryReminderId } from '../../services/notification_service';

@@ -23,6 +23,7 @@ import { sharePort } from '../../platform/share';
 import type { DocData } from '../../platform/store/types';
 import { urlOpener } from '../../platform/url';
 import { FirestoreService } from '../../services/firestore_service';
+import { StoreSync } from '../../services/store_sync';
 import { StoreService, StoreTooLarge, hiddenOf, storeData, storeMoney } from '../../services/store_service';
 import { useSharedList } from '../../services/use_shared_list';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -123,15 +124,18 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
     busyRef.current = true;
     setBusy(true);
     try {
-      const doc = storeData({
-        active: active ?? now.store.active === true,
-        hidden: hidden ?? hiddenOf(now.store),
-        services: now.services,
-        tagline: now.tagline,
-        templates: now.templates,
-        tenant: now.tenant,
-        whatsapp: now.whatsapp,
-      });
+      const doc = storeData(
+        {
+          active: active ?? now.store.active === true,
+          hidden: hidden ?? hiddenOf(now.store),
+          services: now.services,
+          tagline: now.tagline,
+          templates: now.templates,
+          tenant: now.tenant,
+          whatsapp: now.whatsapp,
+        },
+        { stock: StoreSync.receivedStock },
+      );
       await service.publish(slug, doc);
       if (!quiet && mounted.current) snack('Tienda actualizada ✅');
     } catch (e) {

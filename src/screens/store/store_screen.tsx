@@ -8,7 +8,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
 import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
@@ -20,6 +20,7 @@ import { AppButton } from '../../core/widgets/app_button';
 import { snack } from '../../core/widgets/snack';
 import type { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
+import { StoreSync } from '../../services/store_sync';
 import { StoreService, StoreSlugTaken, StoreTooLarge, publicWebHost, slugProblem, storeData, suggestSlug } from '../../services/store_service';
 import { StoreManager } from './store_manager';
 import { Notice } from './store_parts';
@@ -57,7 +58,7 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
       const t = tenantRef.current;
       const services = await db.getServices(t.ownerUid);
       const templates = await firstValueFrom(db.watchTemplates(t.ownerUid));
-      const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone });
+      const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone }, { stock: StoreSync.receivedStock });
       await service.createStore(chosen, first);
       created = true;
       if (mounted.current) snack('¡Tu tienda ya está en línea! 🎉');
@@ -145,10 +146,6 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
 export function StoreScreen({ tenant }: TenantScreenProps) {
   const wide = useWideLayout();
   const slug = tenant.storeSlug;
-  useEffect(() => {
-    // Browser tests place orders as a visitor would, through the access policy.
-    if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).has('e2e-store')) void import('../../dev/store_test_hook');
-  }, []);
   return (
     <Box component="section" aria-label="Mi tienda" sx={{ minHeight: '100%', background: AppColors.background }}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: wide ? 3 : 1, pb: 6, boxSizing: 'border-box' }}>

@@ -1,6 +1,13 @@
 // A notifications adapter for tests: it keeps what was scheduled, shown and
 // cancelled, and can be told to fail chosen calls.
-import { ExactAlarmUnavailableError, type LocalNotification, type NotificationChannel, type NotificationPermission, type NotificationsPort, type ScheduleMode } from './types';
+import {
+  ExactAlarmUnavailableError,
+  type LocalNotification,
+  type NotificationChannel,
+  type NotificationPermission,
+  type NotificationsPort,
+  type ScheduleMode,
+} from '../platform/notifications/types';
 
 export interface ScheduledRecord {
   readonly notification: LocalNotification;

@@ -4,10 +4,10 @@
 import { deleteApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import type { Backend } from '../backend';
-import type { ConformanceHarness, PrivilegedStore } from '../conformance/harness';
+import type { ConformanceHarness, PrivilegedStore } from './harness';
 import { StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData, type DocSnapshot } from '../store/types';
-import { parseHostPort } from './convert';
-import { createFirebaseBackend, type FirebaseBackend } from './firebase_backend';
+import { parseHostPort } from '../firebase/convert';
+import { createFirebaseBackend, type FirebaseBackend } from '../firebase/firebase_backend';
 
 export interface EmulatorAddresses {
   /** "host:port" of the Firestore emulator. */
