@@ -31,11 +31,6 @@ export function usedProfilesOf(account: StreamAccount, sales: readonly Sale[], {
   return whole ? account.profilesTotal : used;
 }
 
-/** Free profiles of an account: never below 0. */
-export function freeProfilesOf(account: StreamAccount, sales: readonly Sale[], options: NowOption = {}): number {
-  return Math.max(0, account.profilesTotal - usedProfilesOf(account, sales, options));
-}
-
 /** How the active sales use one stock account: the number of uses, and whether one takes it whole. */
 export interface AccountUses {
   used: number;

@@ -54,4 +54,16 @@ describe('useSales', () => {
     expect(result.current.list).toEqual([]);
     expect(result.current.loading).toBe(false);
   });
+
+  it('with whenFailed wait, a failure before any list keeps it loading; after a list, the last one stays', async () => {
+    const events = new Subject<SharedListEvent<Sale>>();
+    vi.spyOn(FirestoreService.prototype, 'watchSales').mockReturnValue(new SharedList(events));
+    const { result } = renderHook(() => useSales(world.uid, { whenFailed: 'wait' }));
+    const failure = new Error('sin red');
+    await act(async () => events.next({ kind: 'error', error: failure }));
+    expect(result.current).toEqual({ list: undefined, error: failure, loading: true });
+    await act(async () => events.next({ kind: 'data', list: [makeSale({ clientName: 'Ana' })] }));
+    await act(async () => events.next({ kind: 'error', error: failure }));
+    expect({ ...result.current, list: names(result.current.list) }).toEqual({ list: ['Ana'], error: failure, loading: false });
+  });
 });

@@ -15,12 +15,13 @@ export interface TenantList<T> {
   /**
    * The list to show; undefined only while loading. After a failure, until the next list
    * arrives: the last list delivered (none: an empty one), or an empty one when the
-   * view asked for `whenFailed: 'empty'`.
+   * view asked for `whenFailed: 'empty'`. With `whenFailed: 'wait'`, a failure before any
+   * list leaves it loading.
    */
   readonly list: readonly T[] | undefined;
   /** The failure that closed the list, until the next list arrives. */
   readonly error: unknown;
-  /** True until the first list or failure arrives. */
+  /** True until the first list or failure arrives (with `whenFailed: 'wait'`, until the first list). */
   readonly loading: boolean;
 }
 
@@ -28,9 +29,11 @@ export interface TenantListOptions {
   /**
    * What a failed list shows until the next one arrives: the last list delivered
    * (`'last'`, the default), or none (`'empty'`) where figures over a stale list would
-   * mislead.
+   * mislead. `'wait'` is `'last'` except before any list has arrived: it stays loading,
+   * for work that must never run on a list the store did not deliver (publishing an empty
+   * store).
    */
-  readonly whenFailed?: 'last' | 'empty';
+  readonly whenFailed?: 'last' | 'empty' | 'wait';
 }
 
 const NONE: readonly never[] = Object.freeze([]);
@@ -50,6 +53,7 @@ export function useTenantList<T>(
   // The same object until the list or its failure changes, so views may depend on it.
   return useMemo(() => {
     if (error === undefined) return { list, error, loading: list === undefined };
+    if (whenFailed === 'wait' && list === undefined) return { list, error, loading: true };
     return { list: whenFailed === 'empty' ? NONE : (list ?? NONE), error, loading: false };
   }, [list, error, whenFailed]);
 }

@@ -8,6 +8,8 @@ import { appFontFamily, AppTypography, rem } from '../theme/app_typography';
 
 export interface ScreenHeaderProps {
   readonly title: ReactNode;
+  /** Before the title (a back button). */
+  readonly leading?: ReactNode;
   /** The heading's level; 1 by default. */
   readonly level?: 1 | 2;
   /** The title's text style: the app bar's (`'bar'`, the default) or the headline's. */
@@ -34,6 +36,7 @@ const SUBTITLE: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(13.5)
 
 export function ScreenHeader({
   title,
+  leading,
   level = 1,
   look = 'bar',
   titleStyle,
@@ -54,6 +57,7 @@ export function ScreenHeader({
   const line = subtitle !== undefined ? { ...SUBTITLE, ...subtitleStyle } : undefined;
   return (
     <header style={{ display: 'flex', alignItems: 'center', ...style }}>
+      {leading}
       {subtitleAbove ? (
         <div style={{ flex: 1, minWidth: 0 }}>
           {line ? <div style={line}>{subtitle}</div> : null}

@@ -16,7 +16,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
 import type { CloseFn } from '../../core/widgets/overlays';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import type { StreamAccount } from '../../models/stream_account';
 import type { AccountNeed } from '../../services/warranty_service';
 import { renewedEndDate } from '../../utils/date_utils';

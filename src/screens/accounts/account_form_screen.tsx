@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { pushPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
@@ -21,14 +21,13 @@ import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
 import { showDialog, type CloseFn } from '../../core/widgets/overlays';
 import { snack } from '../../core/widgets/snack';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction, useViewScope, type ActionScope } from '../../core/use_action';
 import type { Sale } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { errorText } from '../../utils/app_exception';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import {
   afterServicesLoaded,
@@ -105,8 +104,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
   const pagePop = usePagePop();
   const close = useCallback(() => (onClose ?? pagePop ?? (() => undefined))(), [onClose, pagePop]);
   const editing = existing !== undefined;
-  const db = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
+  const view = useViewScope();
 
   const [values, setValuesState] = useState<AccountFormValues>(() => initialFormValues(existing, new Date()));
   const valuesRef = useRef(values);
@@ -120,47 +118,64 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
   const [services, setServices] = useState<ServiceItem[]>([]);
   const servicesRef = useRef(services);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [errors, setErrors] = useState<FormErrors>({});
 
   // The services are read once, when the form opens; a failed read leaves the spinner.
   useEffect(() => {
     let live = true;
-    void db.getServices(ownerUid).then(
-      (list) => {
-        if (!live) return;
-        servicesRef.current = list;
-        setServices(list);
-        setLoading(false);
-        setValues((v) => afterServicesLoaded(v, list));
-      },
-      () => undefined,
-    );
+    void firestoreService()
+      .getServices(ownerUid)
+      .then(
+        (list) => {
+          if (!live) return;
+          servicesRef.current = list;
+          setServices(list);
+          setLoading(false);
+          setValues((v) => afterServicesLoaded(v, list));
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
-  }, [db, ownerUid, setValues]);
+  }, [ownerUid, setValues]);
 
   const setText = (key: TextKey) => (text: string) => {
     setValues((v) => ({ ...v, [key]: text }));
     if (key === 'email' || key === 'duration') setErrors((e) => (e[key] ? { ...e, [key]: undefined } : e));
   };
 
-  const notifyClients = async (sales: readonly Sale[]) => {
+  const notifyClients = async (scope: ActionScope, sales: readonly Sale[]) => {
     const answer = await showDialog<'all'>((c) => <NoticeDialog sales={sales} businessName={businessName} close={c} />);
-    if (answer !== 'all' || !mounted.current) return;
+    if (answer !== 'all' || !scope.shown()) return;
     await chatOneByOne({
       sales,
       message: (sale) => WhatsAppHelper.buildAccountDataMessage(sale, businessName),
       title: (i, n) => `${i} de ${n}`,
       nextLine: NEXT_AFTER_EDIT,
-      shown: () => mounted.current,
+      shown: scope.shown,
     });
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const { run: write, busy: saving } = useAction(
+    async (scope, account: StreamAccount) => {
+      const db = firestoreService();
+      if (!existing) {
+        await db.addAccount(ownerUid, account);
+      } else {
+        await db.updateAccount(ownerUid, account);
+        if (credentialsChanged(existing, account)) {
+          const changed = await db.propagateAccountCredentials(ownerUid, account);
+          if (changed.length > 0 && scope.shown()) await notifyClients(scope, changed);
+        }
+      }
+      if (scope.shown()) close();
+    },
+    { errorPrefix: 'Error al guardar: ' },
+  );
+
+  const save = () => {
+    if (saving) return;
     const v = valuesRef.current;
     const built = buildAccount(v, existing, new Date());
     if (built.errors) {
@@ -172,31 +187,12 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
       snack(NO_SERVICE);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const account = built.account;
-      if (!existing) {
-        await db.addAccount(ownerUid, account);
-      } else {
-        await db.updateAccount(ownerUid, account);
-        if (credentialsChanged(existing, account)) {
-          const changed = await db.propagateAccountCredentials(ownerUid, account);
-          if (changed.length > 0 && mounted.current) await notifyClients(changed);
-        }
-      }
-      if (mounted.current) close();
-    } catch (e) {
-      if (mounted.current) snack('Error al guardar: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    void write(built.account);
   };
 
   const pickStart = async () => {
     const picked = await pickDay(valuesRef.current.startDate);
-    if (!picked || !mounted.current) return;
+    if (!picked || !view.shown()) return;
     setValues((v) => ({ ...v, startDate: picked }));
   };
 
@@ -217,7 +213,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void save();
+            save();
           }}
           sx={{ maxWidth: 640, mx: 'auto', px: 2, pt: 2.5, pb: 6, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}
         >
@@ -320,7 +316,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
           />
           <TextField fullWidth size="small" multiline maxRows={2} label="Notas (opcional)" value={values.notes} onChange={(e) => setText('notes')(e.target.value)} />
           <Box sx={{ mt: 1 }}>
-            <AppButton label={editing ? 'Guardar cambios' : 'Agregar al stock'} loading={saving} onTap={() => void save()} />
+            <AppButton label={editing ? 'Guardar cambios' : 'Agregar al stock'} loading={saving} onTap={save} />
           </Box>
         </Box>
       )}

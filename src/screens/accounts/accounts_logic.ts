@@ -4,7 +4,7 @@
 import type { Sale } from '../../models/sale';
 import type { StreamAccount } from '../../models/stream_account';
 import type { AccountNeed } from '../../services/warranty_service';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import { calendarDaysFromToday, renewalPeriodStart, renewedEndDate } from '../../utils/date_utils';
 import { money2, parseMoney } from '../../utils/money';
 

@@ -4,7 +4,7 @@ import { openPages, popPage } from '../../core/navigator';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import { hideSnack } from '../../core/widgets/snack';
 import { Sale, type SaleInit } from '../../models/sale';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import { StreamAccount } from '../../models/stream_account';
 import { Tenant } from '../../models/tenant';
 import { setUrlOpener } from '../../platform/url';

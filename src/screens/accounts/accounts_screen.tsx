@@ -3,51 +3,39 @@
 // renewal, the move of its clients when it went down, its deletion and its form.
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography, rem } from '../../core/theme/app_typography';
+import { LoadingView, MessageView } from '../../core/widgets/centered';
+import { NewButton } from '../../core/widgets/new_button';
+import { ScreenHeader } from '../../core/widgets/screen_header';
+import type { Sale } from '../../models/sale';
+import type { ServiceItem } from '../../models/service_item';
 import { usedProfilesOf } from '../../models/stock_utils';
 import type { StreamAccount } from '../../models/stream_account';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
-import { WarrantyService } from '../../services/warranty_service';
+import { useAccounts, useSales, useServices } from '../../services/use_tenant_lists';
 import { calendarDaysFromToday } from '../../utils/date_utils';
 import { platformBadge, platformColor } from '../../utils/name_utils';
 import { Entrance } from '../../widgets/entrance';
 import { AccountCard, StatChip } from './account_card';
-import { AccountFlows, type ServiceLook } from './account_flows';
 import { cardDelayMs, countStatuses, statusOf } from './accounts_logic';
+import { useAccountFlows, type ServiceLook } from './use_account_flows';
 
 export const EMPTY_ACCOUNTS = 'Todavía no registras cuentas compradas.\nToca "Nueva cuenta" para agregar tu primera al stock.';
 
+const NO_SERVICES: readonly ServiceItem[] = [];
+const NO_SALES: readonly Sale[] = [];
+
 export function AccountsScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
-  const [flows] = useState(() => new AccountFlows({ uid, firestore, warranty: new WarrantyService() }, tenant.businessName));
-  useEffect(() => {
-    flows.setBusinessName(tenant.businessName);
-  }, [flows, tenant.businessName]);
-  useEffect(() => {
-    flows.setShown(true);
-    return () => flows.setShown(false);
-  }, [flows]);
+  const flows = useAccountFlows(uid, tenant.businessName);
   const wide = useWideLayout();
 
-  const services$ = useMemo(() => firestore.watchServices(uid), [firestore, uid]);
-  const accounts$ = useMemo(() => firestore.watchAccounts(uid), [firestore, uid]);
-  const sales$ = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  const services = useSharedList(services$);
-  const accountsState = useSharedList(accounts$);
-  const salesState = useSharedList(sales$);
-
   // A failing services or sales list counts as empty; a failing accounts list shows the empty text.
-  const serviceList = useMemo(() => (services.error === undefined ? (services.list ?? []) : []), [services]);
-  const sales = useMemo(() => (salesState.error === undefined ? (salesState.list ?? []) : []), [salesState]);
-  const accounts = accountsState.error === undefined ? accountsState.list : [];
+  const serviceList = useServices(uid, { whenFailed: 'empty' }).list ?? NO_SERVICES;
+  const sales = useSales(uid, { whenFailed: 'empty' }).list ?? NO_SALES;
+  const accounts = useAccounts(uid, { whenFailed: 'empty' }).list;
 
   const looks = useMemo(() => {
     const map = new Map<string, ServiceLook>();
@@ -67,11 +55,7 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
 
   let body: ReactNode;
   if (!accounts) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando cuentas" sx={{ color: AppColors.accent }} />
-      </Box>
-    );
+    body = <LoadingView label="Cargando cuentas" fill />;
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 0.5, pb: '96px' }}>
@@ -83,7 +67,9 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
             <StatChip label="Vencidas" value={counters.vencidas} tone="red" />
           </Box>
           {rows.length === 0 ? (
-            <Box sx={{ ...AppTypography.body, color: AppColors.muted, textAlign: 'center', whiteSpace: 'pre-line', fontSize: rem(14.5), px: 3, py: 8 }}>{EMPTY_ACCOUNTS}</Box>
+            <MessageView fill={false} padding="64px 24px">
+              {EMPTY_ACCOUNTS}
+            </MessageView>
           ) : (
             <Box
               role="list"
@@ -118,30 +104,9 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
 
   return (
     <Box component="section" aria-label="Cuentas (stock)" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 2, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-        <Box component="h1" sx={{ ...AppTypography.appBarTitle, m: 0 }}>
-          Cuentas (stock)
-        </Box>
-      </Box>
+      <ScreenHeader title="Cuentas (stock)" style={{ minHeight: 56, padding: 'env(safe-area-inset-top) 16px 0', flexShrink: 0 }} />
       {body}
-      <Fab
-        variant="extended"
-        onClick={() => void flows.openForm()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          background: AppColors.accent,
-          color: AppColors.white,
-          textTransform: 'none',
-          fontWeight: 600,
-          gap: 1,
-          '&:hover': { background: AppColors.accent },
-        }}
-      >
-        <Add />
-        Nueva cuenta
-      </Fab>
+      <NewButton label="Nueva cuenta" icon={<Add />} onTap={() => void flows.openForm()} />
     </Box>
   );
 }

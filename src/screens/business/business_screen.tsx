@@ -13,40 +13,30 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
-import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, argbToCss, withAlpha } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, appFontFamily, rem } from '../../core/theme/app_typography';
 import { textScale } from '../../core/theme/text_scale';
-import { useMountedRef } from '../../core/use_mounted';
-import { useObservable } from '../../core/use_observable';
+import { useAction, useViewScope } from '../../core/use_action';
+import { useLatest, useObservable } from '../../core/use_observable';
 import { hideSnack, snack } from '../../core/widgets/snack';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import { ExcelExporter } from '../../services/excel_exporter';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { AppException, errorText } from '../../utils/app_exception';
 import { withOpacity } from '../../utils/color_utils';
 import { ACCENT_ORANGE } from '../../utils/name_utils';
 import { Entrance } from '../../widgets/entrance';
 import { IMAGE_B64_LIMIT, ImageB64 } from '../../widgets/image_b64';
 import { inlineImageSrc } from '../../widgets/platform_logo';
-import {
-  BRAND_SWATCHES,
-  ChoiceTracker,
-  REMINDER_DAY_CHIPS,
-  REMINDER_HOURS,
-  TEXT_SCALES,
-  _hourLabel,
-  _reminderLabel,
-  scaleSelected,
-  shownHour,
-  toggleReminderDay,
-} from './business_logic';
+import { BRAND_SWATCHES, REMINDER_DAY_CHIPS, REMINDER_HOURS, TEXT_SCALES, _hourLabel, _reminderLabel, scaleSelected, shownHour, toggleReminderDay } from './business_logic';
 import { replanReminders } from './reminder_replan';
+import { useTenantSetting } from './use_tenant_setting';
 
-const AMBER = 0xffe3b04b;
 const SNACK_MS = 1400;
 export const IMAGE_TOO_HEAVY = 'La imagen pesa demasiado incluso reducida. Prueba con una más simple.';
 
@@ -63,43 +53,23 @@ const phoneChars = (text: string) => text.replace(/[^0-9 +]/g, '');
 
 export function BusinessScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const mounted = useMountedRef();
+  const view = useViewScope();
   const wide = useWideLayout();
-  const [db] = useState(() => new FirestoreService());
-  const tenantRef = useRef(tenant);
-  useEffect(() => {
-    tenantRef.current = tenant;
-  }, [tenant]);
+  const tenantRef = useLatest(tenant);
 
   // The tenant's values as they were when the screen was first shown; later snapshots do not change them.
   const [first] = useState(() => tenant);
-  const [logo, setLogo] = useState<ShownImage>(() => imageOf(first.logoBase64));
-  const [qr, setQr] = useState<ShownImage>(() => imageOf(first.yapeQrBase64));
-  const [brandColor, setBrandColorShown] = useState(first.brandColor);
-  const [reminderDays, setReminderDaysShown] = useState<readonly number[]>(() => [...first.reminderDays]);
-  const [reminderHour, setReminderHourShown] = useState(first.reminderHour);
-  const [scale, setScaleShown] = useState(first.textScale);
-  const [pickingLogo, setPickingLogo] = useState(false);
-  const [pickingQr, setPickingQr] = useState(false);
-  const [backingUp, setBackingUp] = useState(false);
   const nameText = useRef(first.businessName);
 
-  const [choices] = useState(() => ({
-    brandColor: new ChoiceTracker(first.brandColor),
-    reminderDays: new ChoiceTracker<readonly number[]>([...first.reminderDays]),
-    reminderHour: new ChoiceTracker(first.reminderHour),
-    textScale: new ChoiceTracker(first.textScale),
-  }));
-
   const _snack = (text: string) => {
-    if (!mounted.current) return;
+    if (!view.shown()) return;
     hideSnack();
     snack(text, SNACK_MS);
   };
 
   const _save = async (fields: Record<string, unknown>, { msg = 'Guardado' }: { msg?: string } = {}): Promise<boolean> => {
     try {
-      await db.updateTenantSettings(uid, fields);
+      await firestoreService().updateTenantSettings(uid, fields);
       _snack(msg);
       return true;
     } catch (e) {
@@ -108,74 +78,65 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
     }
   };
 
-  /** Shows the new value at once, writes it, and shows the stored one again if that fails. */
-  async function choose<K extends keyof typeof choices>(key: K, value: (typeof choices)[K]['value'], show: (v: (typeof choices)[K]['value']) => void): Promise<boolean> {
-    const tracker = choices[key] as ChoiceTracker<(typeof choices)[K]['value']>;
-    const ticket = tracker.begin();
-    show(value);
-    const ok = await _save({ [key]: value });
-    const back = tracker.settle(ticket, value, ok);
-    if (back && mounted.current) show(back.rollbackTo);
-    return ok;
-  }
+  const deps = { save: _save, tell: _snack };
+  const logoSetting = useTenantSetting('logoBase64', first.logoBase64, deps);
+  const qrSetting = useTenantSetting('yapeQrBase64', first.yapeQrBase64, deps);
+  const brandSetting = useTenantSetting('brandColor', first.brandColor, deps);
+  const daysSetting = useTenantSetting<readonly number[]>('reminderDays', [...first.reminderDays], deps);
+  const hourSetting = useTenantSetting('reminderHour', first.reminderHour, deps);
+  const scaleSetting = useTenantSetting('textScale', first.textScale, deps);
+  const logo = useMemo(() => imageOf(logoSetting.value), [logoSetting.value]);
+  const qr = useMemo(() => imageOf(qrSetting.value), [qrSetting.value]);
+  const brandColor = brandSetting.value;
+  const reminderDays = daysSetting.value;
+  const reminderHour = hourSetting.value;
+  const scale = scaleSetting.value;
 
   const replan = () => {
-    void replanReminders(() => tenantRef.current.copyWith({ reminderDays: choices.reminderDays.value, reminderHour: choices.reminderHour.value }));
+    void replanReminders(() => tenantRef.current.copyWith({ reminderDays: daysSetting.stored, reminderHour: hourSetting.stored }));
   };
 
-  const _setBrandColor = (color: number) => void choose('brandColor', color, setBrandColorShown);
+  const _setBrandColor = (color: number) => void brandSetting.choose(color);
   const _setHour = async (hour: number) => {
-    if (await choose('reminderHour', hour, setReminderHourShown)) replan();
+    if (await hourSetting.choose(hour)) replan();
   };
   const _toggleReminder = async (day: number) => {
-    if (await choose('reminderDays', toggleReminderDay(reminderDays, day), setReminderDaysShown)) replan();
+    if (await daysSetting.choose(toggleReminderDay(reminderDays, day))) replan();
   };
-  const _setTextScale = (value: number) => void choose('textScale', value, setScaleShown);
+  const _setTextScale = (value: number) => void scaleSetting.choose(value);
 
-  /** Picks, writes and then shows an image; `key` is the tenant key it goes under. */
-  const pickImage = async (
-    key: 'logoBase64' | 'yapeQrBase64',
-    pick: () => Promise<string | undefined>,
-    setBusy: (busy: boolean) => void,
-    show: (image: ShownImage) => void,
-    msg: string,
-  ) => {
-    setBusy(true);
+  /** An image from `pick`, refused when the second reduction left it too heavy. */
+  const checked = (pick: () => Promise<string | undefined>) => async () => {
+    const text = await pick();
+    // A picture the second reduction left too heavy would make every public document fail.
+    if (text !== undefined && text.length > IMAGE_B64_LIMIT) throw new AppException(IMAGE_TOO_HEAVY);
+    return text;
+  };
+
+  const _pickLogo = () =>
+    logoSetting.pick(
+      checked(() => ImageB64.pickCropped(256, 'Ajusta tu logo', view.shown)),
+      'Logo guardado',
+    );
+  const _pickQr = () =>
+    qrSetting.pick(
+      checked(() => ImageB64.pick(512)),
+      'QR guardado',
+    );
+  const _removeLogo = () => logoSetting.put('', 'Logo quitado');
+  const _removeQr = () => qrSetting.put('', 'QR quitado');
+
+  const { run: _backup, busy: backingUp } = useAction(async () => {
     try {
-      const text = await pick();
-      if (text === undefined) return;
-      // A picture the second reduction left too heavy would make every public document fail.
-      if (text.length > IMAGE_B64_LIMIT) throw new AppException(IMAGE_TOO_HEAVY);
-      if ((await _save({ [key]: text }, { msg })) && mounted.current) show(imageOf(text));
-    } catch (e) {
-      _snack(errorText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const _pickLogo = () => pickImage('logoBase64', () => ImageB64.pickCropped(256, 'Ajusta tu logo', () => mounted.current), setPickingLogo, setLogo, 'Logo guardado');
-  const _pickQr = () => pickImage('yapeQrBase64', () => ImageB64.pick(512), setPickingQr, setQr, 'QR guardado');
-  const _removeLogo = async () => {
-    if ((await _save({ logoBase64: '' }, { msg: 'Logo quitado' })) && mounted.current) setLogo(imageOf(''));
-  };
-  const _removeQr = async () => {
-    if ((await _save({ yapeQrBase64: '' }, { msg: 'QR quitado' })) && mounted.current) setQr(imageOf(''));
-  };
-
-  const _backup = async () => {
-    setBackingUp(true);
-    try {
+      const db = firestoreService();
       const sales = await firstValueFrom(db.watchSales(uid));
       const accounts = await db.getAccounts(uid);
       const services = await db.getServices(uid);
       await ExcelExporter.exportBackup({ accounts, businessName: nameText.current, sales, services });
     } catch (e) {
       _snack(errorText(e));
-    } finally {
-      if (mounted.current) setBackingUp(false);
     }
-  };
+  });
 
   const saveText = (key: 'businessName' | 'yapePhone' | 'yapeHolder') => (text: string) => _save({ [key]: text.trim() });
 
@@ -201,7 +162,7 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
             pickLabel={logo.src ? 'Cambiar logo' : 'Elegir logo'}
             pickIcon={<ImageOutlined />}
             removeLabel="Quitar logo"
-            busy={pickingLogo}
+            busy={logoSetting.picking}
             onPick={() => void _pickLogo()}
             onRemove={() => void _removeLogo()}
             note="Se guarda pequeño (256 px). Ideal: cuadrado, fondo liso."
@@ -240,7 +201,7 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
             pickLabel={qr.src ? 'Cambiar QR' : 'Subir QR'}
             pickIcon={<QrCode2Rounded />}
             removeLabel="Quitar"
-            busy={pickingQr}
+            busy={qrSetting.picking}
             onPick={() => void _pickQr()}
             onRemove={() => void _removeQr()}
             note="Captura del QR de tu app de Yape o Plin. Se guarda a 512 px."
@@ -260,7 +221,7 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
             ))}
           </div>
           {reminderDays.length === 0 ? (
-            <p style={{ margin: '10px 0 0', fontFamily: appFontFamily, fontSize: rem(13), color: argbToCss(AMBER) }}>
+            <p style={{ margin: '10px 0 0', fontFamily: appFontFamily, fontSize: rem(13), color: AppColors.warning }}>
               Sin avisos. Marca al menos una opción para recibir recordatorios.
             </p>
           ) : null}
@@ -318,13 +279,7 @@ export function BusinessScreen({ tenant }: TenantScreenProps) {
   return (
     <Box component="section" aria-label="Mi negocio" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
       {/* On a narrow screen the shell's own app bar carries the title. */}
-      {wide ? (
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 2, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
-          <Box component="h1" sx={{ ...AppTypography.appBarTitle, m: 0 }}>
-            Mi negocio
-          </Box>
-        </Box>
-      ) : null}
+      {wide ? <ScreenHeader title="Mi negocio" style={{ minHeight: 56, padding: 'env(safe-area-inset-top) 16px 0', flexShrink: 0 }} /> : null}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ boxSizing: 'border-box', maxWidth: 760, margin: '0 auto', padding: `4px ${wide ? 28 : 16}px 32px` }}>
           {sections.map((s, i) => (
@@ -487,7 +442,7 @@ function ColorDot({ color, selected, onTap }: { color: number; selected: boolean
         height: 40,
         borderRadius: '50%',
         background: argbToCss(color),
-        boxShadow: selected ? `0 0 0 3px ${AppColors.background}, 0 0 0 5px ${argbToCss(withOpacity(0xffffffff, 0.85))}` : 'none',
+        boxShadow: selected ? `0 0 0 3px ${AppColors.background}, 0 0 0 5px ${withAlpha(AppColorValues.white, 0.85)}` : 'none',
         transition: 'box-shadow 160ms',
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.text}`, outlineOffset: 4 },
       }}

@@ -4,7 +4,7 @@
 // while one runs is served once it ends, with the newest settings.
 import { firstValueFrom } from 'rxjs';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 
 let running: Promise<void> | null = null;
@@ -12,7 +12,7 @@ let wanted: (() => Tenant) | null = null;
 
 async function planOnce(tenantOf: () => Tenant): Promise<void> {
   const tenant = tenantOf();
-  const sales = await firstValueFrom(new FirestoreService().watchSales(tenant.ownerUid));
+  const sales = await firstValueFrom(firestoreService().watchSales(tenant.ownerUid));
   const latest = tenantOf();
   await NotificationService.instance.scheduleConfiguredReminders(sales, latest);
   await NotificationService.instance.scheduleDailyDigest(sales, latest);

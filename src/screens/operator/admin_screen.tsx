@@ -17,7 +17,6 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DragIndicator from '@mui/icons-material/DragIndicator';
@@ -27,24 +26,26 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
+import { useAction } from '../../core/use_action';
 import { useObservable } from '../../core/use_observable';
-import { useMountedRef } from '../../core/use_mounted';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { NewButton } from '../../core/widgets/new_button';
 import { showDialog } from '../../core/widgets/overlays';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { CatalogService } from '../../models/catalog_service';
 import { AuthService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { openCatalogForm } from './catalog_form_screen';
 import { reorderedCatalog } from './catalog_logic';
@@ -56,7 +57,6 @@ export interface AdminScreenProps extends TenantScreenProps {
 }
 
 export function AdminScreen({ onLogout }: AdminScreenProps) {
-  const db = useMemo(() => new FirestoreService(), []);
   const auth = useMemo(() => new AuthService(), []);
   useEffect(() => {
     // The shell starts the live catalog for resellers; the operator never opens it.
@@ -69,16 +69,13 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
   const logout = () => (onLogout ? onLogout() : void auth.logout().catch(() => undefined));
   return (
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', background: AppColors.background }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 56, padding: 'env(safe-area-inset-top) 4px 0 16px', background: '#121316', flexShrink: 0 }}>
-        <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          Panel de administrador
-        </h1>
-        <Tooltip title="Cerrar sesión">
-          <IconButton aria-label="Cerrar sesión" onClick={logout} sx={{ color: AppColors.text }}>
-            <Logout />
-          </IconButton>
-        </Tooltip>
-      </header>
+      <ScreenHeader
+        title="Panel de administrador"
+        ellipsis
+        titleStyle={{ flex: 1, minWidth: 0 }}
+        actions={<BusyIconButton label="Cerrar sesión" icon={<Logout />} onTap={logout} />}
+        style={{ gap: 4, minHeight: 56, padding: 'env(safe-area-inset-top) 4px 0 16px', background: AppColors.background, flexShrink: 0 }}
+      />
       <Tabs
         value={0}
         aria-label="Secciones del panel"
@@ -95,27 +92,9 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
         />
       </Tabs>
       <div role="tabpanel" id="panel-servicios" aria-labelledby="panel-tab-servicios" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <CatalogTab db={db} />
+        <CatalogTab />
       </div>
-      <Fab
-        variant="extended"
-        onClick={() => openCatalogForm(undefined)}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 'max(16px, env(safe-area-inset-bottom))',
-          background: AppColors.accent,
-          color: AppColors.white,
-          textTransform: 'none',
-          fontFamily: appFontFamily,
-          fontWeight: 600,
-          gap: '8px',
-          '&:hover': { background: AppColors.accent },
-        }}
-      >
-        <AddRounded />
-        Nuevo servicio
-      </Fab>
+      <NewButton label="Nuevo servicio" bottom="max(16px, env(safe-area-inset-bottom))" onTap={() => openCatalogForm(undefined)} />
     </div>
   );
 }
@@ -137,23 +116,17 @@ function announcements(list: readonly CatalogService[]): Announcements {
   };
 }
 
-function CatalogTab({ db }: { db: FirestoreService }) {
+function CatalogTab() {
   const items = useObservable(CatalogRegistry.items, CatalogRegistry.items.value);
-  const mounted = useMountedRef();
-  const [seeding, setSeeding] = useState(false);
   const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
 
-  const seed = async () => {
-    if (seeding) return;
-    setSeeding(true);
+  const { run: seed, busy: seeding } = useAction(async () => {
     try {
-      await db.seedCatalog();
+      await firestoreService().seedCatalog();
     } catch {
       // Nothing is reported: the button is offered again.
-    } finally {
-      if (mounted.current) setSeeding(false);
     }
-  };
+  });
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
@@ -165,11 +138,15 @@ function CatalogTab({ db }: { db: FirestoreService }) {
     );
     if (!next) return;
     CatalogRegistry.items.next(next);
-    void db.reorderCatalog(next).catch(() => CatalogRegistry.restoreDelivered());
+    void firestoreService()
+      .reorderCatalog(next)
+      .catch(() => CatalogRegistry.restoreDelivered());
   };
 
   const setActive = (entry: CatalogService, active: boolean) => {
-    void db.updateCatalogService(entry.copyWith({ active })).catch(() => CatalogRegistry.restoreDelivered());
+    void firestoreService()
+      .updateCatalogService(entry.copyWith({ active }))
+      .catch(() => CatalogRegistry.restoreDelivered());
   };
 
   const confirmDelete = async (entry: CatalogService) => {
@@ -191,7 +168,7 @@ function CatalogTab({ db }: { db: FirestoreService }) {
     ));
     if (yes !== true) return;
     try {
-      await db.deleteCatalogService(entry.id);
+      await firestoreService().deleteCatalogService(entry.id);
     } catch {
       // Nothing is reported: the entry stays in the list.
     }

@@ -8,18 +8,16 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { pushPage, usePagePop } from '../../core/navigator';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
 import type { CatalogService } from '../../models/catalog_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
-import { FirestoreService } from '../../services/firestore_service';
-import { errorText } from '../../utils/app_exception';
+import { firestoreService } from '../../services/firestore_service';
 import { ImageB64 } from '../../widgets/image_b64';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import {
@@ -40,51 +38,43 @@ export function openCatalogForm(entry: CatalogService | undefined): void {
   void pushPage(() => <CatalogFormScreen entry={entry} />);
 }
 
-const ORANGE_TINT = 'rgba(238, 123, 48, 0.14)';
+const ORANGE_TINT = withAlpha(AppColorValues.accent, 0.14);
 
 export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
   const pop = usePagePop();
-  const mounted = useMountedRef();
-  const db = useMemo(() => new FirestoreService(), []);
   const isEditing = entry !== undefined;
   const [values, setValues] = useState<CatalogFormValues>(() => initialCatalogValues(entry));
   const [errors, setErrors] = useState<CatalogFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const set = (change: Partial<CatalogFormValues>) => setValues((v) => ({ ...v, ...change }));
 
   const link = values.link.trim();
   const uploaded = isDataImageLink(link);
   const title = isEditing ? 'Editar servicio' : 'Nuevo servicio';
 
-  const uploadLogo = async () => {
-    try {
-      const b64 = await ImageB64.pickCropped(192, 'Ajusta el logo', () => mounted.current);
-      if (!b64 || !mounted.current) return;
+  const { run: uploadLogo } = useAction(
+    async (scope) => {
+      const b64 = await ImageB64.pickCropped(192, 'Ajusta el logo', scope.shown);
+      if (!b64 || !scope.shown()) return;
       set({ logoKey: '', link: 'data:image/png;base64,' + b64 });
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+    },
+    { oneAtATime: false },
+  );
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const { run: write, busy: saving } = useAction(
+    async (scope) => {
+      const next = catalogEntryFrom(values, entry, CatalogRegistry.items.value.length);
+      if (entry) await firestoreService().updateCatalogService(next);
+      else await firestoreService().addCatalogService(next);
+      if (scope.shown()) pop?.();
+    },
+    { errorPrefix: 'Error al guardar: ' },
+  );
+
+  const save = () => {
+    if (saving) return;
     const found = catalogFormErrors(values);
     setErrors(found);
-    if (found.name || found.profiles || found.link) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const next = catalogEntryFrom(values, entry, CatalogRegistry.items.value.length);
-      if (entry) await db.updateCatalogService(next);
-      else await db.addCatalogService(next);
-      if (mounted.current) pop?.();
-    } catch (e) {
-      if (mounted.current) snack('Error al guardar: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (!found.name && !found.profiles && !found.link) void write();
   };
 
   return (
@@ -95,7 +85,7 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
         aria-label={title}
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          save();
         }}
         style={{ boxSizing: 'border-box', maxWidth: 640, margin: '0 auto', padding: 16, paddingBottom: 32, display: 'flex', flexDirection: 'column', gap: 16 }}
       >

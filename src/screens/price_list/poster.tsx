@@ -2,16 +2,17 @@
 // per service with its price, and the contact number. Drawn at full size; the screen
 // scales a box around it for the preview, so the captured element itself is never scaled.
 import { useLayoutEffect, useState, type CSSProperties, type Ref } from 'react';
-import { argbToCss } from '../../core/theme/app_colors';
+import { AppColors, argbToCss } from '../../core/theme/app_colors';
 import { appFontFamily } from '../../core/theme/app_typography';
 import { withOpacity } from '../../utils/color_utils';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { POSTER_HEIGHT, POSTER_WIDTH, fittedRowHeight, posterTitle, type PriceRow } from './price_list_logic';
 
-const BACKGROUND = '#121316';
-const LIGHT = '#eceae6';
-const MUTED = '#a3a19c';
-const LINE = '#2e2f35';
+// The poster is drawn in the app's own dark colours, whatever the screen around it.
+const BACKGROUND = AppColors.background;
+const LIGHT = AppColors.text;
+const MUTED = AppColors.muted;
+const LINE = AppColors.border;
 const GLOW_RADIUS = 380;
 
 export interface PosterProps {
@@ -76,7 +77,7 @@ export function Poster({ businessName, phone, logoSrc, accent, rows, ref }: Post
       <div style={{ position: 'absolute', top: 88, right: 84, bottom: 76, left: 84, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
           {showLogo ? (
-            <div style={{ width: 128, height: 128, borderRadius: 30, background: '#ffffff', padding: 8, boxSizing: 'border-box', marginRight: 30, flexShrink: 0 }}>
+            <div style={{ width: 128, height: 128, borderRadius: 30, background: AppColors.white, padding: 8, boxSizing: 'border-box', marginRight: 30, flexShrink: 0 }}>
               <img
                 src={logoSrc}
                 alt=""

@@ -7,20 +7,20 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useElementWidth, useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
+import { useAction } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
-import { useMountedRef } from '../../core/use_mounted';
-import { snack } from '../../core/widgets/snack';
+import { LoadingView, MessageView } from '../../core/widgets/centered';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { ServiceItem } from '../../models/service_item';
 import { saveExcel } from '../../services/files';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
-import { AppException, errorText } from '../../utils/app_exception';
+import { useServices } from '../../services/use_tenant_lists';
+import { AppException } from '../../utils/app_exception';
 import { captureWidgetPng } from '../../widgets/image_export';
 import { PlatformLogo, inlineImageSrc } from '../../widgets/platform_logo';
 import { Poster } from './poster';
@@ -30,19 +30,13 @@ const EMPTY_NOTICE = 'Aún no tienes servicios en tu catálogo. Agrégalos en "S
 
 export function PriceListScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const db = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
   const wide = useWideLayout();
   const tenantRef = useLatest(tenant);
-  const source = useMemo(() => db.watchServices(uid), [db, uid]);
-  const { list, error } = useSharedList(source);
   // A failed list shows as empty until services come again; choices and prices stay.
-  const services = error === undefined ? list : [];
+  const services = useServices(uid, { whenFailed: 'empty' }).list;
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [prices, setPrices] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [logoSrc] = useState(() => inlineImageSrc(tenant.logoBase64));
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
   const posterRef = useRef<HTMLDivElement>(null);
 
   // Each service's field is filled once, the first time the service is listed.
@@ -64,22 +58,15 @@ export function PriceListScreen({ tenant }: TenantScreenProps) {
     });
   const setPrice = (id: string, text: string) => setPrices((prev) => new Map(prev).set(id, text));
 
-  const share = async () => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
+  const { run: share, busy: sharing } = useAction(
+    async () => {
       await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
       const png = await captureWidgetPng(posterRef.current, { pixelRatio: POSTER_PIXEL_RATIO, fonts: POSTER_FONTS });
       if (!png) throw new AppException('No se pudo crear la imagen.');
       await saveExcel(png, posterFileName(tenantRef.current.businessName), 'Lista de precios');
-    } catch (e) {
-      if (mounted.current) snack('No se pudo generar la imagen: ' + errorText(e));
-    } finally {
-      sharingRef.current = false;
-      if (mounted.current) setSharing(false);
-    }
-  };
+    },
+    { errorPrefix: 'No se pudo generar la imagen: ' },
+  );
 
   const poster = <Poster ref={posterRef} businessName={tenant.businessName} phone={tenant.phone} logoSrc={logoSrc} accent={accentOf(tenant.brandColor)} rows={rows} />;
   const editor = <Editor services={services} included={(s) => !hidden.has(s.id)} priceOf={priceOf} rowsCount={rows.length} onToggle={toggle} onPrice={setPrice} />;
@@ -87,11 +74,7 @@ export function PriceListScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Lista de precios" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      {wide ? (
-        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: 'env(safe-area-inset-top) 28px 0', flexShrink: 0 }}>
-          <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Lista de precios</h1>
-        </header>
-      ) : null}
+      {wide ? <ScreenHeader title="Lista de precios" style={{ minHeight: 56, padding: 'env(safe-area-inset-top) 28px 0', flexShrink: 0 }} /> : null}
       {wide ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 28, padding: '8px 28px 28px', boxSizing: 'border-box' }}>
           <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>{editor}</div>
@@ -135,7 +118,7 @@ function Preview({ children }: { children: React.ReactNode }) {
       ref={boxRef}
       role="img"
       aria-label="Vista previa de la lista de precios"
-      style={{ width: '100%', aspectRatio: `${POSTER_WIDTH} / ${POSTER_HEIGHT}`, borderRadius: 16, overflow: 'hidden', position: 'relative', background: '#121316' }}
+      style={{ width: '100%', aspectRatio: `${POSTER_WIDTH} / ${POSTER_HEIGHT}`, borderRadius: 16, overflow: 'hidden', position: 'relative', background: AppColors.background }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT, transform: `scale(${scale})`, transformOrigin: '0 0' }}>{children}</div>
     </div>
@@ -178,14 +161,14 @@ interface EditorProps {
 }
 
 function Editor({ services, included, priceOf, rowsCount, onToggle, onPrice }: EditorProps) {
-  if (services === undefined) {
+  if (services === undefined) return <LoadingView label="Cargando servicios" padding={32} />;
+  if (services.length === 0) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <CircularProgress aria-label="Cargando servicios" sx={{ color: AppColors.accent }} />
-      </div>
+      <MessageView fill={false} padding="8px 0">
+        {EMPTY_NOTICE}
+      </MessageView>
     );
   }
-  if (services.length === 0) return <p style={{ ...AppTypography.body, color: AppColors.muted, margin: '8px 0', textAlign: 'center' }}>{EMPTY_NOTICE}</p>;
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 12, margin: '4px 0 8px' }}>

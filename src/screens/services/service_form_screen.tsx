@@ -3,18 +3,16 @@
 // Name, badge and colour are fixed when the service enters the list.
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { pushPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
 import type { CatalogService } from '../../models/catalog_service';
 import type { ServiceItem } from '../../models/service_item';
-import { FirestoreService } from '../../services/firestore_service';
-import { errorText } from '../../utils/app_exception';
+import { firestoreService } from '../../services/firestore_service';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { formService, initialFormValues, profilesError, type ServiceFormValues } from './services_logic';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
@@ -36,35 +34,28 @@ const NOTE = 'Estos precios se sugieren automáticamente al registrar una venta 
 
 export function ServiceFormScreen({ uid, existing, preset }: ServiceFormScreenProps) {
   const pop = usePagePop();
-  const mounted = useMountedRef();
-  const db = useMemo(() => new FirestoreService(), []);
   const isEditing = existing !== undefined;
   const name = existing?.name ?? preset?.name ?? '';
   const [values, setValues] = useState<ServiceFormValues>(() => initialFormValues(existing, preset));
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   const set = (key: keyof ServiceFormValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const { run: write, busy: saving } = useAction(
+    async (scope) => {
+      const item = formService(name, values, existing, new Date());
+      if (existing) await firestoreService().updateService(uid, item);
+      else await firestoreService().addService(uid, item);
+      if (scope.shown()) pop?.();
+    },
+    { errorPrefix: 'Error al guardar: ' },
+  );
+
+  const save = () => {
+    if (saving) return;
     const invalid = profilesError(values.profiles);
     setError(invalid);
-    if (invalid) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const item = formService(name, values, existing, new Date());
-      if (existing) await db.updateService(uid, item);
-      else await db.addService(uid, item);
-      if (mounted.current) pop?.();
-    } catch (e) {
-      if (mounted.current) snack('Error al guardar: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (!invalid) void write();
   };
 
   return (
@@ -75,7 +66,7 @@ export function ServiceFormScreen({ uid, existing, preset }: ServiceFormScreenPr
         aria-label={isEditing ? 'Editar servicio' : 'Agregar servicio'}
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          save();
         }}
         style={{ boxSizing: 'border-box', maxWidth: 560, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
       >

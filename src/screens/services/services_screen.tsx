@@ -2,31 +2,29 @@
 // following the live list. Services come in from the global catalog, one through the
 // picker or all at once into an empty list; a service the catalog lacks is asked of the
 // operator over WhatsApp.
-import AddRounded from '@mui/icons-material/AddRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, memo, useMemo, useRef, useState } from 'react';
+import { Fragment, memo } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { AppTypography, appFontFamily, withSize } from '../../core/theme/app_typography';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
+import { useAction } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
-import { useMountedRef } from '../../core/use_mounted';
+import { LoadingView } from '../../core/widgets/centered';
+import { NewButton } from '../../core/widgets/new_button';
 import { showDialog, showSheet } from '../../core/widgets/overlays';
-import { snack } from '../../core/widgets/snack';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { ServiceItem } from '../../models/service_item';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
-import { FirestoreService } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { firestoreService } from '../../services/firestore_service';
+import { useServices } from '../../services/use_tenant_lists';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { errorText } from '../../utils/app_exception';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { AskServiceDialog, CatalogPicker, confirmRemoveDialog, type PickerChoice } from './service_dialogs';
@@ -36,73 +34,55 @@ import { LoadListButton } from '../../widgets/load_list_button';
 
 export function ServicesScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const db = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
   const wide = useWideLayout();
   const tenantRef = useLatest(tenant);
-  const source = useMemo(() => db.watchServices(uid), [db, uid]);
-  const { list, error } = useSharedList(source);
-  const listRef = useLatest(list);
-  const [seeding, setSeeding] = useState(false);
-  const seedingRef = useRef(false);
+  // A failed list shows as empty; the picker still leaves out what the reseller was last known to have.
+  const shown = useServices(uid, { whenFailed: 'empty' }).list;
+  const listRef = useLatest(useServices(uid).list);
 
   /**
    * Adds every active catalog entry the reseller lacks, one after another, stopping at the
    * first failure. What the reseller has is read from the store after any running catalog
    * copy, not taken from the screen, so nothing the copy adds is added twice.
    */
-  const seedFromCatalog = async () => {
-    if (seedingRef.current) return;
+  const { run: seedFromCatalog, busy: seeding } = useAction(async () => {
     const active = CatalogRegistry.active;
-    seedingRef.current = true;
-    setSeeding(true);
-    try {
-      if (active.length > 0) {
-        await CatalogSync.idle();
-        const owned = await db.getServices(uid);
-        for (const entry of unownedEntries(owned, active)) await db.addService(uid, seededService(entry, new Date()));
-      }
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    } finally {
-      seedingRef.current = false;
-      if (mounted.current) setSeeding(false);
-    }
-  };
+    if (active.length === 0) return;
+    await CatalogSync.idle();
+    const db = firestoreService();
+    const owned = await db.getServices(uid);
+    for (const entry of unownedEntries(owned, active)) await db.addService(uid, seededService(entry, new Date()));
+  });
 
-  const askForService = async () => {
+  const askForService = async (say: (text: string) => void) => {
     const text = await showDialog<string>((close) => <AskServiceDialog close={close} />);
     if (!text) return;
     const opened = await WhatsAppHelper.requestService(tenantRef.current.businessName, text);
-    if (!opened && mounted.current) snack('No se pudo abrir WhatsApp.');
+    if (!opened) say('No se pudo abrir WhatsApp.');
   };
 
-  const openPicker = async () => {
-    const candidates = unownedEntries(listRef.current ?? [], CatalogRegistry.active);
-    const choice = await showSheet<PickerChoice>((close) => <CatalogPicker candidates={candidates} close={close} />);
-    if (!choice || !mounted.current) return;
-    if (choice.kind === 'entry') openServiceForm(uid, { preset: choice.entry });
-    else await askForService();
-  };
+  const { run: openPicker } = useAction(
+    async (scope) => {
+      const candidates = unownedEntries(listRef.current ?? [], CatalogRegistry.active);
+      const choice = await showSheet<PickerChoice>((close) => <CatalogPicker candidates={candidates} close={close} />);
+      if (!choice || !scope.shown()) return;
+      if (choice.kind === 'entry') openServiceForm(uid, { preset: choice.entry });
+      else await askForService(scope.say);
+    },
+    { oneAtATime: false },
+  );
 
-  const confirmDelete = async (service: ServiceItem) => {
-    const yes = await showDialog<boolean>((close) => confirmRemoveDialog(service, close));
-    if (yes !== true) return;
-    try {
-      await db.deleteService(uid, service.id);
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+  const { run: confirmDelete } = useAction(
+    async (_scope, service: ServiceItem) => {
+      const yes = await showDialog<boolean>((close) => confirmRemoveDialog(service, close));
+      if (yes === true) await firestoreService().deleteService(uid, service.id);
+    },
+    { oneAtATime: false },
+  );
 
-  const shown = error === undefined ? list : [];
   let body;
   if (shown === undefined) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando servicios" sx={{ color: AppColors.accent }} />
-      </div>
-    );
+    body = <LoadingView label="Cargando servicios" fill />;
   } else if (shown.length === 0) {
     body = <EmptyServices seeding={seeding} onSeed={() => void seedFromCatalog()} />;
   } else {
@@ -131,31 +111,9 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Servicios" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      {wide ? (
-        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: 'env(safe-area-inset-top) 24px 0', flexShrink: 0 }}>
-          <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Servicios</h1>
-        </header>
-      ) : null}
+      {wide ? <ScreenHeader title="Servicios" style={{ minHeight: 56, padding: 'env(safe-area-inset-top) 24px 0', flexShrink: 0 }} /> : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</div>
-      <Fab
-        variant="extended"
-        onClick={() => void openPicker()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          background: AppColors.accent,
-          color: AppColors.white,
-          textTransform: 'none',
-          fontFamily: appFontFamily,
-          fontWeight: 600,
-          gap: '8px',
-          '&:hover': { background: AppColors.accent },
-        }}
-      >
-        <AddRounded />
-        Agregar servicio
-      </Fab>
+      <NewButton label="Agregar servicio" onTap={() => void openPicker()} />
     </section>
   );
 }

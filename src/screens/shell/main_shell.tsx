@@ -8,7 +8,7 @@ import { focusIsLost, focusWhenReady } from '../../core/focus';
 import { WideLayoutContext, useElementWidth, wideLayoutMinWidth } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { useMountedRef } from '../../core/use_mounted';
-import { useObservable } from '../../core/use_observable';
+import { useLatest, useObservable } from '../../core/use_observable';
 import { showSheet } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
 import { StoreSync } from '../../services/store_sync';
@@ -30,10 +30,7 @@ interface Selection {
 
 export function MainShell({ tenant }: { tenant: Tenant }) {
   const mounted = useMountedRef();
-  const tenantRef = useRef(tenant);
-  useLayoutEffect(() => {
-    tenantRef.current = tenant;
-  });
+  const tenantRef = useLatest(tenant);
   const [selection, setSelection] = useState<Selection>(() => ({ index: Dest.dashboard, visited: new Set([Dest.dashboard]) }));
   const index = selection.index;
   const pendingOrders = useObservable(StoreSync.pendingOrders, StoreSync.pendingOrders.value);
@@ -49,7 +46,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
 
   const search = useCallback(() => {
     void showGlobalSearch(tenantRef.current, go);
-  }, [go]);
+  }, [go, tenantRef]);
 
   // Start-up work: once for the life of the shell, whatever tenant snapshots follow.
   const started = useRef(false);
@@ -60,7 +57,7 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
       () => tenantRef.current,
       () => mounted.current,
     );
-  }, [mounted]);
+  }, [mounted, tenantRef]);
 
   const openMore = useCallback(async () => {
     const action = await showSheet<() => void>((close) => <MoreSheet onPick={(a) => close(a)} onSearch={search} onGo={go} />, { label: 'Más' });

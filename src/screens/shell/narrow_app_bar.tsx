@@ -1,17 +1,19 @@
 // The app bar of the destinations reached through "Más" on a narrow screen.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import IconButton from '@mui/material/IconButton';
 import type { Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography } from '../../core/theme/app_typography';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 
 /** The title is the screen's level-1 heading; the shell makes it give way to a destination's own. */
 export function NarrowAppBar({ title, titleRef, onBack }: { title: string; titleRef?: Ref<HTMLHeadingElement>; onBack: () => void }) {
   return (
-    <header
+    <ScreenHeader
+      title={title}
+      headingRef={titleRef}
+      ellipsis
+      leading={<BusyIconButton label="Volver a Inicio" icon={<ArrowBackRounded />} onTap={onBack} color={AppColors.textSecondary} noTooltip />}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: 4,
         minHeight: 56,
         padding: 'env(safe-area-inset-top) 8px 0',
@@ -19,13 +21,6 @@ export function NarrowAppBar({ title, titleRef, onBack }: { title: string; title
         color: AppColors.text,
         flexShrink: 0,
       }}
-    >
-      <IconButton aria-label="Volver a Inicio" onClick={onBack} sx={{ color: AppColors.textSecondary }}>
-        <ArrowBackRounded />
-      </IconButton>
-      <h1 ref={titleRef} style={{ ...AppTypography.appBarTitle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {title}
-      </h1>
-    </header>
+    />
   );
 }

@@ -5,7 +5,7 @@ import type { Tenant } from '../../models/tenant';
 import { AuthService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 import { offerUpdate } from './update_dialog';
 import { WhatsNew } from './whats_new_dialog';
@@ -17,7 +17,7 @@ export function signOut(): void {
 /** The morning summary, the configured reminders and the digests, from the first sales list. */
 async function scheduleReminders(tenantNow: () => Tenant): Promise<void> {
   try {
-    const sales = await firstValueFrom(new FirestoreService().watchSales(tenantNow().ownerUid));
+    const sales = await firstValueFrom(firestoreService().watchSales(tenantNow().ownerUid));
     const notifications = NotificationService.instance;
     await notifications.scheduleDailySummary(sales);
     await notifications.scheduleConfiguredReminders(sales, tenantNow());

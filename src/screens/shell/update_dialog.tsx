@@ -54,8 +54,8 @@ export function UpdateDialog({ offer, onClose, onDownload }: UpdateDialogProps) 
             style={{
               padding: '10px 12px',
               borderRadius: 10,
-              background: 'rgba(227, 176, 75, 0.14)',
-              border: '1px solid rgba(227, 176, 75, 0.35)',
+              background: withAlpha(AppColorValues.warning, 0.14),
+              border: `1px solid ${withAlpha(AppColorValues.warning, 0.35)}`,
               color: AppColors.warning,
               ...AppTypography.caption,
             }}

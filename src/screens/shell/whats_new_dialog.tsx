@@ -20,7 +20,7 @@ import { rem } from '../../core/theme/app_typography';
 import { showDialog } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
 import { settings } from '../../platform/settings';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 
 export interface ReleaseNote {
   readonly title: string;
@@ -121,7 +121,9 @@ export class WhatsNew {
 
   static _mark(uid: string): void {
     try {
-      void new FirestoreService().markWhatsNewSeen(uid).catch(() => undefined);
+      void firestoreService()
+        .markWhatsNewSeen(uid)
+        .catch(() => undefined);
     } catch {
       // Shown again at the next start.
     }

@@ -6,26 +6,24 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction, useViewScope } from '../../core/use_action';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
+import { LoadingView } from '../../core/widgets/centered';
 import type { Tenant } from '../../models/tenant';
 import { clipboard } from '../../platform/clipboard';
 import { sharePort } from '../../platform/share';
 import type { DocData } from '../../platform/store/types';
 import { urlOpener } from '../../platform/url';
-import { FirestoreService } from '../../services/firestore_service';
 import { StoreSync } from '../../services/store_sync';
 import { StoreService, StoreTooLarge, hiddenOf, storeData, storeMoney } from '../../services/store_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useServices, useTemplates } from '../../services/use_tenant_lists';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { TAGLINE_MAX_LENGTH, comboLine, servicePriced, servicePrices, shareText, shownWhatsapp, storeStateText } from './store_logic';
 import { OrdersSection } from './store_orders';
@@ -77,8 +75,7 @@ const amber = (text: string) => (
 );
 
 export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string }) {
-  const mounted = useMountedRef();
-  const db = useMemo(() => new FirestoreService(), []);
+  const view = useViewScope();
   const service = useMemo(() => new StoreService(), []);
   const uid = tenant.ownerUid;
   const url = StoreService.urlOf(slug);
@@ -86,8 +83,6 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
   const [store, setStore] = useState<DocData | undefined>(undefined);
   const [tagline, setTagline] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
 
   // The store document: the last data stays when a later snapshot carries none; the
   // fields are filled from the first data only.
@@ -107,22 +102,18 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
     return () => sub.unsubscribe();
   }, [service, slug]);
 
-  const templatesList = useMemo(() => db.watchTemplates(uid), [db, uid]);
-  const servicesList = useMemo(() => db.watchServices(uid), [db, uid]);
-  const templatesState = useSharedList(templatesList);
-  const servicesState = useSharedList(servicesList);
-  const templates = useMemo(() => templatesState.list ?? [], [templatesState.list]);
-  const services = useMemo(() => servicesState.list ?? [], [servicesState.list]);
   // Nothing is published before the store, the services and the templates have arrived:
   // an early tap would publish an empty store.
-  const ready = store !== undefined && servicesState.list !== undefined && templatesState.list !== undefined;
+  const templatesList = useTemplates(uid, { whenFailed: 'wait' });
+  const servicesList = useServices(uid, { whenFailed: 'wait' });
+  const templates = useMemo(() => templatesList.list ?? [], [templatesList.list]);
+  const services = useMemo(() => servicesList.list ?? [], [servicesList.list]);
+  const ready = store !== undefined && !servicesList.loading && !templatesList.loading;
   const latest = useLatest({ store, services, templates, tagline, whatsapp, tenant, ready });
 
-  const publish = async ({ active, hidden, quiet = false }: { active?: boolean; hidden?: ReadonlySet<string>; quiet?: boolean } = {}) => {
+  const { run: publish, busy } = useAction(async (scope, { active, hidden, quiet = false }: { active?: boolean; hidden?: ReadonlySet<string>; quiet?: boolean } = {}) => {
     const now = latest.current;
-    if (!now.ready || !now.store || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (!now.ready || !now.store) return;
     try {
       const doc = storeData(
         {
@@ -137,14 +128,11 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
         { stock: StoreSync.receivedStock },
       );
       await service.publish(slug, doc);
-      if (!quiet && mounted.current) snack('Tienda actualizada ✅');
+      if (!quiet) scope.say('Tienda actualizada ✅');
     } catch (e) {
-      if (mounted.current) snack(e instanceof StoreTooLarge ? e.message : 'No se pudo guardar. Revisa tu internet.');
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      scope.say(e instanceof StoreTooLarge ? e.message : 'No se pudo guardar. Revisa tu internet.');
     }
-  };
+  });
 
   const toggle = (id: string, on: boolean) => {
     const current = latest.current.store;
@@ -162,9 +150,9 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
     } catch {
       try {
         await clipboard().writeText(text);
-        if (mounted.current) snack('Mensaje copiado');
+        view.say('Mensaje copiado');
       } catch {
-        if (mounted.current) snack('No se pudo compartir el link.');
+        view.say('No se pudo compartir el link.');
       }
     }
   };
@@ -172,22 +160,18 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
   const copyLink = async () => {
     try {
       await clipboard().writeText(url);
-      if (mounted.current) snack('Link copiado');
+      view.say('Link copiado');
     } catch {
-      if (mounted.current) snack('No se pudo copiar el link.');
+      view.say('No se pudo copiar el link.');
     }
   };
 
   const openStore = async () => {
-    if (!(await urlOpener().openExternal(url)) && mounted.current) snack('No se pudo abrir tu tienda.');
+    if (!(await urlOpener().openExternal(url))) view.say('No se pudo abrir tu tienda.');
   };
 
   if (!store) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Cargando tu tienda" sx={{ color: AppColors.accent }} />
-      </Box>
-    );
+    return <LoadingView label="Cargando tu tienda" padding="64px 0" />;
   }
 
   const active = store.active === true;

@@ -16,9 +16,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
+import { useViewScope } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
-import { useMountedRef } from '../../core/use_mounted';
-import { snack } from '../../core/widgets/snack';
 import type { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StoreOrder } from '../../models/store_order';
@@ -101,7 +100,7 @@ function OrderTile({ order, now, onChoice, onAttend, onChat }: { order: StoreOrd
 }
 
 export function OrdersSection({ tenant, slug, templates, services }: { tenant: Tenant; slug: string; templates: readonly SaleTemplate[]; services: readonly ServiceItem[] }) {
-  const mounted = useMountedRef();
+  const view = useViewScope();
   const service = useMemo(() => new StoreService(), []);
   const [orders, setOrders] = useState<StoreOrder[] | undefined>(undefined);
   const [showHandled, setShowHandled] = useState(false);
@@ -121,7 +120,7 @@ export function OrdersSection({ tenant, slug, templates, services }: { tenant: T
     try {
       await work;
     } catch {
-      if (mounted.current) snack(ORDER_FAILED);
+      view.say(ORDER_FAILED);
     }
   };
 
@@ -132,7 +131,7 @@ export function OrdersSection({ tenant, slug, templates, services }: { tenant: T
 
   const chat = async (order: StoreOrder) => {
     const opened = await WhatsAppHelper.openChat(replyText(order), order.clientPhone);
-    if (!opened && mounted.current) snack('No se pudo abrir WhatsApp');
+    if (!opened) view.say('No se pudo abrir WhatsApp');
   };
 
   const attend = async (order: StoreOrder) => {

@@ -8,18 +8,18 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
 import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { StoreSync } from '../../services/store_sync';
 import { StoreService, StoreSlugTaken, StoreTooLarge, publicWebHost, slugProblem, storeData, suggestSlug } from '../../services/store_service';
 import { StoreManager } from './store_manager';
@@ -36,45 +36,38 @@ const POINTS: readonly [ReactNode, string, string][] = [
 export const NO_YAPE_INTRO = 'Consejo: pon tu número o QR de Yape en "Mi negocio" para que tus clientes puedan pagarte desde la tienda.';
 
 function StoreIntro({ tenant }: { tenant: Tenant }) {
-  const mounted = useMountedRef();
-  const db = useMemo(() => new FirestoreService(), []);
   const service = useMemo(() => new StoreService(), []);
   const [slug, setSlug] = useState(() => slugFieldText(suggestSlug(tenant.businessName)));
   const [error, setError] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  // Once created, the button stays off until the tenant with its new link arrives: a
+  // second tap with another link would leave a store nobody manages.
+  const [created, setCreated] = useState(false);
   const tenantRef = useLatest(tenant);
 
-  const create = async () => {
-    if (creatingRef.current) return;
-    const chosen = slug.trim().toLowerCase();
-    const problem = slugProblem(chosen);
-    setError(problem);
-    if (problem) return;
-    creatingRef.current = true;
-    setCreating(true);
-    let created = false;
+  const { run: write, busy } = useAction(async (scope, chosen: string) => {
     try {
       const t = tenantRef.current;
+      const db = firestoreService();
       const services = await db.getServices(t.ownerUid);
       const templates = await firstValueFrom(db.watchTemplates(t.ownerUid));
       const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone }, { stock: StoreSync.receivedStock });
       await service.createStore(chosen, first);
-      created = true;
-      if (mounted.current) snack('¡Tu tienda ya está en línea! 🎉');
+      setCreated(true);
+      scope.say('¡Tu tienda ya está en línea! 🎉');
     } catch (e) {
-      if (!mounted.current) return;
+      if (!scope.shown()) return;
       if (e instanceof StoreSlugTaken) setError('Ese link ya lo usa otra tienda. Prueba con otro.');
-      else if (e instanceof StoreTooLarge) snack(e.message);
-      else snack('No se pudo crear la tienda. Revisa tu internet.');
-    } finally {
-      // Once created, the button stays off until the tenant with its new link arrives:
-      // a second tap with another link would leave a store nobody manages.
-      if (!created) {
-        creatingRef.current = false;
-        if (mounted.current) setCreating(false);
-      }
+      else scope.say(e instanceof StoreTooLarge ? e.message : 'No se pudo crear la tienda. Revisa tu internet.');
     }
+  });
+  const creating = busy || created;
+
+  const create = () => {
+    if (creating) return;
+    const chosen = slug.trim().toLowerCase();
+    const problem = slugProblem(chosen);
+    setError(problem);
+    if (!problem) void write(chosen);
   };
 
   const noYape = tenant.yapePhone.trim() === '' && tenant.yapeQrBase64 === '';
@@ -129,7 +122,7 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
             setError(null);
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void create();
+            if (e.key === 'Enter') create();
           }}
           slotProps={{
             htmlInput: { maxLength: 30, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
@@ -137,7 +130,7 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
           }}
         />
       </Box>
-      <AppButton label="Crear mi tienda" icon={<StorefrontRounded />} loading={creating} onTap={() => void create()} />
+      <AppButton label="Crear mi tienda" icon={<StorefrontRounded />} loading={creating} onTap={create} />
       {noYape ? <Notice text={NO_YAPE_INTRO} /> : null}
     </Box>
   );
@@ -149,11 +142,7 @@ export function StoreScreen({ tenant }: TenantScreenProps) {
   return (
     <Box component="section" aria-label="Mi tienda" sx={{ minHeight: '100%', background: AppColors.background }}>
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: wide ? 3 : 1, pb: 6, boxSizing: 'border-box' }}>
-        {wide ? (
-          <Box component="h1" sx={{ ...AppTypography.appBarTitle, fontSize: AppTypography.headline.fontSize, m: 0, mb: 2.5 }}>
-            Mi tienda
-          </Box>
-        ) : null}
+        {wide ? <ScreenHeader title="Mi tienda" titleStyle={{ fontSize: AppTypography.headline.fontSize }} style={{ marginBottom: 20 }} /> : null}
         {slug === '' ? <StoreIntro tenant={tenant} /> : <StoreManager key={slug} tenant={tenant} slug={slug} />}
       </Box>
     </Box>
