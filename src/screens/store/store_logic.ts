@@ -1,7 +1,7 @@
 // The store screen's rules apart from the view: the slug field, the texts of the link card,
 // the showcase rows, the orders' lines and ages, the reply to an order and the sale an
 // order prefills.
-import { Sale } from '../../models/sale';
+import { Sale, type SaleType } from '../../models/sale';
 import type { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StoreOrder } from '../../models/store_order';
@@ -104,7 +104,7 @@ export function orderPrefill(order: StoreOrder, templates: readonly SaleTemplate
       startDate: new Date(now.getTime()),
       endDate: addMonths(now, order.months),
       notes: combo ? `Pedido de la tienda online · ${order.productName}` : 'Pedido de la tienda online',
-      saleType: combo ? 'combo' : order.tipo === 'completa' ? 'completa' : 'perfil',
+      saleType: order.tipo satisfies SaleType,
       comboServices: template ? [...template.comboServices] : [],
       paymentStatus: 'pagado',
       amountPaid: 0,
