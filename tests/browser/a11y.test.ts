@@ -3,147 +3,21 @@
 // critical or serious violation but the listed contrast of the app's own colours; a
 // keyboard-only run signs up, registers a sale and opens its actions, checking where
 // focus is after each step, and at 1280 px opens a sale for editing from the table.
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { checkAxe, fillBy, focused, tabTo } from './a11y_support';
+import { baseUrl, launch, newPage, shot, signUpAt } from './harness';
 
 let browser: Browser;
-let axeSource: string;
 beforeAll(async () => {
   browser = await launch();
-  axeSource = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const SHOTS = process.env.KOVALO_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/**
- * The one list of accepted findings: the colour contrast of the app's own colours, by rule
- * and element.
- */
-const ACCEPTED: readonly { rule: string; why: string; test: (f: Finding) => boolean }[] = [
-  // The accent's white labels: "Iniciar sesión", "Crear cuenta", "Nueva venta", a selected filter, every filled button.
-  { rule: 'color-contrast', why: 'white label on the orange accent 0xFFEE7B30', test: (f) => f.colors === '#ffffff/#ee7b30' },
-  // The receipt is an image of its own: grey 0xFF8B90A0 labels on white.
-  { rule: 'color-contrast', why: 'grey labels of the white receipt card', test: (f) => f.colors === '#8b90a0/#ffffff' && f.inReceipt },
-  // A control that cannot be used (the templates' empty chip) keeps the toolkit's faded look.
-  { rule: 'color-contrast', why: 'a disabled control', test: (f) => f.disabled },
-];
-
-interface Finding {
-  readonly rule: string;
-  readonly impact: string;
-  readonly html: string;
-  readonly target: string;
-  readonly summary: string;
-  /** "foreground/background" of a contrast finding. */
-  readonly colors: string;
-  readonly inReceipt: boolean;
-  readonly disabled: boolean;
-}
-
-async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (excluded) => {
-    type Node = { html: string; target: string[]; failureSummary?: string };
-    const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: Node[] }[] }> } }).axe;
-    const result = await axe.run({ include: [document], exclude: excluded.map((e) => [e]) }, { resultTypes: ['violations'] });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const el = document.querySelector(n.target.join(' '));
-        const summary = n.failureSummary ?? '';
-        return {
-          rule: v.id,
-          impact: v.impact ?? '',
-          html: n.html.slice(0, 240),
-          target: n.target.join(' '),
-          summary: summary.slice(0, 240),
-          colors: /foreground color: (#\w+), background color: (#\w+)/.exec(summary)?.slice(1).join('/') ?? '',
-          inReceipt: el?.closest('[data-testid="receipt-card"]') != null,
-          disabled: el?.closest('.Mui-disabled') != null,
-        };
-      }),
-    );
-  }, exclude);
-}
-
-/** Fails on critical and serious findings that are not in the accepted list. */
-async function checkAxe(page: Page, where: string, exclude: string[] = []): Promise<void> {
-  // Entrances and sheet slides finish first: half-faded text reads as low contrast.
-  await page.waitForTimeout(700);
-  const found = await axeFindings(page, exclude);
-  const bad = found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !ACCEPTED.some((a) => a.rule === f.rule && a.test(f)));
-  expect(bad, `${where}:\n${bad.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
-}
-
-/** What has keyboard focus: its tag, its accessible text and whether it is a heading. */
-async function focused(page: Page): Promise<{ tag: string; text: string; label: string; inDialog: string | null }> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    const dialog = el?.closest('[role="dialog"]');
-    return {
-      tag: el?.tagName.toLowerCase() ?? '',
-      text: (el?.textContent ?? '').trim(),
-      label: el?.getAttribute('aria-label') ?? '',
-      inDialog: dialog ? (dialog.getAttribute('aria-label') ?? document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null,
-    };
-  });
-}
-
-/** Presses Tab until the focused control's name (its label or text) matches; fails after `max` presses. */
-async function tabTo(page: Page, name: string | RegExp, max = 80): Promise<void> {
-  const matches = (s: string) => (typeof name === 'string' ? s === name : name.test(s));
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const f = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el) return '';
-      const labelled = el.getAttribute('aria-labelledby');
-      const byId = labelled
-        ? labelled
-            .split(' ')
-            .map((id) => document.getElementById(id)?.textContent ?? '')
-            .join(' ')
-            .trim()
-        : '';
-      const input = el as HTMLInputElement;
-      const label = input.labels?.[0]?.textContent?.replace(/\s*\*$/, '').trim() ?? '';
-      return el.getAttribute('aria-label') || byId || label || (el.textContent ?? '').trim();
-    });
-    if (matches(f)) return;
-  }
-  throw new Error(`Tab never reached ${String(name)}`);
-}
-
-async function fillBy(page: Page, label: string | RegExp, text: string): Promise<void> {
-  await tabTo(page, label);
-  await page.keyboard.type(text);
-}
-
 async function seed(page: Page, count: number): Promise<void> {
   await page.evaluate((n) => (window as unknown as { __kovaloSales: { seed(n: number): Promise<number> } }).__kovaloSales.seed(n), count);
-}
-
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(baseUrl() + '/?e2e-sales');
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
-  const form = page.getByRole('form', { name: 'Crear cuenta' });
-  await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
-  await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-  await form.getByLabel('Correo').fill(email);
-  await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-  await form.getByLabel('Repetir contraseña').fill('secreto123');
-  await form.getByRole('button', { name: 'Crear cuenta' }).click();
-  await page.locator('[data-layout]').waitFor({ timeout: 20000 });
 }
 
 for (const width of [390, 1280]) {
@@ -158,7 +32,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
       await checkAxe(page, 'sign-up');
       await page.getByRole('button', { name: 'Volver' }).click();
-      await register(page, `axe${width}@tienda.pe`);
+      await signUpAt(page, '?e2e-sales', `axe${width}@tienda.pe`);
       await page.getByRole('heading', { level: 1 }).first().waitFor({ timeout: 15000 });
       await checkAxe(page, 'shell');
 
@@ -294,7 +168,7 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
 test('keyboard only at 1280 px: past the menu to the content, and a table row opened for editing', async () => {
   const { context, page } = await newPage(browser, 1280, 800);
   try {
-    await register(page, 'tabla@tienda.pe');
+    await signUpAt(page, '?e2e-sales', 'tabla@tienda.pe');
     await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Ventas', exact: true }).click();
     await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
     await page.waitForFunction(() => '__kovaloSales' in window, null, { timeout: 15000 });

@@ -1,0 +1,178 @@
+// What the accessibility browser tests share: axe-core run on the page with the one list of
+// accepted findings, and the keyboard helpers (where focus is, Tab to a control by its name).
+//
+//   await checkAxe(page, 'Clientes');                 // fails on a critical or serious finding
+//   await checkAxe(page, 'the sheet', ['#ignored']);  // leaves some parts of the page out
+//   await tabTo(page, 'Nueva venta');                 // Tab until that control has focus
+//   expect(await focused(page)).toMatchObject({ tag: 'h1', text: 'Clientes' });
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** One node axe found at fault. */
+export interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly html: string;
+  readonly target: string;
+  readonly summary: string;
+  /** "foreground/background" of a contrast finding, as axe writes them ("#ffffff/#ee7b30"). */
+  readonly colors: string;
+  /** Inside the receipt card, an image of its own on white. */
+  readonly inReceipt: boolean;
+  /** Inside a control that cannot be used. */
+  readonly disabled: boolean;
+}
+
+/** A finding that is accepted: the rule it breaks, why, and which nodes. */
+export interface AcceptedFinding {
+  readonly rule: string;
+  readonly why: string;
+  readonly test: (f: Finding) => boolean;
+}
+
+/**
+ * The one list of accepted findings: the colour contrast of the app's own colours, by rule
+ * and element. Every accessibility test reads this list; a finding accepted here is
+ * accepted on every screen.
+ */
+export const ACCEPTED: readonly AcceptedFinding[] = [
+  // The accent's white labels: "Iniciar sesión", "Crear cuenta", "Nueva venta", a selected filter, every filled button.
+  { rule: 'color-contrast', why: 'white label on the orange accent 0xFFEE7B30', test: (f) => f.colors === '#ffffff/#ee7b30' },
+  // The receipt is an image of its own: grey 0xFF8B90A0 labels on white.
+  { rule: 'color-contrast', why: 'grey labels of the white receipt card', test: (f) => f.colors === '#8b90a0/#ffffff' && f.inReceipt },
+  // A control that cannot be used (the templates' empty chip) keeps the toolkit's faded look.
+  { rule: 'color-contrast', why: 'a disabled control', test: (f) => f.disabled },
+];
+
+/** Whether a finding is in the accepted list. */
+export function isAccepted(f: Finding): boolean {
+  return ACCEPTED.some((a) => a.rule === f.rule && a.test(f));
+}
+
+let axeSource: Promise<string> | null = null;
+
+/** Every violation axe finds on the page, node by node; `exclude` are CSS selectors left out. */
+export async function axeFindings(page: Page, exclude: readonly string[] = []): Promise<Finding[]> {
+  axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: await axeSource });
+  return page.evaluate(async (excluded) => {
+    type Node = { html: string; target: string[]; failureSummary?: string };
+    const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<{ violations: { id: string; impact: string | null; nodes: Node[] }[] }> } }).axe;
+    const result = await axe.run({ include: [document], exclude: excluded.map((e) => [e]) }, { resultTypes: ['violations'] });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const el = document.querySelector(n.target.join(' '));
+        const summary = n.failureSummary ?? '';
+        return {
+          rule: v.id,
+          impact: v.impact ?? '',
+          html: n.html.slice(0, 240),
+          target: n.target.join(' '),
+          summary: summary.slice(0, 240),
+          colors: /foreground color: (#\w+), background color: (#\w+)/.exec(summary)?.slice(1).join('/') ?? '',
+          inReceipt: el?.closest('[data-testid="receipt-card"]') != null,
+          disabled: el?.closest('.Mui-disabled') != null,
+        };
+      }),
+    );
+  }, exclude);
+}
+
+/** Fails on critical and serious findings that are not in the accepted list; `where` names the screen in the failure. */
+export async function checkAxe(page: Page, where: string, exclude: readonly string[] = []): Promise<void> {
+  // Entrances and sheet slides finish first: half-faded text reads as low contrast.
+  await page.waitForTimeout(700);
+  const found = await axeFindings(page, exclude);
+  const bad = found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !isAccepted(f));
+  expect(bad, `${where}:\n${bad.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
+}
+
+/** What has keyboard focus. */
+export interface Focused {
+  /** Its tag name in lower case ("h1", "button"). */
+  readonly tag: string;
+  /** Its text, trimmed. */
+  readonly text: string;
+  /** Its aria-label, or "". */
+  readonly label: string;
+  /** The name of the dialog it is in, or null outside any. */
+  readonly inDialog: string | null;
+  /** Whether it lies wholly inside the window (not scrolled away, not under the screen's edge). */
+  readonly onScreen: boolean;
+}
+
+export async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const dialog = el?.closest('[role="dialog"]');
+    const box = el?.getBoundingClientRect();
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      text: (el?.textContent ?? '').trim(),
+      label: el?.getAttribute('aria-label') ?? '',
+      inDialog: dialog ? (dialog.getAttribute('aria-label') ?? document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null,
+      onScreen: !!el && el !== document.body && !!box && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth,
+    };
+  });
+}
+
+/** The accessible name the keyboard helpers match: aria-label, aria-labelledby, the field's label, else its text. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el) return '';
+    const labelled = el.getAttribute('aria-labelledby');
+    const byId = labelled
+      ? labelled
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim()
+      : '';
+    const input = el as HTMLInputElement;
+    const label = input.labels?.[0]?.textContent?.replace(/\s*\*$/, '').trim() ?? '';
+    return el.getAttribute('aria-label') || byId || label || (el.textContent ?? '').trim();
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until the focused control's name matches; fails after `max` presses. */
+export async function tabTo(page: Page, name: string | RegExp, max = 80, { back = false }: { back?: boolean } = {}): Promise<void> {
+  const matches = (s: string) => (typeof name === 'string' ? s === name : name.test(s));
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (matches(await focusedName(page))) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+/** Tabs to the field named `label` and types `text` into it. */
+export async function fillBy(page: Page, label: string | RegExp, text: string): Promise<void> {
+  await tabTo(page, label);
+  await page.keyboard.type(text);
+}
+
+/** Whether the focused element draws a focus ring (an outline, or MUI's focus-visible class). */
+export async function showsFocusRing(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return false;
+    const style = window.getComputedStyle(el);
+    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || el.classList.contains('Mui-focusVisible');
+  });
+}
+
+/** The level-1 headings a screen reader finds: visible, not hidden from it, not turned into something else. */
+export async function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+      .filter((h) => {
+        if (h.tagName === 'H1' && h.hasAttribute('role') && h.getAttribute('role') !== 'heading') return false;
+        if (h.closest('[aria-hidden="true"], [inert]')) return false;
+        const style = window.getComputedStyle(h);
+        return style.visibility !== 'hidden' && style.display !== 'none' && h.getClientRects().length > 0;
+      })
+      .map((h) => (h.textContent ?? '').trim()),
+  );
+}
