@@ -66,7 +66,7 @@ for (const width of [390, 1280]) {
       // A price in the service form shows on its card.
       await services(page)
         .filter({ hasText: 'Disney Premium' })
-        .getByRole('button', { name: /Disney Premium/ })
+        .getByRole('button', { name: /^Disney Premium/ })
         .click();
       const form = page.getByRole('form', { name: 'Editar servicio' });
       await form.waitFor({ timeout: 15000 });
@@ -89,12 +89,17 @@ for (const width of [390, 1280]) {
       if (!wide) {
         // With every service removed, "Cargar lista completa" brings the twelve back.
         for (let left = 12; left > 0; left--) {
-          await services(page).first().getByRole('button', { name: 'Quitar de mi lista' }).click();
+          await services(page)
+            .first()
+            .getByRole('button', { name: /^Quitar .+ de mi lista$/ })
+            .click();
           await page.getByRole('dialog').getByRole('button', { name: 'Quitar' }).click();
           await expect.poll(() => services(page).count(), { timeout: 15000 }).toBe(left - 1);
         }
         await page.getByText('Todavía no tienes servicios.').waitFor({ timeout: 15000 });
         await page.getByRole('dialog').waitFor({ state: 'detached' });
+        // Each removal left focus on the next card; the last one leaves it on the screen's heading.
+        await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`)).toBe('H1 Servicios');
         await shot(page, 'services-empty-390');
         await page.getByRole('button', { name: 'Cargar lista completa' }).click();
         await expect.poll(() => services(page).count(), { timeout: 20000 }).toBe(12);

@@ -1,5 +1,6 @@
 // The bar at the top of a pushed page: "Volver", the page's title as its heading, and the
-// page's own actions at the end. It stays in view while the page scrolls.
+// page's own actions at the end. It stays in view while the page scrolls. A plain block,
+// not a <header>: the page is a main landmark and a banner inside it is out of place.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
@@ -17,7 +18,7 @@ export interface PageAppBarProps {
 
 export function PageAppBar({ title, onBack, titleStyle = AppTypography.appBarTitle, children }: PageAppBarProps) {
   return (
-    <header
+    <div
       style={{
         position: 'sticky',
         top: 0,
@@ -36,6 +37,6 @@ export function PageAppBar({ title, onBack, titleStyle = AppTypography.appBarTit
       </IconButton>
       <h1 style={{ ...titleStyle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
       {children}
-    </header>
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HealingRounded from '@mui/icons-material/HealingRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { AppColors } from '../../core/theme/app_colors';
@@ -81,7 +82,9 @@ export function AccountCard({ account, used, status, days, badge, color, onOpen,
     <Box
       role="listitem"
       data-account-id={account.id}
+      data-row-id={account.id}
       aria-label={account.email}
+      // A tap anywhere on the card opens its clients; the keyboard's way is "Ver clientes".
       onClick={onOpen}
       sx={{
         cursor: 'pointer',
@@ -112,13 +115,13 @@ export function AccountCard({ account, used, status, days, badge, color, onOpen,
         </Box>
         {used >= 1 ? (
           <Tooltip title="Se cayó la cuenta">
-            <IconButton aria-label="Se cayó la cuenta" size="small" onClick={stop(onFallen)} sx={{ color: AppColors.warning }}>
+            <IconButton aria-label={`Se cayó la cuenta ${account.email}`} size="small" onClick={stop(onFallen)} sx={{ color: AppColors.warning }}>
               <HealingRounded fontSize="small" />
             </IconButton>
           </Tooltip>
         ) : null}
         <Tooltip title="Eliminar cuenta">
-          <IconButton aria-label="Eliminar cuenta" size="small" onClick={stop(onDelete)} sx={{ color: AppColors.muted }}>
+          <IconButton aria-label={`Eliminar cuenta ${account.email}`} size="small" onClick={stop(onDelete)} sx={{ color: AppColors.muted }}>
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -135,10 +138,25 @@ export function AccountCard({ account, used, status, days, badge, color, onOpen,
           ) : null}
           <Box sx={{ ...withSize(AppTypography.body, 12.5), color: AppColors.muted, flexShrink: 0 }}>{`${used}/${account.profilesTotal} perfiles`}</Box>
           <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ...withSize(AppTypography.bodyStrong, 13), color: AppColors.accent }}>
+          <ButtonBase
+            data-row-main
+            aria-label={`Ver clientes de ${account.email}`}
+            onClick={stop(onOpen)}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flexShrink: 0,
+              mr: -0.75,
+              px: 0.75,
+              py: 0.5,
+              borderRadius: `${AppRadius.rSm}px`,
+              ...withSize(AppTypography.bodyStrong, 13),
+              color: AppColors.accent,
+            }}
+          >
             <span style={{ color: 'inherit' }}>Ver clientes</span>
             <ChevronRightRounded sx={{ fontSize: 18 }} />
-          </Box>
+          </ButtonBase>
         </Box>
         {renew ? (
           <Button variant="contained" size="small" startIcon={<AutorenewRounded />} onClick={stop(onRenew)} sx={{ mt: 1.25 }}>

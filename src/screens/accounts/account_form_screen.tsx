@@ -289,6 +289,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
               }}
             >
               <Box sx={{ ...AppTypography.caption, color: AppColors.muted }}>Fecha de compra/inicio</Box>
+              {/* A space between label and date: the text read out matches the button's name. */}{' '}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...withSize(AppTypography.bodyStrong, 14) }}>
                 <CalendarMonthOutlined sx={{ fontSize: 18, color: AppColors.accent }} />
                 {dmy(values.startDate)}

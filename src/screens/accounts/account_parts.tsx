@@ -31,7 +31,7 @@ export function toneCss(tone: Tone, opacity?: number): string {
   return argbToCss(opacity === undefined ? v : withOpacity(v, opacity));
 }
 
-/** A choice chip, tinted orange while selected. */
+/** A choice chip, tinted and ringed orange while selected. */
 export function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
     <Chip
@@ -46,7 +46,8 @@ export function ChoiceChip({ label, selected, onClick }: { label: string; select
               backgroundColor: toneCss('orange', 0.22),
               border: `1px solid ${AppColors.accent}`,
               '&:hover, &.Mui-focusVisible': { backgroundColor: toneCss('orange', 0.3) },
-              '& .MuiChip-label': { color: AppColors.accent, fontWeight: 700 },
+              // The label in the text colour: orange on the tint is too faint on a dialog.
+              '& .MuiChip-label': { color: AppColors.text, fontWeight: 700 },
             }
           : { border: `1px solid ${AppColors.border}` }
       }

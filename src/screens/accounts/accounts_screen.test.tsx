@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPages, popPage } from '../../core/navigator';
+import * as overlays from '../../core/widgets/overlays';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import { hideSnack } from '../../core/widgets/snack';
 import { Sale, type SaleInit } from '../../models/sale';
@@ -77,7 +78,7 @@ async function readAccount(id: string): Promise<StreamAccount> {
 
 const card = (email: string) => screen.getByRole('listitem', { name: email });
 /** The card's fallen button, once the sales have arrived. */
-const fallenButton = async (email: string) => within(await screen.findByRole('listitem', { name: email })).findByRole('button', { name: 'Se cayó la cuenta' });
+const fallenButton = async (email: string) => within(await screen.findByRole('listitem', { name: email })).findByRole('button', { name: `Se cayó la cuenta ${email}` });
 
 describe('AccountsScreen', () => {
   it('with no accounts shows the counters at 0 and the empty text', async () => {
@@ -102,19 +103,19 @@ describe('AccountsScreen', () => {
     expect(full.getByText('4/4 perfiles')).toBeInTheDocument();
     expect(full.getByText('Ocupada')).toBeInTheDocument();
     expect(full.getByRole('button', { name: 'Renovar (vence en 1 día)' })).toBeInTheDocument();
-    expect(full.getByRole('button', { name: 'Se cayó la cuenta' })).toBeInTheDocument();
+    expect(full.getByRole('button', { name: 'Se cayó la cuenta full@mail.pe' })).toBeInTheDocument();
 
     const free = within(card('free@mail.pe'));
     expect(free.getByText('0/5 perfiles')).toBeInTheDocument();
     expect(free.getByText('Libre')).toBeInTheDocument();
     expect(free.queryByRole('button', { name: /^Renovar/ })).toBeNull();
-    expect(free.queryByRole('button', { name: 'Se cayó la cuenta' })).toBeNull();
+    expect(free.queryByRole('button', { name: /^Se cayó la cuenta/ })).toBeNull();
 
     const old = within(card('old@mail.pe'));
     expect(old.getByText('Vencida')).toBeInTheDocument();
     expect(old.getByText(`Rara TV · vence ${dmy(inDays(-3))} · costo S/ 12.50`)).toBeInTheDocument();
     expect(old.getByRole('button', { name: 'Renovar cuenta' })).toBeInTheDocument();
-    expect(old.getByRole('button', { name: 'Se cayó la cuenta' })).toBeInTheDocument();
+    expect(old.getByRole('button', { name: 'Se cayó la cuenta old@mail.pe' })).toBeInTheDocument();
 
     // Cards in end-date order; counters by status.
     expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual(['old@mail.pe', 'full@mail.pe', 'free@mail.pe']);
@@ -149,6 +150,36 @@ describe('AccountsScreen', () => {
     await waitFor(() => expect(opened).toEqual([`https://wa.me/51987654321?text=${encodeURIComponent('Hola Zoe, ')}`]));
     fireEvent.click(sheet.getByRole('button', { name: 'Editar cuenta' }));
     expect(await screen.findByRole('heading', { name: 'Editar cuenta' })).toBeInTheDocument();
+  });
+
+  it('"Ver clientes" is a button named for its account that opens the sheet once; the sheet is named for the account', async () => {
+    await addAccount('a');
+    const sheet = vi.spyOn(overlays, 'showSheet');
+    show();
+    const open = await screen.findByRole('button', { name: 'Ver clientes de a@mail.pe' });
+    expect(open.textContent).toBe('Ver clientes');
+    fireEvent.click(open);
+    expect(await screen.findByRole('dialog', { name: 'Clientes de a@mail.pe' })).toBeInTheDocument();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    // One dialog: the sheet itself carries the name.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('after a deletion focus goes to the next card, and to the heading when none is left', async () => {
+    await addAccount('a', { endDate: inDays(10) });
+    await addAccount('b', { endDate: inDays(20) });
+    show();
+    const remove = async (email: string) => {
+      const button = await screen.findByRole('button', { name: `Eliminar cuenta ${email}` });
+      button.focus();
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+      await waitFor(() => expect(screen.queryByRole('listitem', { name: email })).toBeNull());
+    };
+    await remove('a@mail.pe');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ver clientes de b@mail.pe' })));
+    await remove('b@mail.pe');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Cuentas (stock)' })));
   });
 
   it('an account nobody uses has the note in its sheet', async () => {
@@ -194,7 +225,7 @@ describe('AccountsScreen', () => {
     await addAccount('a');
     await addSale('s1', { accountId: 'a' });
     show();
-    fireEvent.click(within(await screen.findByRole('listitem', { name: 'a@mail.pe' })).getByRole('button', { name: 'Eliminar cuenta' }));
+    fireEvent.click(within(await screen.findByRole('listitem', { name: 'a@mail.pe' })).getByRole('button', { name: 'Eliminar cuenta a@mail.pe' }));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText('¿Eliminar cuenta?')).toBeInTheDocument();
     expect(dialog.getByText('Se eliminará a@mail.pe del inventario. Las ventas vinculadas no se borran.')).toBeInTheDocument();

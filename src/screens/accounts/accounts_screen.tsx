@@ -3,7 +3,7 @@
 // renewal, the move of its clients when it went down, its deletion and its form.
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -18,6 +18,7 @@ import { useAccounts, useSales, useServices } from '../../services/use_tenant_li
 import { calendarDaysFromToday } from '../../utils/date_utils';
 import { platformBadge, platformColor } from '../../utils/name_utils';
 import { Entrance } from '../../widgets/entrance';
+import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 import { AccountCard, StatChip } from './account_card';
 import { cardDelayMs, countStatuses, statusOf } from './accounts_logic';
 import { useAccountFlows, type ServiceLook } from './use_account_flows';
@@ -36,6 +37,9 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
   const serviceList = useServices(uid, { whenFailed: 'empty' }).list ?? NO_SERVICES;
   const sales = useSales(uid, { whenFailed: 'empty' }).list ?? NO_SALES;
   const accounts = useAccounts(uid, { whenFailed: 'empty' }).list;
+  const cardsRef = useRef<HTMLDivElement>(null);
+  // A deleted card hands focus to the next one, or to the heading once none is left.
+  useFocusAfterRemoval(cardsRef, accounts?.map((a) => a.id) ?? []);
 
   const looks = useMemo(() => {
     const map = new Map<string, ServiceLook>();
@@ -72,6 +76,7 @@ export function AccountsScreen({ tenant }: TenantScreenProps) {
             </MessageView>
           ) : (
             <Box
+              ref={cardsRef}
               role="list"
               aria-label="Cuentas"
               sx={{ display: 'grid', gap: 1.25, gridTemplateColumns: wide ? 'repeat(auto-fill, minmax(400px, 1fr))' : 'minmax(0, 1fr)', alignItems: 'start' }}

@@ -30,6 +30,9 @@ export interface ClientsSheetData {
 
 export type ClientsSheetAnswer = 'edit';
 
+/** The sheet's accessible name. */
+export const clientsSheetLabel = (account: StreamAccount) => `Clientes de ${account.email}`;
+
 const OPEN_AT = 0.6;
 const MIN_AT = 0.35;
 const MAX_AT = 0.92;
@@ -97,7 +100,7 @@ export function ClientsSheet({ data, close }: { data: ClientsSheetData; close: C
   };
 
   return (
-    <Box role="dialog" aria-label={`Clientes de ${account.email}`} sx={{ height: `${height * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: `${height * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
       <Box
         onPointerDown={onDown}
         onPointerMove={onMove}

@@ -16,7 +16,7 @@ import { dmy } from '../../utils/formats';
 import { movedMessage, movedSnack, renewalPlan, usersOf, NEXT_AFTER_MOVE } from './accounts_logic';
 import { DeleteAccountDialog, FallenDialog, RenewDialog, type FallenAnswer, type RenewAnswer } from './account_dialogs';
 import { chatOneByOne } from './account_parts';
-import { ClientsSheet, type ClientsSheetAnswer } from './clients_sheet';
+import { ClientsSheet, clientsSheetLabel, type ClientsSheetAnswer } from './clients_sheet';
 
 /** How a card draws its service: the tenant's badge and colour for the name. */
 export interface ServiceLook {
@@ -79,7 +79,7 @@ export function useAccountFlows(uid: string, businessName: string): AccountFlows
       const now = new Date();
       const { active, expired } = usersOf(account, sales, now);
       const data = { account, used: usedProfilesOf(account, sales, { now }), active, expired, now, ...look };
-      const answer = await showSheet<ClientsSheetAnswer>((close) => <ClientsSheet data={data} close={close} />);
+      const answer = await showSheet<ClientsSheetAnswer>((close) => <ClientsSheet data={data} close={close} />, { label: clientsSheetLabel(account) });
       if (answer === 'edit' && scope.shown()) await openForm(account);
     },
     confirmDelete: remove,

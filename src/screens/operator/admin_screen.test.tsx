@@ -96,16 +96,34 @@ describe('AdminScreen', () => {
     await put(['a', 'Netflix', 0], ['b', 'Vix', 1]);
     show();
     await waitFor(() => expect(names()).toHaveLength(2));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Catálogo' })).getAllByRole('button', { name: 'Borrar' })[1]!);
+    fireEvent.click(within(screen.getByRole('list', { name: 'Catálogo' })).getByRole('button', { name: 'Borrar Vix' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('Se borrará "Vix" de la lista. Los revendedores que ya lo tienen no pierden nada; solo deja de ofrecerse a los nuevos.');
     expect(dialog.textContent).toContain('Si solo quieres ocultarlo un tiempo, mejor desactívalo.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await catalog()).toHaveLength(2);
-    fireEvent.click(within(screen.getByRole('list', { name: 'Catálogo' })).getAllByRole('button', { name: 'Borrar' })[1]!);
+    fireEvent.click(within(screen.getByRole('list', { name: 'Catálogo' })).getByRole('button', { name: 'Borrar Vix' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Borrar' }));
     await waitFor(() => expect(names()).toEqual(['Netflix']));
+  });
+
+  it('after a deletion focus goes to the row left in its place, and to the heading once none is left', async () => {
+    await put(['a', 'Netflix', 0], ['b', 'Vix', 1]);
+    show();
+    await waitFor(() => expect(names()).toHaveLength(2));
+    const remove = async (name: string) => {
+      const button = screen.getByRole('button', { name: `Borrar ${name}` });
+      button.focus();
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Borrar' }));
+    };
+    await remove('Vix');
+    await waitFor(() => expect(names()).toEqual(['Netflix']));
+    await waitFor(() => expect(document.activeElement?.hasAttribute('data-row-main') && document.activeElement.textContent).toMatch(/^Netflix/));
+    await remove('Netflix');
+    expect(await screen.findByText('El catálogo está vacío.')).toBeInTheDocument();
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Panel de administrador' })));
   });
 
   it('a new entry: validation, a tile, then a link that clears the tile; saved after the catalog', async () => {

@@ -31,7 +31,7 @@ import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
@@ -47,6 +47,7 @@ import { AuthService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { firestoreService } from '../../services/firestore_service';
 import { PlatformLogo } from '../../widgets/platform_logo';
+import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 import { openCatalogForm } from './catalog_form_screen';
 import { reorderedCatalog } from './catalog_logic';
 import { LoadListButton } from '../../widgets/load_list_button';
@@ -68,7 +69,8 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
   }, []);
   const logout = () => (onLogout ? onLogout() : void auth.logout().catch(() => undefined));
   return (
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', background: AppColors.background }}>
+    // The panel is the operator's whole app: its main landmark.
+    <main style={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', background: AppColors.background }}>
       <ScreenHeader
         title="Panel de administrador"
         ellipsis
@@ -95,7 +97,7 @@ export function AdminScreen({ onLogout }: AdminScreenProps) {
         <CatalogTab />
       </div>
       <NewButton label="Nuevo servicio" bottom="max(16px, env(safe-area-inset-bottom))" onTap={() => openCatalogForm(undefined)} />
-    </div>
+    </main>
   );
 }
 
@@ -118,6 +120,12 @@ function announcements(list: readonly CatalogService[]): Announcements {
 
 function CatalogTab() {
   const items = useObservable(CatalogRegistry.items, CatalogRegistry.items.value);
+  const rowsRef = useRef<HTMLUListElement>(null);
+  // A deleted row hands focus to the next one, or to the heading once none is left.
+  useFocusAfterRemoval(
+    rowsRef,
+    items.map((e) => e.id),
+  );
   const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
 
   const { run: seed, busy: seeding } = useAction(async () => {
@@ -211,7 +219,7 @@ function CatalogTab() {
         accessibility={{ announcements: announcements(items), screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS } }}
       >
         <SortableContext items={items.map((e) => e.id)} strategy={verticalListSortingStrategy}>
-          <ul aria-label="Catálogo" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <ul ref={rowsRef} aria-label="Catálogo" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
             {items.map((e) => (
               <CatalogRow key={e.id} entry={e} onSwitch={setActive} onDelete={(x) => void confirmDelete(x)} />
             ))}
@@ -235,6 +243,7 @@ const CatalogRow = memo(
       <li
         ref={setNodeRef}
         data-catalog-id={entry.id}
+        data-row-id={entry.id}
         style={{
           transform: CSS.Translate.toString(transform),
           transition,
@@ -249,6 +258,7 @@ const CatalogRow = memo(
         }}
       >
         <ButtonBase
+          data-row-main
           onClick={() => openCatalogForm(entry)}
           sx={{
             flex: 1,
@@ -287,7 +297,7 @@ const CatalogRow = memo(
           }}
         />
         <Tooltip title="Borrar">
-          <IconButton aria-label="Borrar" onClick={() => onDelete(entry)} sx={{ color: AppColors.muted }}>
+          <IconButton aria-label={`Borrar ${entry.name}`} onClick={() => onDelete(entry)} sx={{ color: AppColors.muted }}>
             <DeleteOutlineRounded />
           </IconButton>
         </Tooltip>

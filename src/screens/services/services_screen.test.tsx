@@ -11,6 +11,7 @@ import { CatalogSync } from '../../services/catalog_sync';
 import { FirestoreService } from '../../services/firestore_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { renderScreen } from '../../testing/screen_support';
 import { startTestWorld, type TestWorld } from '../../testing/store_support';
 import { ServicesScreen } from './services_screen';
 
@@ -170,16 +171,37 @@ describe('ServicesScreen', () => {
     catalog(entry('a', 'Netflix'));
     show();
     await screen.findByText('Netflix');
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar de mi lista' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Quitar Netflix de mi lista' }));
     expect(await screen.findByText('Se quitará "Netflix" de tu lista. Las ventas y cuentas ya registradas no se borran.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('¿Quitar servicio?')).toBeNull());
     expect(await db.getServices(world.uid)).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar de mi lista' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Quitar Netflix de mi lista' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Quitar' }));
     expect(await screen.findByText('Todavía no tienes servicios.')).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: 'Agregar servicio' }));
     expect(await screen.findByRole('button', { name: 'Netflix' })).toBeInTheDocument();
+  });
+
+  it('after a removal focus goes to the next card, after the last one to the one before, and to the heading when none is left', async () => {
+    for (const name of ['Disney', 'HBO Max', 'Netflix']) await db.addService(world.uid, item(name));
+    renderScreen(<ServicesScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda' })} />, 1280);
+    const remove = async (name: string) => {
+      const button = await screen.findByRole('button', { name: `Quitar ${name} de mi lista` });
+      button.focus();
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Quitar' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: `Quitar ${name} de mi lista` })).toBeNull());
+    };
+    const focusedCard = () => document.activeElement?.closest('li')?.querySelector('[data-row-main]')?.textContent;
+    await remove('HBO Max');
+    await waitFor(() => expect(focusedCard()).toMatch(/^Netflix/));
+    expect(document.activeElement?.hasAttribute('data-row-main')).toBe(true);
+    await remove('Netflix');
+    await waitFor(() => expect(focusedCard()).toMatch(/^Disney/));
+    await remove('Disney');
+    await screen.findByText('Todavía no tienes servicios.');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Servicios' })));
   });
 
   it('the form of a service: "Número" for a non-integer, a failed save keeps the form, an edit keeps badge, colour and creation time', async () => {

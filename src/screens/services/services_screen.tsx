@@ -7,7 +7,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useRef } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -31,6 +31,7 @@ import { AskServiceDialog, CatalogPicker, confirmRemoveDialog, type PickerChoice
 import { openServiceForm } from './service_form_screen';
 import { cardEntranceDelayMs, seededService, serviceLine, unownedEntries } from './services_logic';
 import { LoadListButton } from '../../widgets/load_list_button';
+import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 
 export function ServicesScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
@@ -39,6 +40,9 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
   // A failed list shows as empty; the picker still leaves out what the reseller was last known to have.
   const shown = useServices(uid, { whenFailed: 'empty' }).list;
   const listRef = useLatest(useServices(uid).list);
+  const cardsRef = useRef<HTMLUListElement>(null);
+  // A removed card hands focus to the next one, or to the heading once none is left.
+  useFocusAfterRemoval(cardsRef, shown?.map((s) => s.id) ?? []);
 
   /**
    * Adds every active catalog entry the reseller lacks, one after another, stopping at the
@@ -88,6 +92,7 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
   } else {
     body = (
       <ul
+        ref={cardsRef}
         aria-label="Mis servicios"
         style={{
           listStyle: 'none',
@@ -142,7 +147,7 @@ interface ServiceCardProps {
 const ServiceCard = memo(
   function ServiceCard({ service, position, onOpen, onDelete }: ServiceCardProps) {
     return (
-      <li>
+      <li data-row-id={service.id}>
         <Entrance delay={cardEntranceDelayMs(position)}>
           <div
             style={{
@@ -155,6 +160,7 @@ const ServiceCard = memo(
             }}
           >
             <ButtonBase
+              data-row-main
               onClick={() => onOpen(service)}
               sx={{
                 flex: 1,
@@ -186,7 +192,7 @@ const ServiceCard = memo(
               </span>
             </ButtonBase>
             <Tooltip title="Quitar de mi lista">
-              <IconButton aria-label="Quitar de mi lista" onClick={() => onDelete(service)} sx={{ color: AppColors.muted, mr: 0.75 }}>
+              <IconButton aria-label={`Quitar ${service.name} de mi lista`} onClick={() => onDelete(service)} sx={{ color: AppColors.muted, mr: 0.75 }}>
                 <DeleteOutlineRounded />
               </IconButton>
             </Tooltip>

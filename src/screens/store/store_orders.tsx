@@ -87,10 +87,24 @@ function OrderTile({ order, now, onChoice, onAttend, onChat }: { order: StoreOrd
       </Box>
       {fresh ? (
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" size="small" startIcon={<AddTaskRounded />} onClick={onAttend} sx={{ flex: 1, color: AppColors.accent, borderColor: `${AppColors.accent}73` }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<AddTaskRounded />}
+            onClick={onAttend}
+            aria-label={`Crear venta del pedido de ${order.clientName}`}
+            sx={{ flex: 1, color: AppColors.accent, borderColor: `${AppColors.accent}73` }}
+          >
             Crear venta
           </Button>
-          <Button variant="outlined" size="small" startIcon={<ChatOutlined />} onClick={onChat} sx={{ flex: 1, color: AppColors.whatsapp, borderColor: `${AppColors.whatsapp}73` }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<ChatOutlined />}
+            onClick={onChat}
+            aria-label={`Escribir por WhatsApp a ${order.clientName}`}
+            sx={{ flex: 1, color: AppColors.whatsapp, borderColor: `${AppColors.whatsapp}73` }}
+          >
             WhatsApp
           </Button>
         </Box>

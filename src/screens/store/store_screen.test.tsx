@@ -258,14 +258,14 @@ describe('the orders', () => {
     await put('o1', { clientName: ' Luz  Rojas' });
     const chat = vi.spyOn(WhatsAppHelper, 'openChat').mockResolvedValue(false);
     show(tenant);
-    fireEvent.click(await screen.findByRole('button', { name: 'WhatsApp' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Escribir por WhatsApp a Luz Rojas' }));
     expect(await screen.findByText('No se pudo abrir WhatsApp')).toBeInTheDocument();
     expect(chat).toHaveBeenCalledWith('Hola Luz 👋 recibí tu pedido de *Netflix* (perfil · 1 mes) por *S/ 15*.', '987654321');
 
     let close: (saved: boolean) => void = () => undefined;
     saleForm.open.mockImplementation(() => new Promise<boolean>((r) => (close = r)));
-    fireEvent.click(screen.getByRole('button', { name: 'Crear venta' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Crear venta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Crear venta del pedido de Luz Rojas' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Crear venta del pedido de Luz Rojas' }));
     await waitFor(() => expect(saleForm.open).toHaveBeenCalledTimes(1));
     expect(saleForm.open.mock.calls[0]?.[0]).toMatchObject({
       uid: world.uid,
@@ -277,7 +277,7 @@ describe('the orders', () => {
     expect((await storeDoc('stores/mi-tienda/orders/o1'))?.status).toBe('nuevo');
 
     saleForm.open.mockResolvedValueOnce(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Crear venta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Crear venta del pedido de Luz Rojas' }));
     await waitFor(async () => expect((await storeDoc('stores/mi-tienda/orders/o1'))?.status).toBe('atendido'));
     expect(await screen.findByText('No tienes pedidos pendientes')).toBeInTheDocument();
   });
