@@ -5,6 +5,8 @@
 interface Layer {
   readonly id: number;
   readonly onBack: () => void;
+  /** While true, Escape leaves the layer open (a form page holding unsaved input). */
+  readonly keepOnEscape?: () => boolean;
   /** Closed by itself while layers above it were still open: its history entry waits to be skipped. */
   dead: boolean;
 }
@@ -71,9 +73,9 @@ function listen(): void {
  * Opens a layer: adds a history entry whose "back" calls `onBack`. Returns the function
  * to call when the layer closes by itself (a button, a result), which removes the entry.
  */
-export function pushLayer(onBack: () => void): () => void {
+export function pushLayer(onBack: () => void, { keepOnEscape }: { keepOnEscape?: () => boolean } = {}): () => void {
   listen();
-  const layer: Layer = { id: nextId++, onBack, dead: false };
+  const layer: Layer = { id: nextId++, onBack, keepOnEscape, dead: false };
   layers.push(layer);
   if (typeof window !== 'undefined') {
     deferredPushes += 1;
@@ -86,13 +88,26 @@ export function pushLayer(onBack: () => void): () => void {
   };
 }
 
+function topLayer(): Layer | undefined {
+  for (let i = layers.length - 1; i >= 0; i--) if (!layers[i]?.dead) return layers[i];
+  return undefined;
+}
+
 /**
- * Closes the top open layer as the back button would (Escape on a keyboard): its `onBack`
+ * Escape on a keyboard: closes the top open layer as the back button would, unless that
+ * layer holds unsaved input, which Escape never throws away. False when no layer is open.
+ */
+export function escapeTopLayer(): boolean {
+  if (topLayer()?.keepOnEscape?.()) return true;
+  return closeTopLayer();
+}
+
+/**
+ * Closes the top open layer as the back button would: its `onBack`
  * runs and its history entry is stepped over. False when no layer is open.
  */
 export function closeTopLayer(): boolean {
-  let top: Layer | undefined;
-  for (let i = layers.length - 1; i >= 0 && !top; i--) if (!layers[i]?.dead) top = layers[i];
+  const top = topLayer();
   if (!top) return false;
   top.dead = true;
   top.onBack();

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { PageHost, openPages, pushPage } from './navigator';
+import { PageHost, openPages, pushPage, useUnsavedInput } from './navigator';
+import { showDialog } from './widgets/overlays';
+import { OverlayHost } from './widgets/overlay_host';
 import { openLayers } from './back_stack';
 
 function back(): Promise<void> {
@@ -94,6 +96,70 @@ describe('page stack', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Nueva venta' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Ventas' })));
+  });
+});
+
+describe('Escape on a page holding unsaved input', () => {
+  /** A form page: what is typed and not saved is unsaved input. */
+  function FormPage({ pop }: { pop: (result?: unknown) => void }) {
+    const [name, setName] = useState('');
+    useUnsavedInput(name !== '');
+    return (
+      <>
+        <button onClick={() => pop()}>Volver</button>
+        <h1>Nueva venta</h1>
+        <label>
+          Nombre del cliente
+          <input value={name} onChange={(e) => setName(e.target.value)} />
+        </label>
+        <button onClick={() => void showDialog((close) => <button onClick={() => close()}>Hoy</button>, { label: 'Inicio' })}>Fecha</button>
+      </>
+    );
+  }
+
+  function open(): Promise<unknown> {
+    render(
+      <PageHost>
+        <h1>Ventas</h1>
+        <OverlayHost />
+      </PageHost>,
+    );
+    let page!: Promise<unknown>;
+    act(() => {
+      page = pushPage((pop) => <FormPage pop={pop} />);
+    });
+    return page;
+  }
+
+  it('does nothing while the form holds typing; the back button still closes it', async () => {
+    const page = open();
+    await userEvent.type(screen.getByLabelText('Nombre del cliente'), 'Ana');
+    await userEvent.keyboard('{Escape}');
+    expect(openPages()).toBe(1);
+    expect(screen.getByLabelText('Nombre del cliente')).toHaveValue('Ana');
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await expect(page).resolves.toBeUndefined();
+    expect(openPages()).toBe(0);
+  });
+
+  it('closes the page again once the typing is gone', async () => {
+    const page = open();
+    const field = screen.getByLabelText('Nombre del cliente');
+    await userEvent.type(field, 'A');
+    await userEvent.clear(field);
+    await userEvent.keyboard('{Escape}');
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('closes a dialog opened over the form, and leaves the form with its typing', async () => {
+    open();
+    await userEvent.type(screen.getByLabelText('Nombre del cliente'), 'Ana');
+    await userEvent.click(screen.getByRole('button', { name: 'Fecha' }));
+    await screen.findByRole('dialog', { name: 'Inicio' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(openPages()).toBe(1);
+    expect(screen.getByLabelText('Nombre del cliente')).toHaveValue('Ana');
   });
 });
 

@@ -6,18 +6,22 @@
 // takes focus on its heading (or first control), and one that closes gives focus back to
 // the control that opened it; a form that closes after a save (result `true`) leaves focus
 // on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
-// as the back button does. When the focused control leaves the screen, focus goes to the
-// heading of the view that replaced it. A page that brings no main landmark of its own is one.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+// as the back button does, but for a page that holds unsaved input (`useUnsavedInput`):
+// Escape leaves that one open, and only its own back button (or the device's) closes it.
+// When the focused control leaves the screen, focus goes to the heading of the view that
+// replaced it. A page that brings no main landmark of its own from its first draw is one.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { closeTopLayer, pushLayer } from './back_stack';
-import { focusIsLost, focusWhenReady } from './focus';
+import { escapeTopLayer, pushLayer } from './back_stack';
+import { focusElement, focusIsLost, focusWhenReady, watchInput } from './focus';
 import { useObservable } from './use_observable';
 
 interface PageEntry {
   readonly key: number;
   readonly render: (pop: (result?: unknown) => void) => ReactNode;
   readonly pop: (result?: unknown) => void;
+  /** The views of the page that hold unsaved input just now (see `useUnsavedInput`). */
+  readonly holders: Set<symbol>;
 }
 
 const pages$ = new BehaviorSubject<readonly PageEntry[]>([]);
@@ -46,12 +50,13 @@ export function pushPage<T>(render: (pop: (result?: T) => void) => ReactNode): P
       pages$.next(pages$.value.filter((p) => p.key !== key));
       resolve(result as T | undefined);
     };
-    const closeLayer = pushLayer(() => finish(undefined));
+    const holders = new Set<symbol>();
+    const closeLayer = pushLayer(() => finish(undefined), { keepOnEscape: () => holders.size > 0 });
     const pop = (result?: unknown) => {
       closeLayer();
       finish(result);
     };
-    pages$.next([...pages$.value, { key, render: render as PageEntry['render'], pop }]);
+    pages$.next([...pages$.value, { key, render: render as PageEntry['render'], pop, holders }]);
   });
 }
 
@@ -66,17 +71,35 @@ export function openPages(): number {
   return pages$.value.length;
 }
 
-const PageContext = createContext<((result?: unknown) => void) | null>(null);
+const PageContext = createContext<PageEntry | null>(null);
 
 /** The `pop` of the page this view is on (null on the root view). */
 export function usePagePop<T = unknown>(): ((result?: T) => void) | null {
-  return useContext(PageContext) as ((result?: T) => void) | null;
+  return (useContext(PageContext)?.pop ?? null) as ((result?: T) => void) | null;
+}
+
+/**
+ * Says whether the page this view is on holds unsaved input (a form with typing not yet
+ * saved): while `holds` is true, Escape does nothing on that page; its back button still
+ * closes it. A form page opts in with one line, `useUnsavedInput(changed)`. Does nothing on
+ * the root view.
+ */
+export function useUnsavedInput(holds: boolean): void {
+  const page = useContext(PageContext);
+  const [token] = useState(() => Symbol('unsaved input'));
+  useEffect(() => {
+    if (!page || !holds) return undefined;
+    page.holders.add(token);
+    return () => {
+      page.holders.delete(token);
+    };
+  }, [page, holds, token]);
 }
 
 /** Escape anywhere that nothing else claimed it (an open list, a menu) goes back one layer. */
 function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-  if (closeTopLayer()) event.preventDefault();
+  if (escapeTopLayer()) event.preventDefault();
 }
 
 /** Sends focus back after a page closed: to its opener, or to the heading of the view now on top. */
@@ -86,7 +109,7 @@ function returnFocus(top: HTMLElement | null): void {
   if (!back || !top) return;
   const opener = back.opener;
   if (!back.toHeading && opener instanceof HTMLElement && opener.isConnected && top.contains(opener) && !opener.closest('[inert]')) {
-    opener.focus({ preventScroll: true });
+    focusElement(opener);
     return;
   }
   if (!back.toHeading && !focusIsLost()) return;
@@ -115,7 +138,7 @@ function PageLayer({ entry, index, top }: { entry: PageEntry; index: number; top
       inert={!top}
       style={{ position: 'fixed', inset: 0, zIndex: 1100 + index, overflow: 'auto', background: '#121316' }}
     >
-      <PageContext.Provider value={entry.pop}>{entry.render(entry.pop)}</PageContext.Provider>
+      <PageContext.Provider value={entry}>{entry.render(entry.pop)}</PageContext.Provider>
     </div>
   );
 }
@@ -127,6 +150,7 @@ export function PageHost({ children }: { children: ReactNode }) {
   const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    watchInput();
     document.addEventListener('keydown', onEscape);
     return () => document.removeEventListener('keydown', onEscape);
   }, []);

@@ -38,7 +38,7 @@ export function MonthPicker({ label, onShift, nextDisabled }: MonthPickerProps) 
   );
 }
 
-/** The screen's title as its level-2 headline, with the month picker at the end of the row. */
+/** The screen's title as its headline (its level-1 heading), with the month picker at the end of the row. */
 export function MonthScreenHeader({ title, ...picker }: MonthPickerProps & { readonly title: string }) {
-  return <ScreenHeader level={2} look="headline" title={title} actions={<MonthPicker {...picker} />} style={{ justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }} />;
+  return <ScreenHeader look="headline" title={title} actions={<MonthPicker {...picker} />} style={{ justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }} />;
 }

@@ -100,8 +100,19 @@ describe('card figures', () => {
     ['', 1],
   ])('phone %j gives %i trailing buttons', (clientPhone, n) => {
     show(props(sale({ clientPhone })));
-    const buttons = ['Enviar datos de la cuenta', 'Recordar vencimiento por WhatsApp', 'Más'].filter((name) => screen.queryByRole('button', { name }));
+    const buttons = ['Enviar datos de la cuenta', 'Recordar vencimiento por WhatsApp', 'Más acciones de Ana Dedev'].filter((name) => screen.queryByRole('button', { name }));
     expect(buttons).toHaveLength(n);
+  });
+
+  it.each([
+    ['Ana Dedev', 'Más acciones de Ana Dedev'],
+    ['  Luis  ', 'Más acciones de Luis'],
+    ['   ', 'Más acciones de la venta'],
+  ])('"Más" of the sale of %j is named %j and still shows "Más"', async (clientName, name) => {
+    show(props(sale({ clientName })));
+    const more = screen.getByRole('button', { name });
+    fireEvent.mouseOver(more);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(/^Más$/);
   });
 
   it('runs onTap on a tap and onRenew from its own button only', () => {
@@ -145,7 +156,7 @@ describe('sheet entries', () => {
   it('closes the sheet, then acts', async () => {
     const p = props(sale());
     show(p);
-    fireEvent.click(screen.getByRole('button', { name: 'Más' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Más acciones de Ana Dedev' }));
     const menu = await screen.findByRole('dialog', { name: 'Acciones de la venta' });
     expect(within(menu).getByText('Misma info, fechas de hoy')).toBeInTheDocument();
     // The sheet judges the status at the card's moment: active then, so "Eliminar" comes last.
@@ -180,7 +191,7 @@ describe('WhatsApp from the card', () => {
   it('reports a phone without digits, opening nothing', async () => {
     openerGives(true);
     show(props(sale({ clientPhone: '---' })));
-    fireEvent.click(screen.getByRole('button', { name: 'Más' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Más acciones de Ana Dedev' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Acciones de la venta' })).getByText('Recordar vencimiento'));
     expect(await screen.findByText(WA_FAILED_CARD)).toBeInTheDocument();
     expect(opened).toHaveLength(0);

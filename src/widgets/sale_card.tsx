@@ -173,14 +173,21 @@ function SheetRow({ entry, onPick }: { entry: SheetEntry; onPick: () => void }) 
   );
 }
 
-function quick(label: string, Icon: SvgIconComponent, color: string, onClick: () => void): ReactNode {
+/** An icon button with its tooltip; `name`, when given, is what a screen reader hears instead of the tooltip's text. */
+function quick(label: string, Icon: SvgIconComponent, color: string, onClick: () => void, name = label): ReactNode {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color }}>
+      <IconButton aria-label={name} onClick={onClick} sx={{ color }}>
         <Icon fontSize="small" />
       </IconButton>
     </Tooltip>
   );
+}
+
+/** The accessible name of a card's "Más": whose sale it is ("Más acciones de Ana Dedev"). */
+export function moreActionsName(sale: Sale): string {
+  const name = sale.clientName.trim();
+  return name !== '' ? `Más acciones de ${name}` : 'Más acciones de la venta';
 }
 
 export function SaleCard(props: SaleCardProps) {
@@ -284,7 +291,8 @@ export function SaleCard(props: SaleCardProps) {
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
         {hasPhone ? quick('Enviar datos de la cuenta', VpnKeyOutlined, argbToCss(ORANGE), () => wa(() => WhatsAppHelper.sendAccountData(sale, props.businessName))) : null}
         {hasPhone ? quick('Recordar vencimiento por WhatsApp', ChatOutlined, argbToCss(GREEN_WA), () => wa(() => WhatsAppHelper.sendReminder(sale, props.waTemplate))) : null}
-        {quick('Más', MoreVert, AppColors.muted, () => void more())}
+        {/* Among many cards, the name says whose actions it opens. */}
+        {quick('Más', MoreVert, AppColors.muted, () => void more(), moreActionsName(sale))}
       </div>
     </div>
   );

@@ -137,7 +137,8 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
 
     // The card's actions: a named sheet that takes focus; Escape closes it and focus returns.
     await page.getByRole('listitem').filter({ hasText: 'Ana Torres' }).waitFor({ timeout: 15000 });
-    await tabTo(page, 'Más');
+    // The card's "Más" says whose actions it opens.
+    await tabTo(page, 'Más acciones de Ana Torres');
     const more = await focused(page);
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
@@ -147,7 +148,7 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor({ state: 'detached' });
     await expect.poll(() => focused(page)).toMatchObject({ label: more.label, inDialog: null });
-    expect(more.label).toBe('Más');
+    expect(more.label).toBe('Más acciones de Ana Torres');
 
     // Sign-out and sign-in: focus lands on each new screen's heading.
     await tabTo(page, 'Cerrar sesión');

@@ -6,6 +6,7 @@ import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { QUIET_FOCUS } from '../focus';
 import { AppColors } from './app_colors';
 import { AppRadius } from './app_radius';
 import { AppTypography, appFontFamily, rem, withSize, type AppTextStyle } from './app_typography';
@@ -86,13 +87,21 @@ function build(): Theme {
         styleOverrides: {
           body: { ...t.body, backgroundColor: AppColors.background },
           // Keyboard focus shows on every control: a light ring just inside its edge, so no
-          // scroller clips it. MUI's buttons mark keyboard focus with .Mui-focusVisible; a
-          // heading or a view focused by script (tabindex -1) shows none. "html body" outranks
-          // the components' own `outline: 0`.
-          [`html body :focus-visible:not([tabindex="-1"]), html body .${FOCUS_VISIBLE}`]: {
+          // scroller clips it. MUI's buttons mark keyboard focus with .Mui-focusVisible. "html
+          // body" outranks the components' own `outline: 0`.
+          [`html body :focus-visible:not([tabindex="-1"]):not([${QUIET_FOCUS}]), html body .${FOCUS_VISIBLE}:not([${QUIET_FOCUS}])`]: {
             outline: `2px solid ${AppColors.text}`,
             outlineOffset: -2,
           },
+          // A heading the app focused (a new screen's title) rings around its text, only for
+          // the keyboard; a view focused by script (a dialog's surface) shows none.
+          [`html body :is(h1, h2, h3, h4, h5, h6, [role="heading"])[tabindex="-1"]:focus-visible:not([${QUIET_FOCUS}])`]: {
+            outline: `2px solid ${AppColors.text}`,
+            outlineOffset: 2,
+            borderRadius: 4,
+          },
+          // Focus the app moved after a tap (see core/focus.ts) shows no ring at all.
+          [`html body [${QUIET_FOCUS}]:focus`]: { outline: 'none' },
           // A bare text field (the search of a list) rings its whole box while typing in it;
           // the outlined fields already turn their border to the accent.
           'html body .MuiInputBase-input:focus-visible': { outline: 'none' },

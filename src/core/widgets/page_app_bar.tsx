@@ -1,6 +1,6 @@
-// The bar at the top of a pushed page: "Volver", the page's title as its heading, and the
-// page's own actions at the end. It stays in view while the page scrolls. A plain block,
-// not a <header>: the page is a main landmark and a banner inside it is out of place.
+// The bar at the top of a pushed page: "Volver", the page's title as its level-1 heading,
+// and the page's own actions at the end. It stays in view while the page scrolls. A plain
+// block, not a <header>: the page is a main landmark and a banner inside it is out of place.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
@@ -35,7 +35,9 @@ export function PageAppBar({ title, onBack, titleStyle = AppTypography.appBarTit
       <IconButton aria-label="Volver" onClick={onBack} sx={{ color: AppColors.text }}>
         <ArrowBackRounded />
       </IconButton>
-      <h1 style={{ ...titleStyle, margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+      {/* As wide as its text, so the keyboard's focus ring surrounds the title (see core/focus.ts). */}
+      <h1 style={{ ...titleStyle, margin: 0, flex: '0 1 auto', minWidth: 0 }}>{title}</h1>
+      <span style={{ flex: 1 }} />
       {children}
     </div>
   );

@@ -1,7 +1,11 @@
 // The title row of a destination: the screen's title as its heading, an optional line
 // beside or above it, and the screen's own buttons at the end. Every destination draws
 // its title through here, so its heading level and how it looks when focused are set in
-// one place.
+// one place:
+// - the title is the screen's one level-1 heading. Where the shell's narrow app bar shows
+//   the same title, the bar's gives way to this one (see the shell's `useTitleGivesWay`);
+// - the heading is as wide as its text, so the ring the keyboard sees when the app moves
+//   focus to it (see core/focus.ts) surrounds the title rather than the whole row.
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../theme/app_typography';
@@ -10,8 +14,6 @@ export interface ScreenHeaderProps {
   readonly title: ReactNode;
   /** Before the title (a back button). */
   readonly leading?: ReactNode;
-  /** The heading's level; 1 by default. */
-  readonly level?: 1 | 2;
   /** The title's text style: the app bar's (`'bar'`, the default) or the headline's. */
   readonly look?: 'bar' | 'headline';
   /** Changes to the title's style (its size, its share of the row). */
@@ -37,7 +39,6 @@ const SUBTITLE: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(13.5)
 export function ScreenHeader({
   title,
   leading,
-  level = 1,
   look = 'bar',
   titleStyle,
   ellipsis = false,
@@ -48,11 +49,20 @@ export function ScreenHeader({
   style,
   headingRef,
 }: ScreenHeaderProps) {
-  const Heading = level === 1 ? 'h1' : 'h2';
   const heading = (
-    <Heading ref={headingRef} style={{ ...(look === 'bar' ? AppTypography.appBarTitle : AppTypography.headline), margin: 0, ...(ellipsis ? ONE_LINE : null), ...titleStyle }}>
+    <h1
+      ref={headingRef}
+      style={{
+        ...(look === 'bar' ? AppTypography.appBarTitle : AppTypography.headline),
+        margin: 0,
+        width: 'fit-content',
+        maxWidth: '100%',
+        ...(ellipsis ? ONE_LINE : null),
+        ...titleStyle,
+      }}
+    >
       {title}
-    </Heading>
+    </h1>
   );
   const line = subtitle !== undefined ? { ...SUBTITLE, ...subtitleStyle } : undefined;
   return (

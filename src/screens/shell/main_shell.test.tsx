@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import { Tenant } from '../../models/tenant';
@@ -157,6 +158,52 @@ describe('narrow layout', () => {
       'Mi tienda online',
       'Cerrar sesión',
     ]);
+  });
+});
+
+describe('one level-1 heading per screen', () => {
+  /** Opens a destination from the side menu, or from the bottom bar or its "Más" sheet. */
+  async function open(label: string, index: number, wide: boolean) {
+    if (wide) fireEvent.click(within(sideMenu()).getByRole('button', { name: label }));
+    else {
+      const entry = within(bottomBar()).queryByRole('button', { name: label });
+      if (entry) fireEvent.click(entry);
+      else {
+        fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Más' }));
+        fireEvent.click(within(await screen.findByRole('dialog', { name: 'Más' })).getByRole('button', { name: label }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      }
+    }
+    await loaded(index);
+  }
+
+  it.each([
+    ['Inicio', 0, 'Tienda'],
+    ['Clientes', 2, 'Clientes'],
+    ['Calendario', 5, 'Calendario'],
+    ['Reportes', 6, 'Reportes'],
+    ['Otros ingresos', 7, 'Otros ingresos'],
+    ['Cobranza', 8, 'Cobranza'],
+  ])('%s has exactly one, at 390 and at 1280 px', async (label, index, title) => {
+    for (const width of [390, 1280]) {
+      renderShell(width);
+      await loaded(0);
+      if (index !== 0) await open(label, index, width >= 900);
+      await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]));
+      cleanup();
+    }
+  });
+
+  it("focus that left with the control going there lands on the narrow bar's title when the screen has no title of its own", async () => {
+    renderShell(390);
+    await loaded(0);
+    await userEvent.click(await screen.findByRole('button', { name: /^Elige los servicios que vendes/ }));
+    await loaded(4);
+    const title = screen.getByRole('heading', { level: 1, name: 'Servicios' });
+    expect(title.closest('[data-destination]')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(title));
+    // Put there after a tap: no ring.
+    expect(title).toHaveAttribute('data-focus-quiet');
   });
 });
 

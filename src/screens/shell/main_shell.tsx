@@ -68,19 +68,22 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
   const narrowAppBar = !wide && !inBottomBar;
   const stackRef = useRef<HTMLDivElement>(null);
   const shownDestination = useCallback(() => stackRef.current?.querySelector<HTMLElement>(`:scope > [data-destination="${index}"]`) ?? null, [index]);
+  // What the person sees as the screen: the narrow app bar, when shown, and the destination.
+  // Its level-1 heading (the bar's title or the destination's own) is where focus starts.
+  const screenRef = useRef<HTMLDivElement>(null);
 
   // Focus follows the screen when it was lost: after sign-in (the form is gone), or when the
   // control that switched the destination left with the old one ("Volver a Inicio").
   useEffect(() => {
-    const el = shownDestination();
-    if (!el || !focusIsLost()) return undefined;
+    const el = screenRef.current;
+    if (!el || !shownDestination() || !focusIsLost()) return undefined;
     return focusWhenReady(el, { onlyIfLost: true });
   }, [shownDestination]);
 
   const appBarTitle = useRef<HTMLHeadingElement>(null);
   useTitleGivesWay(shownDestination, appBarTitle, narrowAppBar);
   const toContent = () => {
-    const el = shownDestination();
+    const el = screenRef.current;
     if (el) focusWhenReady(el);
   };
 
@@ -125,8 +128,10 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
       >
         {wide ? <SkipLink onSkip={toContent} /> : null}
         {wide ? <Sidebar selected={index} onGo={go} onSearch={search} onSignOut={signOut} /> : null}
-        {narrowAppBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} titleRef={appBarTitle} onBack={() => go(Dest.dashboard)} /> : null}
-        {body}
+        <div ref={screenRef} data-screen style={{ display: 'contents' }}>
+          {narrowAppBar ? <NarrowAppBar title={destinationAt(index)?.label ?? ''} titleRef={appBarTitle} onBack={() => go(Dest.dashboard)} /> : null}
+          {body}
+        </div>
         {!wide ? <BottomBar selected={index} pendingOrders={pendingOrders} onGo={go} onMore={() => void openMore()} /> : null}
       </div>
     </WideLayoutContext.Provider>
@@ -134,9 +139,11 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
 }
 
 /**
- * While `watch` holds (the narrow app bar is shown), its title is the screen's level-1
- * heading only when the shown destination brings none of its own: a screen has one.
- * Changed on the element itself, so that the destination's loading redraws nothing here.
+ * One level-1 heading per screen. While `watch` holds (the narrow app bar is shown), the
+ * bar's title is the screen's heading only when the shown destination brings none of its
+ * own (a `ScreenHeader`, which is always one): where both show the title, the
+ * destination's is the heading and the bar's is plain text. Changed on the element
+ * itself, so that the destination's loading redraws nothing here.
  */
 function useTitleGivesWay(destination: () => HTMLElement | null, title: RefObject<HTMLElement | null>, watch: boolean): void {
   useLayoutEffect(() => {
