@@ -1,6 +1,10 @@
 // A vertical list that mounts only the items near the visible part of its scroller, so
 // thousands of sales cost what a screenful does. Items may differ in height: each is
 // measured once mounted, and an estimate stands in for the ones never shown.
+//
+// What scrolls with the list but is none of its items (a screen's title, its search box,
+// a summary, the spinner or the empty notice) goes in `lead`, above the list inside the
+// same scroller: a list or table then holds only its items, as screen readers expect.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface WindowedListProps {
@@ -18,8 +22,10 @@ export interface WindowedListProps {
   readonly paddingX?: number;
   readonly style?: CSSProperties;
   readonly ariaLabel?: string;
-  /** What the items are to assistive technology: list items (the default) or table rows. */
+  /** What the items are to assistive technology: list items (the default) or table rows. Each item brings its own listitem or row. */
   readonly role?: 'list' | 'table';
+  /** Drawn above the items in the same scroller, outside the list (see above). */
+  readonly lead?: ReactNode;
 }
 
 function offsetAt(offsets: Float64Array, i: number): number {
@@ -98,6 +104,22 @@ export function WindowedList(props: WindowedListProps) {
   const [cache] = useState(() => new HeightCache());
   const [, setVersion] = useState(0);
   const [viewport, setViewport] = useState({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+  const leadRef = useRef<HTMLDivElement>(null);
+  const [leadHeight, setLeadHeight] = useState(0);
+  const hasLead = props.lead !== undefined && props.lead !== null;
+
+  useLayoutEffect(() => {
+    const el = leadRef.current;
+    if (!el) {
+      setLeadHeight(0);
+      return undefined;
+    }
+    const sync = () => setLeadHeight(el.offsetHeight);
+    sync();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(sync);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [hasLead]);
 
   useLayoutEffect(() => {
     cache.listen(() => setVersion((v) => v + 1));
@@ -128,9 +150,11 @@ export function WindowedList(props: WindowedListProps) {
   const offsets = new Float64Array(count + 1);
   for (let i = 0; i < count; i++) offsets[i + 1] = offsetAt(offsets, i) + (cache.heights.get(itemKey(i)) ?? estimate(i));
 
-  const from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, viewport.top - paddingTop - overscan));
+  // The scroller's visible part, measured from the first item's top (a lead holds the top padding).
+  const top = viewport.top - (hasLead ? leadHeight : paddingTop);
+  const from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, top - overscan));
   let to = from;
-  const bottom = viewport.top - paddingTop + viewport.height + overscan;
+  const bottom = top + viewport.height + overscan;
   while (to < count && offsetAt(offsets, to) < bottom) to++;
 
   const items: ReactNode[] = [];
@@ -143,18 +167,34 @@ export function WindowedList(props: WindowedListProps) {
     );
   }
 
-  return (
-    <div ref={scrollerRef} role={props.role ?? 'list'} aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
-      <div
-        style={{
-          paddingTop: paddingTop + offsetAt(offsets, from),
-          paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)),
-          paddingLeft: paddingX,
-          paddingRight: paddingX,
-        }}
-      >
-        {items}
+  const role = props.role ?? 'list';
+  const itemsBox = (withTop: number, semantics?: { role: string; 'aria-label'?: string }) => (
+    <div
+      {...semantics}
+      style={{
+        paddingTop: withTop + offsetAt(offsets, from),
+        paddingBottom: paddingBottom + (offsetAt(offsets, count) - offsetAt(offsets, to)),
+        paddingLeft: paddingX,
+        paddingRight: paddingX,
+      }}
+    >
+      {items}
+    </div>
+  );
+  if (!hasLead) {
+    return (
+      <div ref={scrollerRef} role={role} aria-label={props.ariaLabel} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
+        {itemsBox(paddingTop)}
       </div>
+    );
+  }
+  // With a lead, the list is the box of the items; without items there is no list at all.
+  return (
+    <div ref={scrollerRef} style={{ overflowY: 'auto', minHeight: 0, ...props.style }}>
+      <div ref={leadRef} style={{ paddingTop, paddingLeft: paddingX, paddingRight: paddingX }}>
+        {props.lead}
+      </div>
+      {count > 0 ? itemsBox(0, { role, 'aria-label': props.ariaLabel }) : null}
     </div>
   );
 }

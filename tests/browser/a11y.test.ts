@@ -5,8 +5,8 @@
 // focus is after each step, and at 1280 px opens a sale for editing from the table.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { checkAxe, fillBy, focused, tabTo } from './a11y_support';
-import { baseUrl, launch, newPage, shot, signUpAt } from './harness';
+import { checkAxe, fillBy, focused, levelOneHeadings, showsFocusRing, tabTo } from './a11y_support';
+import { baseUrl, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -201,3 +201,158 @@ test('keyboard only at 1280 px: past the menu to the content, and a table row op
     await context.close();
   }
 });
+
+/** Opens a destination: from the side menu on a wide screen, else from the bottom bar or its "Más" sheet. */
+async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
+  if (wide) {
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
+    return;
+  }
+  const bar = page.getByRole('navigation', { name: 'Navegación' });
+  const inBar = bar.getByRole('button', { name: label, exact: true });
+  if ((await inBar.count()) > 0) {
+    await inBar.click();
+    return;
+  }
+  await bar.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
+}
+
+/** The screen has exactly one level-1 heading, `title`. */
+async function oneHeading(page: Page, title: string): Promise<void> {
+  await expect.poll(() => levelOneHeadings(page), { timeout: 15000 }).toEqual([title]);
+}
+
+for (const width of [390, 1280]) {
+  test(`axe and one level-1 heading at ${width} px: Inicio, Clientes and the client file, Calendario, Otros ingresos, Reportes, Cobranza and the search, each with its main dialog`, async () => {
+    const wide = width >= 900;
+    const { context, page } = await newPage(browser, width, wide ? 800 : 844);
+    try {
+      await recordOpens(page);
+      await signUpAt(page, '?e2e-clients', `destinos${width}@tienda.pe`);
+
+      // Focus the app moves shows a ring only after a key: none on start-up, none after a tap.
+      await oneHeading(page, 'Streaming Lima');
+      await page.reload();
+      await expect.poll(() => focused(page), { timeout: 20000 }).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
+      expect(await showsFocusRing(page)).toBe(false);
+      const incomes = page.getByRole('group', { name: 'Acciones rápidas' }).getByRole('button', { name: 'Otros ingresos' });
+      await incomes.click();
+      await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Otros ingresos' });
+      expect(await showsFocusRing(page)).toBe(false);
+      await shot(page, `a11y-tap-heading-${width}`);
+      await goTo(page, wide, 'Inicio');
+      await incomes.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Otros ingresos' });
+      expect(await showsFocusRing(page)).toBe(true);
+      await shot(page, `a11y-key-heading-${width}`);
+      await goTo(page, wide, 'Inicio');
+
+      // Inicio, and the sample data by keyboard: focus stays on screen, on the button that undoes it.
+      await oneHeading(page, 'Streaming Lima');
+      await checkAxe(page, 'Inicio');
+      await page.getByRole('button', { name: 'Ver la app con datos de ejemplo' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ text: 'Quitar datos de ejemplo', onScreen: true });
+      await checkAxe(page, 'Inicio with the samples');
+      await shot(page, `a11y-samples-${width}`);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ text: 'Ver la app con datos de ejemplo', onScreen: true });
+
+      // Clientes, a client's file and a card's sheet there.
+      await goTo(page, wide, 'Clientes');
+      const clients = page.getByRole('region', { name: 'Clientes' });
+      await page.waitForFunction(() => '__kovaloClients' in window, null, { timeout: 15000 });
+      await page.evaluate(() => (window as unknown as { __kovaloClients: { seed(): Promise<number> } }).__kovaloClients.seed());
+      await clients.getByText('3 en total · 2 con servicio activo · 2 te deben').waitFor({ timeout: 15000 });
+      await oneHeading(page, 'Clientes');
+      await checkAxe(page, 'Clientes');
+      await shot(page, `a11y-clients-${width}`);
+      await clients.getByRole('button', { name: 'Ana T.' }).click();
+      await page.getByRole('heading', { name: 'Ficha del cliente' }).waitFor({ timeout: 15000 });
+      await page.getByRole('main').getByText('Disney+ Premium').first().waitFor({ timeout: 15000 });
+      await oneHeading(page, 'Ficha del cliente');
+      await checkAxe(page, 'client file');
+      await shot(page, `a11y-client-file-${width}`);
+      await page.getByRole('button', { name: 'Más acciones de Ana T.' }).click();
+      await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
+      await checkAxe(page, "the client file's card sheet");
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('heading', { name: 'Ficha del cliente' }).waitFor({ state: 'detached' });
+
+      await goTo(page, wide, 'Calendario');
+      await page
+        .getByRole('region', { name: 'Calendario' })
+        .getByText(/^Hoy, /)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await oneHeading(page, 'Calendario');
+      await checkAxe(page, 'Calendario');
+      await shot(page, `a11y-calendar-${width}`);
+
+      // Otros ingresos and its dialog; the income saved there lets Reportes draw the poster.
+      await goTo(page, wide, 'Otros ingresos');
+      await oneHeading(page, 'Otros ingresos');
+      await checkAxe(page, 'Otros ingresos');
+      await page.getByRole('button', { name: 'Anotar ingreso' }).click();
+      const income = page.getByRole('dialog', { name: 'Anotar ingresos' });
+      await income.waitFor();
+      await checkAxe(page, 'the income dialog');
+      await shot(page, `a11y-income-${width}`);
+      await income.getByLabel('Motivo').fill('Barbería');
+      await income.getByLabel('Monto').fill('25');
+      await income.getByRole('button', { name: 'Guardar' }).click();
+      await income.waitFor({ state: 'detached' });
+      await page.getByRole('region', { name: 'Otros ingresos' }).getByText('Barbería').first().waitFor({ timeout: 15000 });
+
+      await goTo(page, wide, 'Reportes');
+      await oneHeading(page, 'Reportes');
+      await page.getByRole('button', { name: 'Descargar imagen del cierre' }).waitFor({ timeout: 15000 });
+      await checkAxe(page, 'Reportes');
+      await shot(page, `a11y-reports-${width}`);
+      await page.getByRole('button', { name: 'Descargar imagen del cierre' }).click();
+      await page.getByRole('dialog').waitFor();
+      await checkAxe(page, 'the closing poster');
+      await shot(page, `a11y-poster-${width}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      // Cobranza and its mark-paid question.
+      await goTo(page, wide, 'Cobranza');
+      const debts = page.getByRole('region', { name: 'Cobranza' });
+      await debts.getByText('S/ 32.50').first().waitFor({ timeout: 15000 });
+      await oneHeading(page, 'Cobranza');
+      await checkAxe(page, 'Cobranza');
+      await shot(page, `a11y-debtors-${width}`);
+      await debts
+        .getByRole(wide ? 'row' : 'listitem', { name: 'Beto Ruiz' })
+        .getByRole('button', { name: 'Marcar pagado' })
+        .click();
+      await page.getByRole('dialog').getByText('¿Marcar como pagado?').waitFor();
+      await checkAxe(page, 'the mark-paid question');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      // The search: a named dialog whose results are lists.
+      if (wide) await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Buscar' }).click();
+      else {
+        await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
+        await page.getByRole('dialog', { name: 'Más' }).getByText('Buscar', { exact: true }).click();
+      }
+      const search = page.getByRole('dialog', { name: 'Buscar' });
+      await search.getByRole('textbox', { name: 'Buscar cliente, celular, servicio o correo' }).fill('a');
+      await search.getByText('Escribe al menos 2 letras').waitFor();
+      await checkAxe(page, 'the empty search');
+      await search.getByRole('textbox', { name: 'Buscar cliente, celular, servicio o correo' }).fill('ana');
+      await search.getByRole('list', { name: 'Clientes' }).waitFor({ timeout: 15000 });
+      await checkAxe(page, 'the search results');
+      await shot(page, `a11y-search-${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+}

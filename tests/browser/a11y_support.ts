@@ -40,6 +40,8 @@ export interface AcceptedFinding {
 export const ACCEPTED: readonly AcceptedFinding[] = [
   // The accent's white labels: "Iniciar sesión", "Crear cuenta", "Nueva venta", a selected filter, every filled button.
   { rule: 'color-contrast', why: 'white label on the orange accent 0xFFEE7B30', test: (f) => f.colors === '#ffffff/#ee7b30' },
+  // The WhatsApp buttons' white labels on WhatsApp green 0xFF25D366: "Escribirle" in a client's file, "Cobrar" in Cobranza.
+  { rule: 'color-contrast', why: 'white label on WhatsApp green 0xFF25D366', test: (f) => f.colors === '#ffffff/#25d366' },
   // The receipt is an image of its own: grey 0xFF8B90A0 labels on white.
   { rule: 'color-contrast', why: 'grey labels of the white receipt card', test: (f) => f.colors === '#8b90a0/#ffffff' && f.inReceipt },
   // A control that cannot be used (the templates' empty chip) keeps the toolkit's faded look.
@@ -99,7 +101,7 @@ export interface Focused {
   readonly label: string;
   /** The name of the dialog it is in, or null outside any. */
   readonly inDialog: string | null;
-  /** Whether it lies wholly inside the window (not scrolled away, not under the screen's edge). */
+  /** Whether it lies wholly inside the window (not scrolled away, not past the screen's edge). */
   readonly onScreen: boolean;
 }
 
@@ -113,7 +115,9 @@ export async function focused(page: Page): Promise<Focused> {
       text: (el?.textContent ?? '').trim(),
       label: el?.getAttribute('aria-label') ?? '',
       inDialog: dialog ? (dialog.getAttribute('aria-label') ?? document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null,
-      onScreen: !!el && el !== document.body && !!box && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth,
+      // Within a pixel: an element scrolled into view may end a fraction past the edge.
+      onScreen:
+        !!el && el !== document.body && !!box && box.height > 0 && box.top >= -1 && box.bottom <= window.innerHeight + 1 && box.left >= -1 && box.right <= window.innerWidth + 1,
     };
   });
 }

@@ -88,8 +88,10 @@ for (const width of [390, 1280]) {
       const ana = list.getByRole('button', { name: 'Ana T.' });
       await ana.waitFor();
       await expect(list.getByRole('button', { name: 'Ana Torres' }).count()).resolves.toBe(0);
-      await expect(ana.textContent()).resolves.toContain('+51999888777');
-      await expect(ana.textContent()).resolves.toContain(wide ? 'S/ 35S/ 20' : 'S/ 35debe S/ 20');
+      // A narrow row is one button; a row of the wide table has the name as its button.
+      const anaRow = wide ? list.getByRole('row').filter({ has: page.getByRole('button', { name: 'Ana T.' }) }) : ana;
+      await expect(anaRow.textContent()).resolves.toContain('+51999888777');
+      await expect(anaRow.textContent()).resolves.toContain(wide ? 'S/ 35S/ 20' : 'S/ 35debe S/ 20');
       if (wide) await list.getByText('Próximo vence').waitFor();
       await list.getByRole('textbox', { name: 'Buscar por nombre, celular o servicio' }).fill('prime');
       await list.getByRole('button', { name: 'Carla Díaz' }).waitFor();
@@ -141,7 +143,10 @@ for (const width of [390, 1280]) {
       await dialog(page).getByRole('button', { name: 'Terminar' }).click();
       await dialog(page).waitFor({ state: 'detached' });
       for (const name of ['Ana T.', 'Beto Ruiz']) {
-        await debts.getByRole('group', { name }).getByRole('button', { name: 'Marcar pagado' }).click();
+        await debts
+          .getByRole(wide ? 'row' : 'listitem', { name })
+          .getByRole('button', { name: 'Marcar pagado' })
+          .click();
         await dialog(page).getByText('¿Marcar como pagado?').waitFor();
         await dialog(page).getByRole('button', { name: 'Sí, ya pagó' }).click();
         await page.getByText(`Listo, ${name} ya no debe nada.`).waitFor({ timeout: 15000 });

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useWideLayout } from '../../core/layout';
 import { pushPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
@@ -62,8 +62,9 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
           <Typography component="h1">Ficha del cliente</Typography>
         </Toolbar>
       </AppBar>
+      {/* The page is the main landmark (see core/navigator.tsx): the body is none of its own. */}
       {profile ? (
-        <main
+        <div
           style={{
             boxSizing: 'border-box',
             width: '100%',
@@ -76,7 +77,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
           }}
         >
           <FileBody profile={profile} now={now} tenant={tenant} actions={actions} />
-        </main>
+        </div>
       ) : (
         <MessageView>{CLIENT_GONE}</MessageView>
       )}
@@ -138,11 +139,11 @@ function FileBody({ profile: p, now, tenant, actions }: { profile: ClientProfile
         <Stat label="Te debe" value={debt > 0 ? wholeSoles(debt) : 'Nada'} color={debt > 0 ? AppColors.error : undefined} />
       </div>
       <Section title="Servicios activos" count={active.length} />
-      {active.length === 0 ? <p style={{ ...mutedText(14), margin: 0 }}>No tiene servicios vigentes.</p> : active.map(card)}
+      {active.length === 0 ? <p style={{ ...mutedText(14), margin: 0 }}>No tiene servicios vigentes.</p> : <Cards label="Servicios activos">{active.map(card)}</Cards>}
       {history.length > 0 ? (
         <>
           <Section title="Historial" count={history.length} />
-          {history.map(card)}
+          <Cards label="Historial">{history.map(card)}</Cards>
         </>
       ) : null}
     </>
@@ -166,6 +167,15 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
       >
         {value}
       </div>
+    </div>
+  );
+}
+
+/** The cards of a section, as the list their items belong to; the column keeps its gap between them. */
+function Cards({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div role="list" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      {children}
     </div>
   );
 }

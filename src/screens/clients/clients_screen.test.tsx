@@ -38,20 +38,24 @@ describe('ClientsScreen', () => {
   it('groups the phone written two ways; whole soles; the search keeps the counts line', async () => {
     await seed();
     show();
-    const ana = await screen.findByRole('button', { name: 'Ana María' });
+    // A row is one button, named by what it shows.
+    const ana = await screen.findByRole('button', { name: /^Ana María/ });
+    // A list of the clients alone: the title and the search are no items of it.
+    expect(within(screen.getByRole('list', { name: 'Clientes' })).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(screen.getByRole('list', { name: 'Clientes' })).queryByRole('textbox')).toBeNull();
     expect(screen.getByText('2 en total · 1 con servicio activo · 1 te deben')).toBeInTheDocument();
     expect(within(ana).getByText('+51999888777')).toBeInTheDocument();
     expect(within(ana).getByText('S/ 35')).toBeInTheDocument();
     expect(within(ana).getByText('debe S/ 20')).toBeInTheDocument();
     expect(within(ana).getByText(/^vence \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
-    const beto = screen.getByRole('button', { name: 'Beto' });
+    const beto = screen.getByRole('button', { name: /^Beto/ });
     expect(within(beto).getByText('Sin celular')).toBeInTheDocument();
     expect(within(beto).getByText('Ninguno')).toBeInTheDocument();
 
     const field = screen.getByRole('textbox', { name: 'Buscar por nombre, celular o servicio' });
     fireEvent.change(field, { target: { value: ' NETFLIX ' } });
-    expect(screen.getByRole('button', { name: 'Ana María' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Beto' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Ana María/ })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Beto/ })).toBeNull();
     expect(screen.getByText('2 en total · 1 con servicio activo · 1 te deben')).toBeInTheDocument();
     fireEvent.change(field, { target: { value: 'zzz' } });
     expect(screen.getByText(NO_MATCH)).toBeInTheDocument();
@@ -60,8 +64,15 @@ describe('ClientsScreen', () => {
   it('wide: the column header, "—" without a next expiry or a debt', async () => {
     await seed();
     show(true);
-    const beto = await screen.findByRole('button', { name: 'Beto' });
-    for (const label of ['Cliente', 'Servicios activos', 'Próximo vence', 'Gastó', 'Te debe']) expect(screen.getByText(label)).toBeInTheDocument();
+    const table = await screen.findByRole('table', { name: 'Clientes' });
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Cliente', 'Servicios activos', 'Próximo vence', 'Gastó', 'Te debe']);
+    // The client's name opens the file; its row holds the figures.
+    const beto = within(table).getByRole('button', { name: 'Beto' }).closest<HTMLElement>('[role="row"]')!;
+    expect(within(beto).getAllByRole('cell')).toHaveLength(5);
     expect(within(beto).getAllByText('—')).toHaveLength(2);
     expect(within(beto).getByText('S/ 10')).toBeInTheDocument();
   });
@@ -69,7 +80,7 @@ describe('ClientsScreen', () => {
   it('a row opens the file, which follows the live list until the client has no sales', async () => {
     await seed();
     show();
-    fireEvent.click(await screen.findByRole('button', { name: 'Beto' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Beto/ }));
     expect(await screen.findByText('Ficha del cliente')).toBeInTheDocument();
     expect(await screen.findByText(/^Sin celular · cliente desde \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Escribirle' })).toBeDisabled();

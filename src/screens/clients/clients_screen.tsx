@@ -26,6 +26,17 @@ export const NO_CLIENTS = 'Aquí aparecerán tus clientes apenas registres tu pr
 export const NO_MATCH = 'Ningún cliente coincide con la búsqueda.';
 
 const COLUMNS = [5, 4, 3, 2, 2] as const;
+const GAP = 12;
+const CHEVRON = 28;
+/**
+ * The i-th column of the wide table, in the header and in each row. The last one also
+ * holds the rows' chevron, after a gap, as a fixed part of its width.
+ */
+const column = (i: number): CSSProperties => {
+  const grow = COLUMNS[i] ?? 1;
+  const last = i === COLUMNS.length - 1;
+  return { flex: `${grow} ${grow} ${last ? CHEVRON + GAP : 0}px`, minWidth: 0, display: 'flex', alignItems: 'center', gap: GAP };
+};
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
 
@@ -40,50 +51,53 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
   const shown = filterClients(profiles, query);
   const open = (p: ClientProfile) => void openClientDetail(tenant, p.key);
 
-  type Item = { key: string; estimate: number; render: () => ReactNode };
-  const items: Item[] = [
-    { key: 'title', estimate: 64, render: () => <TitleRow counts={countsLine(profiles, now)} /> },
-    {
-      key: 'search',
-      estimate: 60,
-      render: () => (
-        <div style={{ paddingBottom: 12 }}>
-          <SearchField value={query} onChange={setQuery} label="Buscar por nombre, celular o servicio" />
-        </div>
-      ),
-    },
-  ];
-  if (!sales) {
-    items.push({ key: 'loading', estimate: 120, render: () => <LoadingView label="Cargando clientes" padding={40} /> });
-  } else if (shown.length > 0) {
-    if (wide) items.push({ key: 'header', estimate: 36, render: () => <ClientsHeader /> });
-    shown.forEach((p, i) =>
-      items.push({
-        key: p.key,
-        estimate: wide ? 61 : 78,
-        render: () => (
-          <Entrance delay={clientRowDelayMs(i)}>
-            <ClientRow profile={p} wide={wide} now={now} onTap={open} />
-          </Entrance>
-        ),
-      }),
+  // Above the rows, scrolling with them: the title, the search, and the spinner or the notice.
+  let state: ReactNode = null;
+  if (!sales) state = <LoadingView label="Cargando clientes" padding={40} />;
+  else if (shown.length === 0)
+    state = (
+      <MessageView fill={false} padding="48px 16px">
+        {profiles.length > 0 ? NO_MATCH : NO_CLIENTS}
+      </MessageView>
     );
-  } else {
+  const lead = (
+    <>
+      <TitleRow counts={countsLine(profiles, now)} />
+      <div style={{ paddingBottom: 12 }}>
+        <SearchField value={query} onChange={setQuery} label="Buscar por nombre, celular o servicio" />
+      </div>
+      {state}
+    </>
+  );
+
+  // A list of clients, or from 900 px a table whose first row holds the column headers.
+  type Item = { key: string; estimate: number; render: () => ReactNode };
+  const items: Item[] = [];
+  if (shown.length > 0 && wide) items.push({ key: 'header', estimate: 36, render: () => <ClientsHeader /> });
+  shown.forEach((p, i) =>
     items.push({
-      key: 'empty',
-      estimate: 120,
+      key: p.key,
+      estimate: wide ? 61 : 78,
       render: () => (
-        <MessageView fill={false} padding="48px 16px">
-          {profiles.length > 0 ? NO_MATCH : NO_CLIENTS}
-        </MessageView>
+        <Entrance delay={clientRowDelayMs(i)}>
+          {wide ? (
+            <ClientTableRow profile={p} now={now} onTap={open} />
+          ) : (
+            <div role="listitem">
+              <ClientRow profile={p} now={now} onTap={open} />
+            </div>
+          )}
+        </Entrance>
       ),
-    });
-  }
+    }),
+  );
 
   return (
     <section aria-label="Clientes" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
       <WindowedList
         ariaLabel="Clientes"
+        role={wide ? 'table' : 'list'}
+        lead={lead}
         count={items.length}
         itemKey={(i) => items[i]?.key ?? String(i)}
         estimate={(i) => items[i]?.estimate ?? 60}
@@ -110,17 +124,20 @@ function TitleRow({ counts }: { counts: string }) {
 }
 
 function ClientsHeader() {
-  const cell = (label: string, flex: number, align: 'left' | 'right' = 'left') => (
-    <span style={{ ...muted(12), fontWeight: 600, flex, minWidth: 0, textAlign: align }}>{label}</span>
+  const cell = (label: string, i: number, align: 'left' | 'right' = 'left') => (
+    <span role="columnheader" style={{ ...column(i), ...muted(12), fontWeight: 600 }}>
+      <span style={{ flex: 1, minWidth: 0, textAlign: align }}>{label}</span>
+      {/* Over the rows' chevron. */}
+      {i === COLUMNS.length - 1 ? <span style={{ width: CHEVRON, flexShrink: 0 }} /> : null}
+    </span>
   );
   return (
-    <div role="row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', borderBottom: `1px solid ${AppColors.border}` }}>
-      {cell('Cliente', COLUMNS[0])}
-      {cell('Servicios activos', COLUMNS[1])}
-      {cell('Próximo vence', COLUMNS[2])}
-      {cell('Gastó', COLUMNS[3], 'right')}
-      {cell('Te debe', COLUMNS[4], 'right')}
-      <span style={{ width: 28, flexShrink: 0 }} />
+    <div role="row" style={{ display: 'flex', alignItems: 'center', gap: GAP, padding: '8px 0', borderBottom: `1px solid ${AppColors.border}` }}>
+      {cell('Cliente', 0)}
+      {cell('Servicios activos', 1)}
+      {cell('Próximo vence', 2)}
+      {cell('Gastó', 3, 'right')}
+      {cell('Te debe', 4, 'right')}
     </div>
   );
 }
@@ -140,64 +157,102 @@ function ActiveLogos({ active }: { active: readonly Sale[] }) {
 
 interface ClientRowProps {
   readonly profile: ClientProfile;
-  readonly wide: boolean;
   readonly now: Date;
   readonly onTap: (p: ClientProfile) => void;
 }
 
-function ClientRow({ profile: p, wide, now, onTap }: ClientRowProps) {
-  const active = p.activeAt(now);
+/** What a row shows of a client, in both layouts. */
+function rowFacts(p: ClientProfile, now: Date) {
   const next = p.nextExpiryAt(now);
   const soon = p.soonestActiveAt(now)?.isExpiringSoonAt(now) === true;
-  const expiryColor = soon ? AppColors.warning : AppColors.text;
-  const debt = p.debt;
-  const phone = p.phone.trim() !== '' ? p.phone : 'Sin celular';
-  const who = (
+  return { active: p.activeAt(now), next, expiryColor: soon ? AppColors.warning : AppColors.text, debt: p.debt, phone: p.phone.trim() !== '' ? p.phone : 'Sin celular' };
+}
+
+/** The avatar, the name (or what `name` makes of it) and the phone, then `children` under them. */
+function Who({ profile: p, phone, name, children }: { profile: ClientProfile; phone: string; name?: (text: ReactNode) => ReactNode; children?: ReactNode }) {
+  const text = <span style={{ ...ellipsis, ...AppTypography.bodyStrong }}>{p.name}</span>;
+  return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
       <ClientAvatar initials={p.initials} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...ellipsis, ...AppTypography.bodyStrong }}>{p.name}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        {name ? name(text) : text}
         <span style={{ ...ellipsis, ...muted(12.5) }}>{phone}</span>
-        {!wide ? (
+        {children}
+      </span>
+    </span>
+  );
+}
+
+const chevron = <ChevronRightRounded aria-hidden sx={{ color: AppColors.muted, width: CHEVRON, flexShrink: 0 }} />;
+const figure: CSSProperties = { fontFamily: appFontFamily, fontVariantNumeric: 'tabular-nums', textAlign: 'right' };
+
+/** A narrow row: the whole row is one button that opens the client's file, named by all it shows. */
+function ClientRow({ profile: p, now, onTap }: ClientRowProps) {
+  const { active, next, expiryColor, debt, phone } = rowFacts(p, now);
+  return (
+    <ButtonBase
+      onClick={() => onTap(p)}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: `${GAP}px`, padding: '10px 0', textAlign: 'left', borderBottom: `1px solid ${AppColors.border}` }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <Who profile={p} phone={phone}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, minWidth: 0 }}>
             <ActiveLogos active={active} />
             {next ? <span style={{ ...ellipsis, fontFamily: appFontFamily, fontSize: rem(12), color: expiryColor }}>vence {dmy(next)}</span> : null}
           </span>
-        ) : null}
+        </Who>
       </span>
-    </span>
-  );
-  const chevron = <ChevronRightRounded aria-hidden sx={{ color: AppColors.muted, width: 28, flexShrink: 0 }} />;
-  const figure: CSSProperties = { fontFamily: appFontFamily, fontVariantNumeric: 'tabular-nums', textAlign: 'right' };
-  return (
-    <ButtonBase
-      onClick={() => onTap(p)}
-      aria-label={p.name}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '10px 0', textAlign: 'left', borderBottom: `1px solid ${AppColors.border}` }}
-    >
-      {wide ? (
-        <>
-          <span style={{ flex: COLUMNS[0], minWidth: 0 }}>{who}</span>
-          <span style={{ flex: COLUMNS[1], minWidth: 0 }}>
-            <ActiveLogos active={active} />
-          </span>
-          <span style={{ flex: COLUMNS[2], minWidth: 0, fontFamily: appFontFamily, fontSize: rem(14), color: next ? expiryColor : AppColors.muted }}>{next ? dmy(next) : '—'}</span>
-          <span style={{ ...figure, flex: COLUMNS[3], minWidth: 0, fontSize: rem(14), color: AppColors.text }}>{wholeSoles(p.totalSpent)}</span>
-          <span style={{ ...figure, flex: COLUMNS[4], minWidth: 0, fontSize: rem(14), fontWeight: debt > 0 ? 600 : 400, color: debt > 0 ? AppColors.error : AppColors.muted }}>
-            {debt > 0 ? wholeSoles(debt) : '—'}
-          </span>
-          {chevron}
-        </>
-      ) : (
-        <>
-          <span style={{ flex: 1, minWidth: 0 }}>{who}</span>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-            <span style={{ ...figure, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text }}>{wholeSoles(p.totalSpent)}</span>
-            {debt > 0 ? <span style={{ ...figure, fontSize: rem(12.5), color: AppColors.error }}>debe {wholeSoles(debt)}</span> : null}
-          </span>
-          {chevron}
-        </>
-      )}
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+        <span style={{ ...figure, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text }}>{wholeSoles(p.totalSpent)}</span>
+        {debt > 0 ? <span style={{ ...figure, fontSize: rem(12.5), color: AppColors.error }}>debe {wholeSoles(debt)}</span> : null}
+      </span>
+      {chevron}
     </ButtonBase>
+  );
+}
+
+/**
+ * A row of the wide table: a tap anywhere on it opens the client's file; for the keyboard
+ * and screen readers the client's name is the button that does.
+ */
+function ClientTableRow({ profile: p, now, onTap }: ClientRowProps) {
+  const { active, next, expiryColor, debt, phone } = rowFacts(p, now);
+  return (
+    <div
+      role="row"
+      onClick={() => onTap(p)}
+      style={{ display: 'flex', alignItems: 'center', gap: GAP, padding: '10px 0', borderBottom: `1px solid ${AppColors.border}`, cursor: 'pointer' }}
+    >
+      <span role="cell" style={column(0)}>
+        <Who
+          profile={p}
+          phone={phone}
+          name={(text) => (
+            <ButtonBase
+              onClick={(e) => {
+                e.stopPropagation();
+                onTap(p);
+              }}
+              sx={{ maxWidth: '100%', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '6px' }}
+            >
+              {text}
+            </ButtonBase>
+          )}
+        />
+      </span>
+      <span role="cell" style={column(1)}>
+        <ActiveLogos active={active} />
+      </span>
+      <span role="cell" style={{ ...column(2), fontFamily: appFontFamily, fontSize: rem(14), color: next ? expiryColor : AppColors.muted }}>
+        {next ? dmy(next) : '—'}
+      </span>
+      <span role="cell" style={{ ...column(3), ...figure, justifyContent: 'flex-end', fontSize: rem(14), color: AppColors.text }}>
+        {wholeSoles(p.totalSpent)}
+      </span>
+      <span role="cell" style={{ ...column(4), ...figure, fontSize: rem(14) }}>
+        <span style={{ flex: 1, minWidth: 0, fontWeight: debt > 0 ? 600 : 400, color: debt > 0 ? AppColors.error : AppColors.muted }}>{debt > 0 ? wholeSoles(debt) : '—'}</span>
+        {chevron}
+      </span>
+    </div>
   );
 }

@@ -25,14 +25,20 @@ describe('DebtorsScreen', () => {
   it('one debtor without a phone: two decimals, "1 cliente", every collect button disabled', async () => {
     await db.addSale(world.uid, makeSale({ clientName: 'Beto', clientPhone: '', paymentStatus: 'parcial', salePrice: 25, amountPaid: 4.5 }));
     show(true);
-    const row = await screen.findByRole('group', { name: 'Beto' });
+    const table = await screen.findByRole('table', { name: 'Deudores' });
+    const row = within(table).getByRole('row', { name: 'Beto' });
+    expect(within(row).getAllByRole('cell')).toHaveLength(4);
     expect(within(row).getByText('S/ 20.50')).toBeInTheDocument();
     expect(within(row).getByText('Sin celular')).toBeInTheDocument();
     expect(within(row).getByRole('button', { name: 'Cobrar' })).toBeDisabled();
     expect(within(row).getByRole('button', { name: 'Marcar pagado' })).toBeEnabled();
     expect(screen.getByText('cliente')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Nadie tiene celular registrado' })).toBeDisabled();
-    for (const label of ['Cliente', 'Servicios', 'Debe']) expect(screen.getByText(label)).toBeInTheDocument();
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent || h.getAttribute('aria-label')),
+    ).toEqual(['Cliente', 'Servicios', 'Debe', 'Acciones']);
   });
 
   it('debtors with a phone: the count on the bottom button, largest debt first', async () => {
@@ -40,7 +46,14 @@ describe('DebtorsScreen', () => {
     await db.addSale(world.uid, makeSale({ clientName: 'Carla', clientPhone: '912345678', paymentStatus: 'debe', salePrice: 40 }));
     show();
     expect(await screen.findByRole('button', { name: 'Cobrar a todos (2)' })).toBeEnabled();
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['Carla', 'Ana']);
+    // The list holds the debtors alone, not the summary.
+    const list = screen.getByRole('list', { name: 'Deudores' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual(['Carla', 'Ana']);
+    expect(within(list).queryByText('Te deben')).toBeNull();
     expect(screen.getByText('S/ 55.00')).toBeInTheDocument();
     expect(screen.getByText('clientes')).toBeInTheDocument();
   });

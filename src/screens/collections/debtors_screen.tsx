@@ -44,26 +44,29 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   const debtors = sales ? debtorsOf(sales) : [];
   const { total, reachable } = debtorFigures(debtors);
 
+  // Above the rows, scrolling with them: the summary, and the spinner or the all-paid notice.
+  const lead = (
+    <>
+      <Summary total={total} count={debtors.length} />
+      {!sales ? <LoadingView label="Cargando deudores" padding={40} /> : debtors.length === 0 ? <AllPaid /> : null}
+    </>
+  );
+
+  // A list of the debtors, or from 900 px a table whose first row holds the column headers.
   type Item = { key: string; estimate: number; render: () => ReactNode };
-  const items: Item[] = [{ key: 'summary', estimate: 110, render: () => <Summary total={total} count={debtors.length} /> }];
-  if (!sales) {
-    items.push({ key: 'loading', estimate: 100, render: () => <LoadingView label="Cargando deudores" padding={40} /> });
-  } else if (debtors.length > 0) {
-    if (wide) items.push({ key: 'header', estimate: 36, render: () => <DebtorsHeader /> });
-    debtors.forEach((d, i) =>
-      items.push({
-        key: d.key,
-        estimate: wide ? 66 : 150,
-        render: () => (
-          <Entrance delay={debtorRowDelayMs(i)}>
-            <DebtorRow debtor={d} wide={wide} onCollect={() => void actions.collect(d)} onPaid={() => void actions.markPaid(d)} />
-          </Entrance>
-        ),
-      }),
-    );
-  } else {
-    items.push({ key: 'empty', estimate: 160, render: () => <AllPaid /> });
-  }
+  const items: Item[] = [];
+  if (debtors.length > 0 && wide) items.push({ key: 'header', estimate: 36, render: () => <DebtorsHeader /> });
+  debtors.forEach((d, i) =>
+    items.push({
+      key: d.key,
+      estimate: wide ? 66 : 150,
+      render: () => (
+        <Entrance delay={debtorRowDelayMs(i)}>
+          <DebtorRow debtor={d} wide={wide} onCollect={() => void actions.collect(d)} onPaid={() => void actions.markPaid(d)} />
+        </Entrance>
+      ),
+    }),
+  );
 
   return (
     <section aria-label="Cobranza" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
@@ -71,6 +74,8 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
       {wide ? <ScreenHeader title="Cobranza" style={{ minHeight: 56, padding: '0 28px', flexShrink: 0 }} /> : null}
       <WindowedList
         ariaLabel="Deudores"
+        role={wide ? 'table' : 'list'}
+        lead={lead}
         count={items.length}
         itemKey={(i) => items[i]?.key ?? String(i)}
         estimate={(i) => items[i]?.estimate ?? 60}
@@ -149,14 +154,17 @@ function AllPaid() {
 
 function DebtorsHeader() {
   const cell = (label: string, flex: number, align: 'left' | 'right' = 'left') => (
-    <span style={{ ...muted(12), fontWeight: 600, flex, minWidth: 0, textAlign: align }}>{label}</span>
+    <span role="columnheader" style={{ ...muted(12), fontWeight: 600, flex, minWidth: 0, textAlign: align }}>
+      {label}
+    </span>
   );
   return (
     <div role="row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', borderBottom: `1px solid ${AppColors.border}` }}>
       {cell('Cliente', COLUMNS[0])}
       {cell('Servicios', COLUMNS[1])}
       {cell('Debe', COLUMNS[2], 'right')}
-      <span style={{ width: BUTTONS_WIDTH, flexShrink: 0 }} />
+      {/* The column of the buttons shows no title. */}
+      <span role="columnheader" aria-label="Acciones" style={{ width: BUTTONS_WIDTH, flexShrink: 0 }} />
     </div>
   );
 }
@@ -219,11 +227,17 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
   const rowStyle: CSSProperties = { borderBottom: `1px solid ${AppColors.border}`, padding: '12px 0' };
   if (wide) {
     return (
-      <div role="group" aria-label={d.name} style={{ ...rowStyle, display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ flex: COLUMNS[0], minWidth: 0, display: 'flex' }}>{who}</span>
-        <span style={{ flex: COLUMNS[1], minWidth: 0 }}>{services}</span>
-        <span style={{ flex: COLUMNS[2], minWidth: 0, textAlign: 'right' }}>{debt}</span>
-        <span style={{ width: BUTTONS_WIDTH, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div role="row" aria-label={d.name} style={{ ...rowStyle, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span role="cell" style={{ flex: COLUMNS[0], minWidth: 0, display: 'flex' }}>
+          {who}
+        </span>
+        <span role="cell" style={{ flex: COLUMNS[1], minWidth: 0 }}>
+          {services}
+        </span>
+        <span role="cell" style={{ flex: COLUMNS[2], minWidth: 0, textAlign: 'right' }}>
+          {debt}
+        </span>
+        <span role="cell" style={{ width: BUTTONS_WIDTH, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           {collect}
           {paid}
         </span>
@@ -231,7 +245,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
     );
   }
   return (
-    <div role="group" aria-label={d.name} style={{ ...rowStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div role="listitem" aria-label={d.name} style={{ ...rowStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {who}
         {debt}

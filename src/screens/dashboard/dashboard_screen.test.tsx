@@ -79,6 +79,32 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Quitar datos de ejemplo' })).toBeNull();
   });
 
+  it.each([390, 1280])('at %i px, after loading the samples focus is on the button that removes them, and after removing on the one that loads them', async (width) => {
+    show({}, width);
+    await loaded();
+    const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
+    load.focus();
+    fireEvent.click(load);
+    const remove = await screen.findByRole('button', { name: 'Quitar datos de ejemplo' });
+    await waitFor(() => expect(document.activeElement).toBe(remove));
+    fireEvent.click(remove);
+    const again = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
+    await waitFor(() => expect(document.activeElement).toBe(again));
+  });
+
+  it('focus put elsewhere while the samples load stays there', async () => {
+    show();
+    await loaded();
+    const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
+    load.focus();
+    fireEvent.click(load);
+    const other = screen.getByRole('button', { name: 'Otros ingresos' });
+    other.focus();
+    await screen.findByRole('button', { name: 'Quitar datos de ejemplo' });
+    await act(() => settle());
+    expect(document.activeElement).toBe(other);
+  });
+
   it('a failed sales stream: the red notice, figures over no sales, no checklist wait', async () => {
     vi.spyOn(FirestoreService.prototype, 'watchSales').mockReturnValue(new SharedList(of<SharedListEvent<Sale>>({ kind: 'error', error: new Error('sin red') })));
     show();

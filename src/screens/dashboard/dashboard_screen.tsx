@@ -13,8 +13,9 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
+import { focusElement, focusIsLost } from '../../core/focus';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
@@ -69,6 +70,9 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const sales = salesState.list ?? NONE;
 
   const samples = useSampleData(uid, salesState);
+  const sampleLink = useRef<HTMLButtonElement>(null);
+  const sampleRemove = useRef<HTMLButtonElement>(null);
+  const focusAfterSamples = useSampleFocus(salesState.list, sampleLink, sampleRemove);
   const { exportSales, exporting } = useSalesExport();
   const dismissOnboarding = useAction(() => firestoreService().updateTenantSettings(uid, { onboardingDismissed: true }), { oneAtATime: false });
 
@@ -209,7 +213,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
           onOpenBusiness={props.onOpenBusiness}
           onOpenAccounts={props.onOpenAccounts}
           onOpenTemplate={openTemplate}
-          onLoadSamples={samples.load}
+          onLoadSamples={() => {
+            focusAfterSamples('remove');
+            samples.load();
+          }}
+          sampleButton={sampleLink}
           onDismiss={() => void dismissOnboarding.run()}
         />
       ) : null}
@@ -228,7 +236,15 @@ export function DashboardScreen(props: DashboardScreenProps) {
         {upcoming}
       </section>
       {f.hasSamples ? (
-        <Button startIcon={<CleaningServicesOutlined />} onClick={samples.remove} sx={{ ...buttonSx, alignSelf: 'flex-start', color: AppColors.muted }}>
+        <Button
+          ref={sampleRemove}
+          startIcon={<CleaningServicesOutlined />}
+          onClick={() => {
+            focusAfterSamples('load');
+            samples.remove();
+          }}
+          sx={{ ...buttonSx, alignSelf: 'flex-start', color: AppColors.muted }}
+        >
           Quitar datos de ejemplo
         </Button>
       ) : null}
@@ -269,6 +285,28 @@ export function DashboardScreen(props: DashboardScreenProps) {
       )}
     </div>
   );
+}
+
+/**
+ * Where focus goes once the sample data came or went. The button tapped leaves with the
+ * list it changed; focus then goes to the button that undoes it ("Quitar datos de
+ * ejemplo" after loading, "Ver la app con datos de ejemplo" after removing), scrolled into
+ * view, rather than to the screen's title out of sight. Only while focus is lost: focus
+ * the person put elsewhere meanwhile stays there.
+ */
+function useSampleFocus(list: unknown, load: RefObject<HTMLElement | null>, remove: RefObject<HTMLElement | null>): (to: 'load' | 'remove') => void {
+  const pending = useRef<{ to: 'load' | 'remove'; list: unknown } | null>(null);
+  // Before the page host's own rescue of lost focus, which runs after this commit.
+  useLayoutEffect(() => {
+    const p = pending.current;
+    if (!p || p.list === list) return;
+    pending.current = null;
+    const target = (p.to === 'load' ? load : remove).current;
+    if (target && focusIsLost()) focusElement(target, { reveal: true });
+  });
+  return (to) => {
+    pending.current = { to, list };
+  };
 }
 
 const mutedText = { margin: '8px 0', fontFamily: appFontFamily, fontSize: rem(14), color: AppColors.muted } as const;

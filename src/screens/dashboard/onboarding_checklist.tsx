@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
+import type { Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
@@ -28,6 +29,8 @@ export interface OnboardingChecklistProps {
   readonly onOpenAccounts: () => void;
   readonly onOpenTemplate: () => void;
   readonly onLoadSamples: () => void;
+  /** The sample-data button, for the screen that moves focus to it. */
+  readonly sampleButton?: Ref<HTMLButtonElement>;
   readonly onDismiss: () => void;
 }
 
@@ -112,6 +115,7 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
 }
 
 function OnboardingChecklistView(props: OnboardingChecklistProps) {
+  const { sampleButton } = props;
   const steps = onboardingSteps(props.accounts, props.sales, props.services, props.tenant);
   const done = steps.filter((s) => s.done).length;
   const taps = [props.onOpenServices, props.onNewSale, props.onOpenBusiness, props.onOpenBusiness, props.onOpenAccounts, props.onOpenTemplate];
@@ -153,6 +157,7 @@ function OnboardingChecklistView(props: OnboardingChecklistProps) {
       </ul>
       {props.sales.length === 0 ? (
         <Button
+          ref={sampleButton}
           onClick={props.onLoadSamples}
           startIcon={<AutoFixHighRounded />}
           sx={{ textTransform: 'none', fontFamily: appFontFamily, fontWeight: 600, color: AppColors.accent, marginTop: '4px' }}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dest } from '../../core/destinations';
 import { OverlayHost } from '../../core/widgets/overlay_host';
@@ -52,6 +52,11 @@ describe('global search', () => {
     expect(screen.getByText('Ventas')).toBeInTheDocument();
     expect(screen.getByText('zz@cuentas.pe')).toBeInTheDocument();
     expect(screen.getByText('Netflix · 4 perfiles')).toBeInTheDocument();
+    // A named dialog; each kind of result is a list named by its heading, its rows the items.
+    const dialog = screen.getByRole('dialog', { name: 'Buscar' });
+    expect(within(dialog).getAllByRole('list')).toHaveLength(3);
+    for (const name of ['Clientes', 'Ventas', 'Cuentas']) expect(within(dialog).getByRole('list', { name })).toBeInTheDocument();
+    expect(within(within(dialog).getByRole('list', { name: 'Cuentas' })).getByRole('listitem')).toHaveTextContent('zz@cuentas.pe');
 
     // An account: the search closes, then the shell shows the stock accounts.
     fireEvent.click(screen.getByText('zz@cuentas.pe'));

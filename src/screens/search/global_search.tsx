@@ -8,7 +8,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Dest, type GoTo } from '../../core/destinations';
 import { wideLayoutMinWidth } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -25,6 +25,9 @@ import { accountRowTexts, clientRowTexts, saleRowTexts, searchAll, searchKey, ty
 
 const TONES: Record<Tone, string> = { light: AppColors.text, grey: AppColors.muted, red: AppColors.error, amber: AppColors.warning, green: AppColors.success };
 
+/** The search's name to screen readers, as the entries that open it read. */
+export const SEARCH_LABEL = 'Buscar';
+
 /** Opens the search; completes when it closes. `onGo` switches the shell's destination. */
 export async function showGlobalSearch(tenant: Tenant, onGo: GoTo): Promise<void> {
   const wide = typeof window !== 'undefined' && window.innerWidth >= wideLayoutMinWidth;
@@ -33,11 +36,12 @@ export async function showGlobalSearch(tenant: Tenant, onGo: GoTo): Promise<void
     (close) => <GlobalSearchBody tenant={tenant} onGo={onGo} wide={wide} close={close} />,
     wide
       ? {
+          label: SEARCH_LABEL,
           maxWidth: false,
           paperSx: { m: '48px 24px', backgroundColor: AppColors.surface, borderRadius: '14px', border: `1px solid ${AppColors.border}`, maxHeight: 'calc(100% - 96px)' },
           backdropSx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
         }
-      : { fullScreen: true, paperSx: { backgroundColor: AppColors.background } },
+      : { label: SEARCH_LABEL, fullScreen: true, paperSx: { backgroundColor: AppColors.background } },
   );
   then?.();
 }
@@ -67,41 +71,51 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
   } else if (m.clients.length === 0 && m.sales.length === 0 && m.accounts.length === 0) {
     results = <MessageView>{`Nada con «${query.trim()}»`}</MessageView>;
   } else {
+    // One list per kind of result, each named by the heading above it.
     results = (
-      <div role="list" aria-label="Resultados" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: side }}>
-        {m.clients.length > 0 ? <Header title="Clientes" side={side} /> : null}
-        {m.clients.map((c) => {
-          const first = c.sales[0];
-          return (
-            <RowShell
-              key={c.key}
-              side={side}
-              texts={clientRowTexts(c, now)}
-              leading={<PlatformLogo name={first?.platform ?? ''} size={36} isCombo={first?.isCombo === true} />}
-              onTap={() => close(() => void openClientDetail(tenant, c.key))}
-            />
-          );
-        })}
-        {m.sales.length > 0 ? <Header title="Ventas" side={side} /> : null}
-        {m.sales.map((s) => (
-          <RowShell
-            key={s.id}
-            side={side}
-            texts={saleRowTexts(s, now)}
-            leading={<PlatformLogo name={s.platform} size={36} isCombo={s.isCombo} />}
-            onTap={() => close(() => void openEditSale(uid, s))}
-          />
-        ))}
-        {m.accounts.length > 0 ? <Header title="Cuentas" side={side} /> : null}
-        {m.accounts.map((a) => (
-          <RowShell
-            key={a.id}
-            side={side}
-            texts={accountRowTexts(a, now)}
-            leading={<PlatformLogo name={a.serviceName} size={36} />}
-            onTap={() => close(() => onGo(Dest.accounts))}
-          />
-        ))}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: side }}>
+        {m.clients.length > 0 ? (
+          <Group title="Clientes" side={side}>
+            {m.clients.map((c) => {
+              const first = c.sales[0];
+              return (
+                <RowShell
+                  key={c.key}
+                  side={side}
+                  texts={clientRowTexts(c, now)}
+                  leading={<PlatformLogo name={first?.platform ?? ''} size={36} isCombo={first?.isCombo === true} />}
+                  onTap={() => close(() => void openClientDetail(tenant, c.key))}
+                />
+              );
+            })}
+          </Group>
+        ) : null}
+        {m.sales.length > 0 ? (
+          <Group title="Ventas" side={side}>
+            {m.sales.map((s) => (
+              <RowShell
+                key={s.id}
+                side={side}
+                texts={saleRowTexts(s, now)}
+                leading={<PlatformLogo name={s.platform} size={36} isCombo={s.isCombo} />}
+                onTap={() => close(() => void openEditSale(uid, s))}
+              />
+            ))}
+          </Group>
+        ) : null}
+        {m.accounts.length > 0 ? (
+          <Group title="Cuentas" side={side}>
+            {m.accounts.map((a) => (
+              <RowShell
+                key={a.id}
+                side={side}
+                texts={accountRowTexts(a, now)}
+                leading={<PlatformLogo name={a.serviceName} size={36} />}
+                onTap={() => close(() => onGo(Dest.accounts))}
+              />
+            ))}
+          </Group>
+        ) : null}
       </div>
     );
   }
@@ -155,9 +169,22 @@ export function GlobalSearchBody({ tenant, onGo, wide, close }: BodyProps) {
   );
 }
 
-function Header({ title, side }: { title: string; side: number }) {
+function Group({ title, side, children }: { title: string; side: number; children: ReactNode }) {
+  const id = useId();
+  return (
+    <>
+      <Header id={id} title={title} side={side} />
+      <div role="list" aria-labelledby={id}>
+        {children}
+      </div>
+    </>
+  );
+}
+
+function Header({ id, title, side }: { id: string; title: string; side: number }) {
   return (
     <h2
+      id={id}
       style={{
         margin: 0,
         padding: `14px ${side}px 6px`,
@@ -176,41 +203,42 @@ function Header({ title, side }: { title: string; side: number }) {
 function RowShell({ leading, texts, side, onTap }: { leading: ReactNode; texts: RowTexts; side: number; onTap: () => void }) {
   const one = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        padding: `10px ${side}px`,
-        borderBottom: `1px solid ${AppColors.border}`,
-      }}
-    >
-      <span style={{ flexShrink: 0, display: 'flex' }}>{leading}</span>
-      <span style={{ width: 12, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text }}>{texts.title}</span>
-        {texts.subtitle !== '' ? <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{texts.subtitle}</span> : null}
-      </span>
-      {texts.trailing !== '' ? (
-        <span
-          style={{
-            marginLeft: 8,
-            flexShrink: 0,
-            fontFamily: appFontFamily,
-            fontSize: rem(12.5),
-            fontWeight: 600,
-            fontVariantNumeric: 'tabular-nums',
-            color: TONES[texts.tone],
-          }}
-        >
-          {texts.trailing}
+    <div role="listitem">
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          padding: `10px ${side}px`,
+          borderBottom: `1px solid ${AppColors.border}`,
+        }}
+      >
+        <span style={{ flexShrink: 0, display: 'flex' }}>{leading}</span>
+        <span style={{ width: 12, flexShrink: 0 }} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600, color: AppColors.text }}>{texts.title}</span>
+          {texts.subtitle !== '' ? <span style={{ ...one, fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted }}>{texts.subtitle}</span> : null}
         </span>
-      ) : null}
-    </ButtonBase>
+        {texts.trailing !== '' ? (
+          <span
+            style={{
+              marginLeft: 8,
+              flexShrink: 0,
+              fontFamily: appFontFamily,
+              fontSize: rem(12.5),
+              fontWeight: 600,
+              fontVariantNumeric: 'tabular-nums',
+              color: TONES[texts.tone],
+            }}
+          >
+            {texts.trailing}
+          </span>
+        ) : null}
+      </ButtonBase>
+    </div>
   );
 }
 
