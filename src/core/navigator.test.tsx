@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { PageHost, openPages, pushPage, useUnsavedInput } from './navigator';
+import { PageHost, openPages, pushPage, useUnsavedInput, useUnsavedValues } from './navigator';
 import { showDialog } from './widgets/overlays';
 import { OverlayHost } from './widgets/overlay_host';
 import { openLayers } from './back_stack';
@@ -160,6 +160,47 @@ describe('Escape on a page holding unsaved input', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(openPages()).toBe(1);
     expect(screen.getByLabelText('Nombre del cliente')).toHaveValue('Ana');
+  });
+});
+
+describe('useUnsavedValues', () => {
+  /** A form that fills itself in once what it edits has loaded, as the account form does. */
+  function LoadingForm({ pop, loaded }: { pop: () => void; loaded: Promise<string> }) {
+    const [values, setValues] = useState<{ email: string; since: Date } | null>(null);
+    useState(() => void loaded.then((email) => setValues({ email, since: new Date(1) })));
+    useUnsavedValues(values, values !== null);
+    return (
+      <>
+        <button onClick={() => pop()}>Volver</button>
+        <h1>Editar cuenta</h1>
+        {values ? (
+          <label>
+            Correo
+            <input value={values.email} onChange={(e) => setValues({ ...values, email: e.target.value })} />
+          </label>
+        ) : null}
+      </>
+    );
+  }
+
+  function open(loaded: Promise<string>): Promise<unknown> {
+    render(<PageHost>{null}</PageHost>);
+    let page!: Promise<unknown>;
+    act(() => {
+      page = pushPage((pop) => <LoadingForm pop={pop} loaded={loaded} />);
+    });
+    return page;
+  }
+
+  it('what loads is not typing: Escape closes the form until a field differs from it, and again once it is the same', async () => {
+    const page = open(Promise.resolve('ana@mail.pe'));
+    const field = await screen.findByLabelText('Correo');
+    fireEvent.change(field, { target: { value: 'ana@mail.p' } });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(openPages()).toBe(1);
+    fireEvent.change(field, { target: { value: 'ana@mail.pe' } });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(page).resolves.toBeUndefined();
   });
 });
 

@@ -14,6 +14,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { BehaviorSubject } from 'rxjs';
 import { escapeTopLayer, pushLayer } from './back_stack';
 import { focusElement, focusIsLost, focusWhenReady, watchInput } from './focus';
+import { sameValue } from '../utils/same_value';
 import { useObservable } from './use_observable';
 
 interface PageEntry {
@@ -94,6 +95,17 @@ export function useUnsavedInput(holds: boolean): void {
       page.holders.delete(token);
     };
   }, [page, holds, token]);
+}
+
+/**
+ * `useUnsavedInput` for a form whose input is all in `values`: the page holds unsaved input
+ * while `values` differ from what they were when the form became `ready` (at once by
+ * default; a form that first loads what it shows passes false until it has).
+ */
+export function useUnsavedValues(values: unknown, ready = true): void {
+  const [start, setStart] = useState<{ readonly values: unknown } | null>(null);
+  if (ready && start === null) setStart({ values });
+  useUnsavedInput(start !== null && !sameValue(start.values, values));
 }
 
 /** Escape anywhere that nothing else claimed it (an open list, a menu) goes back one layer. */

@@ -14,7 +14,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pushPage, usePagePop } from '../../core/navigator';
+import { pushPage, usePagePop, useUnsavedValues } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
@@ -119,6 +119,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
   const servicesRef = useRef(services);
   const [loading, setLoading] = useState(true);
   const [errors, setErrors] = useState<FormErrors>({});
+  useUnsavedValues(values, !loading);
 
   // The services are read once, when the form opens; a failed read leaves the spinner.
   useEffect(() => {

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { pushPage, usePagePop } from '../../core/navigator';
+import { pushPage, usePagePop, useUnsavedValues } from '../../core/navigator';
 import { AppColorValues, AppColors, withAlpha } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
@@ -45,6 +45,7 @@ export function CatalogFormScreen({ entry }: { entry?: CatalogService }) {
   const isEditing = entry !== undefined;
   const [values, setValues] = useState<CatalogFormValues>(() => initialCatalogValues(entry));
   const [errors, setErrors] = useState<CatalogFormErrors>({});
+  useUnsavedValues(values);
   const set = (change: Partial<CatalogFormValues>) => setValues((v) => ({ ...v, ...change }));
 
   const link = values.link.trim();

@@ -4,7 +4,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { pushPage, usePagePop } from '../../core/navigator';
+import { pushPage, usePagePop, useUnsavedValues } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
@@ -38,6 +38,7 @@ export function ServiceFormScreen({ uid, existing, preset }: ServiceFormScreenPr
   const name = existing?.name ?? preset?.name ?? '';
   const [values, setValues] = useState<ServiceFormValues>(() => initialFormValues(existing, preset));
   const [error, setError] = useState<string | undefined>(undefined);
+  useUnsavedValues(values);
 
   const set = (key: keyof ServiceFormValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 

@@ -204,6 +204,24 @@ describe('ServicesScreen', () => {
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Servicios' })));
   });
 
+  it('Escape closes an untouched form but not one holding a changed price, which its back button still closes', async () => {
+    await db.addService(world.uid, item('Netflix', { pricePerProfile: 15 }));
+    show();
+    fireEvent.click(await screen.findByText('Netflix'));
+    await screen.findByRole('form', { name: 'Editar servicio' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Editar servicio' })).toBeNull());
+    fireEvent.click(await screen.findByText('Netflix'));
+    const form = await screen.findByRole('form', { name: 'Editar servicio' });
+    fireEvent.change(within(form).getByLabelText('Precio por perfil (S/)'), { target: { value: '16' } });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('form', { name: 'Editar servicio' })).toBeInTheDocument();
+    expect(within(form).getByLabelText('Precio por perfil (S/)')).toHaveValue('16');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Editar servicio' })).toBeNull());
+  });
+
   it('the form of a service: "Número" for a non-integer, a failed save keeps the form, an edit keeps badge, colour and creation time', async () => {
     const created = new Date(2023, 4, 5, 6, 7, 8);
     await db.addService(world.uid, item('Netflix', { badge: 'NF', colorValue: 0xff010203, pricePerProfile: 15, priceFullAccount: 0, createdAt: created }));
