@@ -63,9 +63,12 @@ async function stored(): Promise<Sale[]> {
   });
 }
 
-async function enterSelection() {
-  fireEvent.click(await screen.findByRole('button', { name: 'Seleccionar' }));
-  await screen.findByRole('heading', { name: 'Seleccionar ventas' });
+// With hundreds of rows on the page, Testing Library's check that an element is not hidden
+// costs seconds per query on a busy machine; the big-list tests skip it (`hidden: true`), the
+// small ones above check the same controls with it.
+async function enterSelection(hidden = false) {
+  fireEvent.click(await screen.findByRole('button', { name: 'Seleccionar', hidden }));
+  await screen.findByRole('heading', { name: 'Seleccionar ventas', hidden });
 }
 
 // A closing dialog hides the rest of the page from the accessibility tree for a moment.
@@ -185,12 +188,12 @@ describe('selection', () => {
     const tap = useTappedStore(world, { failCommits: [1] });
     tap.commits.length = 0;
     show(true);
-    await screen.findAllByText(/^Cliente \d+$/);
-    await enterSelection();
-    fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas' }));
+    await screen.findAllByText(/^Cliente \d+$/, {}, { timeout: 15_000 });
+    await enterSelection(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas', hidden: true }));
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
     // The first commit through the tap fails as a whole: nothing renewed, all stay selected.
-    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
     expect(await screen.findByText('Error al renovar: fallo', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
   });
@@ -201,10 +204,10 @@ describe('selection', () => {
     await seed(Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `Cliente ${i}`, endDate: days(-1 - (i % 5)) })));
     const tap = useTappedStore(world, { failCommits: [2] });
     show(true);
-    await screen.findAllByText(/^Cliente \d+$/);
-    await enterSelection();
-    fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes' }));
+    await screen.findAllByText(/^Cliente \d+$/, {}, { timeout: 15_000 });
+    await enterSelection(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
     expect(await screen.findByText(/^Error al renovar: Exception: Se renovaron 400 de 401 ventas/, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(within(bar()).getByText('1 seleccionada')).toBeInTheDocument();
     await waitFor(() => expect(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true })).not.toBeDisabled());
