@@ -183,31 +183,31 @@ describe('selection', () => {
     expect(await stored()).toHaveLength(0);
   });
 
+  // 401 sales make two batches. The big-list tests run at phone width, where the list draws
+  // only the cards on screen.
   it('a renewal that fails as a whole keeps the whole selection', { timeout: 30_000 }, async () => {
     await seed(Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `Cliente ${i}`, endDate: days(-1 - (i % 5)) })));
     const tap = useTappedStore(world, { failCommits: [1] });
     tap.commits.length = 0;
-    show(true);
+    show();
     await screen.findAllByText(/^Cliente \d+$/, {}, { timeout: 15_000 });
     await enterSelection(true);
     fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas', hidden: true }));
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
     // The first commit through the tap fails as a whole: nothing renewed, all stay selected.
-    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
+    fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
     expect(await screen.findByText('Error al renovar: fallo', {}, { timeout: 8000 })).toBeInTheDocument();
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
   });
 
-  // 401 sales through two batches: on a loaded machine the whole suite's timing can leave the
-  // list covered when it starts; one more try tells that apart from a real fault.
-  it('a renewal whose second batch fails: the renewed sales leave the selection, and the retry renews each sale once', { retry: 2, timeout: 30_000 }, async () => {
+  it('a renewal whose second batch fails: the renewed sales leave the selection, and the retry renews each sale once', { timeout: 30_000 }, async () => {
     await seed(Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `Cliente ${i}`, endDate: days(-1 - (i % 5)) })));
     const tap = useTappedStore(world, { failCommits: [2] });
-    show(true);
+    show();
     await screen.findAllByText(/^Cliente \d+$/, {}, { timeout: 15_000 });
     await enterSelection(true);
     fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas', hidden: true }));
-    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
+    fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
     expect(await screen.findByText(/^Error al renovar: Exception: Se renovaron 400 de 401 ventas/, {}, { timeout: 8000 })).toBeInTheDocument();
     expect(within(bar()).getByText('1 seleccionada')).toBeInTheDocument();
     await waitFor(() => expect(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true })).not.toBeDisabled());
