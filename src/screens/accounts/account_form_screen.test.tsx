@@ -1,30 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Sale, type SaleInit } from '../../models/sale';
 import { ServiceItem } from '../../models/service_item';
 import { StreamAccount } from '../../models/stream_account';
 
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { recordUrlOpens } from '../../testing/url_support';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
 import { AccountFormScreen } from './account_form_screen';
 
-let world: TestWorld;
 const opened = recordUrlOpens();
-
-beforeEach(async () => {
-  world = await startTestWorld();
-});
-afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  world.close();
-});
+const world = worldPerTest();
 
 const accountsPath = () => `tenants/${world.uid}/accounts`;
 
@@ -76,11 +62,7 @@ async function readSale(id: string): Promise<Sale> {
 
 function open(existing?: StreamAccount) {
   const onClose = vi.fn();
-  render(
-    <FrameProviders width={manualWidth(390)}>
-      <AccountFormScreen ownerUid={world.uid} existing={existing} businessName="Tienda Lima" onClose={onClose} />
-    </FrameProviders>,
-  );
+  renderScreen(<AccountFormScreen ownerUid={world.uid} existing={existing} businessName="Tienda Lima" onClose={onClose} />);
   return onClose;
 }
 

@@ -1,44 +1,31 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPages, popPage } from '../../core/navigator';
 import * as overlays from '../../core/widgets/overlays';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { Sale, type SaleInit } from '../../models/sale';
 import { dmy } from '../../utils/formats';
 import { StreamAccount } from '../../models/stream_account';
 import { Tenant } from '../../models/tenant';
 import { setUrlOpener } from '../../platform/url';
 import { WarrantyService } from '../../services/warranty_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { recordUrlOpens } from '../../testing/url_support';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
 import { addMonths } from '../../utils/date_utils';
 import { AccountsScreen, EMPTY_ACCOUNTS } from './accounts_screen';
 
-let world: TestWorld;
 const opened = recordUrlOpens();
-
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
   act(() => {
-    closeAllOverlays();
-    hideSnack();
     while (openPages() > 0) popPage();
   });
   vi.restoreAllMocks();
-  world.close();
 });
+const world = worldPerTest();
 
 function show() {
-  return render(
-    <FrameProviders width={manualWidth(390)}>
-      <AccountsScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda Lima' })} />
-    </FrameProviders>,
-  );
+  return renderScreen(<AccountsScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda Lima' })} />);
 }
 
 const inDays = (days: number) => new Date(Date.now() + days * DAY_MS);

@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { snackMessages } from '../../core/widgets/snack';
 import { Tenant, type TenantInit } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
 import { setNotificationsPort } from '../../platform/notifications';
@@ -11,8 +9,8 @@ import type { CloudStore, DocData } from '../../platform/store/types';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { FirestoreService } from '../../services/firestore_service';
 import { configuredReminderId, NotificationService } from '../../services/notification_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
 import { AppException } from '../../utils/app_exception';
 import { ImageB64 } from '../../widgets/image_b64';
 import { BusinessScreen, IMAGE_TOO_HEAVY } from './business_screen';
@@ -20,7 +18,12 @@ import { BusinessScreen, IMAGE_TOO_HEAVY } from './business_screen';
 // A 1×1 PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let world: TestWorld;
+// Registered first, so it runs after the world's own clean-up.
+afterEach(() => {
+  vi.restoreAllMocks();
+  setNotificationsPort(undefined);
+});
+const world = worldPerTest();
 let snacks: string[];
 const sub = snackMessages.subscribe((m) => {
   if (m) snacks?.push(m.text);
@@ -36,8 +39,7 @@ interface TenantWrites {
 }
 let tw: TenantWrites;
 
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   snacks = [];
   tw = { writes: [], fail: false, gate: null };
   const inner = world.backend.store;
@@ -56,26 +58,9 @@ beforeEach(async () => {
   setBackend({ store: wrapped, auth: world.backend.auth });
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
-  vi.restoreAllMocks();
-  setNotificationsPort(undefined);
-  world.close();
-});
-
 function show(init: Partial<TenantInit> = {}, width = 390) {
   const tenant = new Tenant({ ownerUid: world.uid, businessName: 'Tienda', ...init });
-  render(
-    <FrameProviders width={manualWidth(width)}>
-      <WideLayoutContext.Provider value={width >= 900}>
-        <BusinessScreen tenant={tenant} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<BusinessScreen tenant={tenant} />, width);
   return tenant;
 }
 

@@ -61,6 +61,9 @@ async function stored(id: string): Promise<Sale | undefined> {
   return snap.exists ? Sale.fromMap(id, snap.data() ?? {}) : undefined;
 }
 
+/** Resolves on the next history traversal. */
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
 const start = (sales: Sale[]) => runCollectToday({ mounted: () => shown }, new Tenant({ ownerUid: world.uid, waTemplate: '' }), sales);
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -105,8 +108,13 @@ describe('runCollectToday', () => {
     const a = await addSale({ clientName: 'Ana', endDate: today() });
     const b = await addSale({ clientName: 'Beto', endDate: today(9) });
     const done = start([a, b]);
-    fireEvent.click(await screen.findByText('Vencen hoy (2)'));
+    const choice = await screen.findByText('Vencen hoy (2)');
+    // Closing the sheet steps the history back over its entry; a back pressed before that
+    // step lands falls on the same entry and is lost, so it waits for it as a person would.
+    const sheetStepped = nextPopState();
+    fireEvent.click(choice);
     expect(screen.queryByText(/^Todas/)).toBeNull();
+    await sheetStepped;
     await screen.findByText('1 de 2');
     act(() => window.history.back());
     expect(await screen.findByText('2 de 2')).toBeInTheDocument();

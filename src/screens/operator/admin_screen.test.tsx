@@ -1,42 +1,31 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPages, popPage } from '../../core/navigator';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { CatalogService } from '../../models/catalog_service';
 import { Tenant } from '../../models/tenant';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { ImageB64 } from '../../widgets/image_b64';
 import { AdminScreen } from './index';
 
-let world: TestWorld;
-const db = new FirestoreService();
-beforeEach(async () => {
-  world = await startTestWorld();
-  await world.priv.store.set(`tenants/${world.uid}`, { businessName: 'Operador', isAdmin: true });
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
   act(() => {
-    closeAllOverlays();
-    hideSnack();
     while (openPages() > 0) popPage();
   });
   CatalogRegistry.resetForTests();
   vi.restoreAllMocks();
-  world.close();
+});
+const world = worldPerTest();
+const db = new FirestoreService();
+beforeEach(async () => {
+  await world.priv.store.set(`tenants/${world.uid}`, { businessName: 'Operador', isAdmin: true });
 });
 
 function show(onLogout = vi.fn()) {
-  render(
-    <FrameProviders width={manualWidth(390)}>
-      <AdminScreen tenant={new Tenant({ ownerUid: world.uid, isAdmin: true })} onLogout={onLogout} />
-    </FrameProviders>,
-  );
+  renderScreen(<AdminScreen tenant={new Tenant({ ownerUid: world.uid, isAdmin: true })} onLogout={onLogout} />);
   return onLogout;
 }
 

@@ -1,41 +1,30 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hideSnack } from '../../core/widgets/snack';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceItem } from '../../models/service_item';
 import { Tenant } from '../../models/tenant';
 import { capturePort, setCapturePort } from '../../platform/capture';
 import { sharePort, setSharePort } from '../../platform/share';
 import type { TempFile } from '../../platform/files/types';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { PriceListScreen } from './price_list_screen';
 
-let world: TestWorld;
-const db = new FirestoreService();
 const realCapture = capturePort();
 const realShare = sharePort();
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
-  act(() => hideSnack());
   setCapturePort(realCapture);
   setSharePort(realShare);
-  world.close();
 });
+const world = worldPerTest();
+const db = new FirestoreService();
 
 const svc = (name: string, pricePerProfile: number) =>
   new ServiceItem({ id: '', name, badge: 'X', colorValue: 0xff112233, profilesPerAccount: 5, pricePerProfile, priceFullAccount: 0, createdAt: new Date(2024, 0, 1) });
 
 function show(init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) {
-  render(
-    <FrameProviders width={manualWidth(390)}>
-      <PriceListScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda', phone: ' 987 654 321 ', ...init })} />
-    </FrameProviders>,
-  );
+  renderScreen(<PriceListScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda', phone: ' 987 654 321 ', ...init })} />);
 }
 
 const poster = () => screen.getByTestId('price-poster');

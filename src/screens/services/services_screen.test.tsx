@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPages, popPage } from '../../core/navigator';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { CatalogService } from '../../models/catalog_service';
 import { ServiceItem } from '../../models/service_item';
 import { Tenant } from '../../models/tenant';
@@ -10,27 +8,19 @@ import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
 import { FirestoreService } from '../../services/firestore_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { renderScreen } from '../../testing/screen_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { ServicesScreen } from './services_screen';
 
-let world: TestWorld;
-const db = new FirestoreService();
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
   act(() => {
-    closeAllOverlays();
-    hideSnack();
     while (openPages() > 0) popPage();
   });
   CatalogRegistry.resetForTests();
   vi.restoreAllMocks();
-  world.close();
 });
+const world = worldPerTest();
+const db = new FirestoreService();
 
 const entry = (id: string, name: string, profilesPerAccount = 5, active = true) => new CatalogService({ id, name, logoKey: '', logoUrl: '', order: 0, active, profilesPerAccount });
 
@@ -39,11 +29,7 @@ function catalog(...entries: CatalogService[]) {
 }
 
 function show() {
-  render(
-    <FrameProviders width={manualWidth(390)}>
-      <ServicesScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda' })} />
-    </FrameProviders>,
-  );
+  renderScreen(<ServicesScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda' })} />);
 }
 
 const item = (name: string, over: Partial<ConstructorParameters<typeof ServiceItem>[0]> = {}) =>

@@ -1,29 +1,25 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../core/widgets/overlays';
 import { Tenant } from '../../models/tenant';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
 import { StoreSync } from '../../services/store_sync';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { WhatsNew } from './whats_new_dialog';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { MainShell } from './main_shell';
 import { storeEntryLabel } from './more_sheet';
 import { ordersBannerText } from './orders_banner';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-  WhatsNew.resetForTests();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
-  act(() => closeAllOverlays());
   StoreSync.reset();
   vi.restoreAllMocks();
-  world.close();
+});
+const world = worldPerTest();
+beforeEach(() => {
+  WhatsNew.resetForTests();
 });
 
 const tenantOf = (init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) => new Tenant({ ownerUid: world.uid, businessName: 'Tienda', seenBuild: 40, ...init });

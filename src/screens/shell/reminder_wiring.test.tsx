@@ -1,9 +1,8 @@
 // The shell plans the reminders once from the first sales list; a sign-out through the
 // gate cancels every notification of the reseller that leaves.
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { closeAllOverlays } from '../../core/widgets/overlays';
 import { Tenant } from '../../models/tenant';
 import type { AuthUser } from '../../platform/auth/types';
 import { setNotificationsPort } from '../../platform/notifications';
@@ -13,30 +12,28 @@ import { FirestoreService } from '../../services/firestore_service';
 import { DIGEST_BASE_ID, DIGEST_DAYS, NotificationService, SUMMARY_ID, configuredReminderId, expiryReminderId } from '../../services/notification_service';
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
 import { WhatsNew } from './whats_new_dialog';
 import { AuthGate, type GateAuth } from '../frame';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { MainShell } from './main_shell';
 
-let world: TestWorld;
-let recorder: RecordingNotifications;
-beforeEach(async () => {
-  world = await startTestWorld();
-  WhatsNew.resetForTests();
-  recorder = new RecordingNotifications();
-  setNotificationsPort(recorder);
-  NotificationService.resetInstance();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
-  act(() => closeAllOverlays());
   BrandService.reset();
   StoreSync.reset();
   PortalSync.reset();
   setNotificationsPort(undefined);
   NotificationService.resetInstance();
-  world.close();
+});
+const world = worldPerTest();
+let recorder: RecordingNotifications;
+beforeEach(() => {
+  WhatsNew.resetForTests();
+  recorder = new RecordingNotifications();
+  setNotificationsPort(recorder);
+  NotificationService.resetInstance();
 });
 
 const tenantOf = (init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) =>

@@ -1,23 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
 import { recordUrlOpens } from '../../testing/url_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { offerUpdate } from './update_dialog';
 
 describe('the notice', () => {
-  let world: TestWorld;
   const opened = recordUrlOpens();
-  beforeEach(async () => {
-    world = await startTestWorld();
+  const world = worldPerTest();
+  beforeEach(() => {
     render(createElement(OverlayHost));
-  });
-  afterEach(() => {
-    act(() => closeAllOverlays());
-    cleanup();
-    world.close();
   });
 
   const publish = (data: Record<string, unknown>) => world.priv.store.set('config/app', data);

@@ -1,21 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
 import { Tenant } from '../../models/tenant';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { WhatsNew, releaseNotes } from './whats_new_dialog';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
+const world = worldPerTest();
+beforeEach(() => {
   WhatsNew.resetForTests();
   render(<OverlayHost />);
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  world.close();
 });
 
 const now = new Date(2026, 5, 10, 12, 0);

@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { SaleTemplate } from '../../models/sale_template';
 import { ServiceItem } from '../../models/service_item';
 import { Tenant } from '../../models/tenant';
@@ -11,44 +9,26 @@ import { FirestoreService } from '../../services/firestore_service';
 import { SharedList } from '../../services/shared_list_stream';
 import { StoreService, storeData } from '../../services/store_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { StoreScreen } from './store_screen';
 
 const saleForm = vi.hoisted(() => ({ open: vi.fn<(options: unknown) => Promise<boolean>>() }));
 vi.mock('../sale_form', () => ({ openSaleForm: (options: unknown) => saleForm.open(options) }));
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-  saleForm.open.mockReset();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   vi.restoreAllMocks();
-  world.close();
+});
+const world = worldPerTest();
+beforeEach(() => {
+  saleForm.open.mockReset();
 });
 
 const tenantOf = (over: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) => new Tenant({ ownerUid: world.uid, businessName: 'Streaming Lima', phone: '987654321', ...over });
 
 function show(tenant: Tenant) {
-  const view = render(
-    <FrameProviders width={manualWidth(390)}>
-      <StoreScreen tenant={tenant} />
-    </FrameProviders>,
-  );
-  return {
-    rerender: (next: Tenant) =>
-      view.rerender(
-        <FrameProviders width={manualWidth(390)}>
-          <StoreScreen tenant={next} />
-        </FrameProviders>,
-      ),
-  };
+  const view = renderScreen(<StoreScreen tenant={tenant} />);
+  return { rerender: (next: Tenant) => view.rerenderScreen(<StoreScreen tenant={next} />) };
 }
 
 const storeDoc = (path: string) => world.priv.store.getDoc(path).then((s) => s.data());
