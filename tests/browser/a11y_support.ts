@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settled } from './harness';
 
 /** One node axe found at fault. */
 export interface Finding {
@@ -85,7 +86,7 @@ export async function axeFindings(page: Page, exclude: readonly string[] = []): 
 /** Fails on critical and serious findings that are not in the accepted list; `where` names the screen in the failure. */
 export async function checkAxe(page: Page, where: string, exclude: readonly string[] = []): Promise<void> {
   // Entrances and sheet slides finish first: half-faded text reads as low contrast.
-  await page.waitForTimeout(700);
+  await settled(page);
   const found = await axeFindings(page, exclude);
   const bad = found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !isAccepted(f));
   expect(bad, `${where}:\n${bad.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);

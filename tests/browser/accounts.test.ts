@@ -4,7 +4,7 @@
 // the clients of an account.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPage, recordOpens, shot, signUpAt } from './harness';
+import { launch, newPage, recordOpens, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -102,14 +102,14 @@ for (const width of [390, 1280]) {
       );
       await account.getByText('5/5 perfiles').waitFor({ timeout: 15000 });
       await account.getByText('Ocupada', { exact: true }).waitFor();
-      await page.waitForTimeout(1000);
+      await settled(page);
       await shot(page, `accounts-tab-${width}`);
 
       await account.click();
       const sheet = page.getByRole('dialog', { name: 'Clientes de familia@netflix.pe' });
       await sheet.getByText('Netflix · 5/5 ocupados · 0 libres').waitFor({ timeout: 15000 });
       await sheet.getByText('Cuenta completa').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `accounts-sheet-${width}`);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
@@ -120,7 +120,7 @@ for (const width of [390, 1280]) {
       const dialog = page.getByRole('dialog', { name: 'Renovar cuenta' });
       await dialog.getByText(`Nuevo vencimiento: ${plusOneMonth(end!)}`).waitFor();
       expect(await dialog.getByLabel('Costo que pagaste (S/)').inputValue()).toBe('30.50');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `accounts-renew-${width}`);
       await dialog.getByRole('button', { name: 'Renovar' }).click();
       await page.getByText(`Cuenta renovada hasta ${plusOneMonth(end!)}`).waitFor({ timeout: 15000 });
@@ -152,14 +152,14 @@ for (const width of [390, 1280]) {
       await dialog.getByText('2 clientes usan caida@netflix.pe. Pásalos a otra cuenta de Netflix:').waitFor();
       await dialog.getByText('5 perfiles libres').waitFor();
       await dialog.getByRole('radio', { name: '+3 días' }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `accounts-fallen-${width}`);
       await dialog.getByRole('button', { name: 'Mover y avisar' }).click();
 
       await page.getByText('2 clientes pasados a nueva@netflix.pe con +3 días').waitFor({ timeout: 15000 });
       const first = page.getByRole('dialog', { name: 'Avisar · 1 de 2' });
       await first.waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `accounts-notice-${width}`);
       const url = (await page.evaluate(() => window.__opened![0]))!;
       expect(url.startsWith('https://wa.me/51987654321?text=')).toBe(true);
@@ -187,7 +187,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Guardar cambios' }).click();
       const notice = page.getByRole('dialog', { name: 'Se actualizó en 2 ventas' });
       await notice.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `accounts-updated-${width}`);
       await notice.getByRole('button', { name: 'Avisar a todos (2)' }).click();
       const one = page.getByRole('dialog', { name: '1 de 2' });

@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPage, recordOpens, shot, signUpAt } from './harness';
+import { baseUrl, launch, newPage, recordOpens, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ for (const width of [390, 1280]) {
       await register(page, `negocio${width}@tienda.pe`);
       await go(page, wide, 'Mi negocio');
       await page.waitForFunction(() => !!window.__kovaloBusiness, null, { timeout: 15000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `business-top-${width}`);
 
       // The name, written when the field is left.
@@ -104,7 +104,7 @@ for (const width of [390, 1280]) {
       await name.press('Tab');
       await snackbar(page, 'Guardado').waitFor();
       if (!wide) {
-        await page.waitForTimeout(400);
+        await settled(page);
         // The snack bar sits above the bottom navigation bar: the bar's entries stay free to tap.
         const nav = page.getByRole('navigation', { name: 'Navegación' });
         const [snackBox, navBox] = [await boxOf(snackbar(page, 'Guardado')), await boxOf(nav)];
@@ -121,7 +121,7 @@ for (const width of [390, 1280]) {
       await choose(page, 'Elegir logo', await picture(page, 900, 600, '#2f6fed'), 'logo.png');
       const crop = page.getByRole('dialog', { name: 'Ajusta tu logo' });
       await crop.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `business-crop-${width}`);
       await crop.getByRole('button', { name: 'Usar imagen' }).click();
       await snackbar(page, 'Logo guardado').waitFor({ timeout: 15000 });
@@ -153,10 +153,10 @@ for (const width of [390, 1280]) {
       const qr = Buffer.from(String((await tenantDoc(page)).yapeQrBase64), 'base64');
       expect(pngSize(qr)).toEqual({ width: 512, height: 512 });
       await page.getByRole('img', { name: 'QR de Yape / Plin' }).waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `business-${width}`);
       await page.getByRole('button', { name: 'Descargar copia completa (Excel)' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `business-bottom-${width}`);
 
       // A sale with a phone; the renewal charge opens WhatsApp and then the QR sheet.
@@ -179,14 +179,14 @@ for (const width of [390, 1280]) {
       expect((await opened(page))[0]).toMatch(/^https:\/\/wa\.me\/51\d{9}\?text=/);
       await expect(sheet.textContent()).resolves.toContain('987 654 321');
       await expect(sheet.textContent()).resolves.toContain('Ana Torres');
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `qr-sheet-${width}`);
       await sheet.getByRole('button', { name: 'Copiar número' }).click();
       await page.getByText('Número copiado', { exact: true }).waitFor();
       // Shown over the sheet, the snack bar is part of it (screen readers hear it) and leaves its buttons free.
       const copied = sheet.getByRole('alert').filter({ hasText: 'Número copiado' });
       await copied.waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       const copiedBox = await boxOf(copied);
       for (const button of ['Copiar número', 'Compartir QR']) expect(overlap(copiedBox, await boxOf(sheet.getByRole('button', { name: button })))).toBe(false);
       expect(copiedBox.y).toBeGreaterThanOrEqual(0);
@@ -195,8 +195,7 @@ for (const width of [390, 1280]) {
       const { nodes } = await cdp.send('Accessibility.getFullAXTree');
       expect(nodes.some((n) => !n.ignored && n.role?.value === 'StaticText' && n.name?.value === 'Número copiado')).toBe(true);
       await cdp.detach();
-      await page.waitForTimeout(400);
-      await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('987654321');
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('987654321');
       await shot(page, `qr-copied-${width}`);
       // A finger does not stay over the snack bar as the mouse does (which keeps it up).
       await page.mouse.move(width / 2, 380);

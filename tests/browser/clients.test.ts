@@ -5,7 +5,7 @@
 // client, a sale and an account and each tap lands where it should.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPage, signUpAt } from './harness';
+import { launch, newPage, settled, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const SHOTS = process.env.KOVALO_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(900);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -4,7 +4,7 @@
 // reminder.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPage, recordOpens, signUpAt } from './harness';
+import { launch, newPage, recordOpens, settled, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const SHOTS = process.env.KOVALO_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   // Let the entrances and the count-up land first.
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   // The destination scrolls inside the shell: a second picture from its bottom.
   const scrolled = await page.evaluate(() => {
@@ -31,7 +31,7 @@ async function shot(page: Page, name: string): Promise<void> {
     return false;
   });
   if (scrolled) {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${name}-bottom.png` });
     await page.evaluate(() => {
       for (const el of document.querySelectorAll<HTMLElement>('[data-destination]')) el.scrollTop = 0;

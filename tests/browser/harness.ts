@@ -2,7 +2,7 @@
 // A missing browser fails the test, it never skips.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -45,9 +45,54 @@ declare global {
 
 export const SHOTS = process.env.KOVALO_SHOTS;
 
-/** A screenshot into the folder KOVALO_SHOTS names, when it names one. */
+/**
+ * Waits until `scope` (the whole page, or the part a locator names) holds still for a few
+ * frames in a row: no fade, slide or entrance running or about to start (an `Entrance`
+ * still hidden), and nothing in it changing (a figure counting up). Endless animations (a
+ * spinner, a pulsing placeholder) never end and are not waited for.
+ */
+export async function settled(scope: Page | Locator, timeout = 10000): Promise<void> {
+  const root = 'goto' in scope ? scope.locator(':root') : scope;
+  await root.evaluate(
+    (el, { frames, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        let changed = false;
+        const changes = new MutationObserver(() => {
+          changed = true;
+        });
+        changes.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+        const moving = () => el.getAnimations({ subtree: true }).filter((a) => (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().endTime !== Infinity);
+        const entering = () => el.matches('[data-entrance="hidden"]') || el.querySelector('[data-entrance="hidden"]') !== null;
+        const until = performance.now() + timeout;
+        let still = 0;
+        const tick = () => {
+          const busy = moving();
+          still = changed || busy.length > 0 || entering() ? 0 : still + 1;
+          changed = false;
+          if (still >= frames) {
+            changes.disconnect();
+            resolve();
+          } else if (performance.now() > until) {
+            changes.disconnect();
+            const what = busy.map((a) => {
+              const name = 'animationName' in a ? a.animationName : 'transitionProperty' in a ? a.transitionProperty : 'animation';
+              const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+              return `${String(name)} on ${target?.tagName.toLowerCase() ?? '?'}.${target?.className ?? ''}`;
+            });
+            reject(new Error(`Sin quietud en ${timeout} ms: ${what.join(', ') || (entering() ? 'una entrada sin empezar' : 'la página sigue cambiando')}`));
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames: 5, timeout },
+  );
+}
+
+/** A screenshot into the folder KOVALO_SHOTS names, when it names one, once the page holds still. */
 export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** window.open records the address and hands back a stand-in window. */

@@ -2,7 +2,7 @@
 // the share fallback, the URL opener, the clipboard and view capture.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, newPage } from './harness';
+import { baseUrl, launch, newPage, settled } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -207,7 +207,7 @@ describe('crop dialog', () => {
   test('"Llenar" on a wide picture shows its middle half over the whole square', async () => {
     const { context, page } = await mediaPage();
     await openCrop(page, 256, WIDE, 200, 100);
-    await page.waitForTimeout(200); // the picture is measured
+    await settled(page); // the picture is measured
     await page.getByRole('button', { name: 'Llenar' }).click();
     await page.getByRole('button', { name: 'Transparente' }).click();
     const out = await result(page, [
@@ -295,7 +295,7 @@ describe('crop dialog', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
       for (const name of ['Cancelar', 'Usar imagen']) expect(await page.getByRole('button', { name }).isVisible(), name).toBe(true);
       if (process.env.KOVALO_SHOTS) {
-        await page.waitForTimeout(400); // let the chips' colour transition end
+        await settled(page); // the chips' colour transition ends
         await page.screenshot({ path: `${process.env.KOVALO_SHOTS}/media-crop-${w}.png` });
       }
       await context.close();

@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SHOTS, launch, newPage, shot, signUpAt } from './harness';
+import { SHOTS, launch, newPage, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -86,7 +86,7 @@ for (const width of [390, 1280]) {
       const dialog = page.getByRole('form', { name: 'Anotar ingresos' });
       await dialog.getByRole('textbox', { name: 'Motivo' }).fill('Barbería');
       await dialog.getByRole('textbox', { name: 'Monto' }).fill('12,5');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `incomes-dialog-${width}`);
       await dialog.getByRole('button', { name: 'Guardar' }).click();
       await page.getByText('Ingreso anotado').waitFor();
@@ -100,7 +100,7 @@ for (const width of [390, 1280]) {
       await dialog.getByText('Pon un monto').waitFor();
       await dialog.getByRole('button', { name: 'Cancelar' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `incomes-${width}`);
 
       // The month's figures take the sale and the income.
@@ -116,7 +116,7 @@ for (const width of [390, 1280]) {
       await page.getByText(`Sin ventas en ${prev} para comparar`).waitFor();
       await expect(page.getByTestId('ranking-row').count()).resolves.toBe(2);
       await page.getByTestId('client-row').filter({ hasText: 'Ana Torres' }).waitFor();
-      await page.waitForTimeout(900);
+      await settled(page);
       await shot(page, `reports-${width}`);
       await page.getByRole('heading', { name: 'Proveedores' }).scrollIntoViewIfNeeded();
       await shot(page, `reports-bottom-${width}`);
@@ -135,7 +135,7 @@ for (const width of [390, 1280]) {
       const box = await poster.boundingBox();
       const s = Math.min(Math.min(460, Math.max(200, width - 48)) / 1080, ((wide ? 800 : 844) * 0.62) / 1350);
       expect(Math.abs((box?.width ?? 0) - 1080 * s)).toBeLessThan(2);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `poster-dialog-${width}`);
       await posterDialog.getByRole('button', { name: 'Guardar imagen' }).click();
       await posterDialog.waitFor({ state: 'detached', timeout: 20000 });

@@ -6,7 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SHOTS, baseUrl, launch, shot, signUpAt } from './harness';
+import { SHOTS, baseUrl, launch, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +60,7 @@ for (const width of [390, 1280]) {
 
       // The shell's catalog copy gave the new reseller the twelve default services.
       await expect.poll(() => services(page).count(), { timeout: 15000 }).toBe(12);
-      await page.waitForTimeout(900);
+      await settled(page);
       await shot(page, `services-${width}`);
 
       // A price in the service form shows on its card.
@@ -81,7 +81,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Agregar servicio' }).click();
       await page.getByText('Ya tienes todos los servicios de la lista.').waitFor();
       await page.getByText('¿Te falta un servicio?').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `picker-${width}`);
       await page.keyboard.press('Escape');
       await page.getByText('Ya tienes todos los servicios de la lista.').waitFor({ state: 'detached' });
@@ -128,7 +128,7 @@ for (const width of [390, 1280]) {
       await page.getByText('12 de 12').waitFor({ timeout: 15000 });
       const poster = page.getByTestId('price-poster');
       await expect.poll(() => poster.locator('[data-poster-row]').count()).toBe(12);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `price-list-top-${width}`);
       // Twelve rows fit above the footer, and so do eleven.
       const fits = async () => {
@@ -142,7 +142,7 @@ for (const width of [390, 1280]) {
       await page.getByText('11 de 12').waitFor();
       expect(await fits()).toBe(true);
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `price-list-${width}`);
 
       const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), page.getByRole('button', { name: 'Descargar / compartir imagen' }).click()]);
@@ -202,7 +202,7 @@ for (const width of [390, 1280]) {
       const rows = page.getByRole('list', { name: 'Catálogo' }).getByRole('listitem');
       const order = async () => (await rows.getByRole('switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).map((l) => l?.replace(/^Ofrecer /, ''));
       await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(12);
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `operator-${width}`);
 
       let expected: string[];
@@ -216,11 +216,11 @@ for (const width of [390, 1280]) {
         // Keys on Viki's handle: pick up, two rows up, drop.
         await page.getByRole('button', { name: 'Mover Viki' }).focus();
         await page.keyboard.press('Space');
-        await page.waitForTimeout(250);
+        await settled(page);
         await page.keyboard.press('ArrowUp');
-        await page.waitForTimeout(250);
+        await settled(page);
         await page.keyboard.press('ArrowUp');
-        await page.waitForTimeout(250);
+        await settled(page);
         await page.keyboard.press('Space');
         expected = ['Netflix', 'Prime Video', 'Disney Premium', 'Disney Standard', 'HBO Max', 'Paramount+', 'Crunchyroll', 'Spotify', 'YouTube Premium', 'Viki', 'IPTV', 'Vix'];
       }
@@ -250,13 +250,13 @@ for (const width of [390, 1280]) {
       await form.getByRole('button', { name: 'Agregar al catálogo' }).click();
       await form.getByText('Link inválido').waitFor();
       await form.getByLabel('Link de imagen (opcional)').fill(baseUrl() + '/icons/icon-192.png');
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `catalog-form-${width}`);
       await form.getByRole('button', { name: 'Agregar al catálogo' }).click();
       await form.waitFor({ state: 'detached', timeout: 15000 });
       await expect.poll(async () => (await order()).at(-1)).toBe('Apple TV');
       await expect(rows.last().textContent()).resolves.toContain('6 perfiles por cuenta');
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, `operator-after-${width}`);
 
       // What was stored stays after a reload.

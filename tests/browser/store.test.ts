@@ -5,7 +5,7 @@
 // off takes it out of the store; a second reseller cannot take the link or a reserved word.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPage, signUp } from './harness';
+import { baseUrl, launch, newPage, settled, signUp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,9 @@ afterAll(async () => {
 const SHOTS = process.env.KOVALO_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  if (!SHOTS) return;
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
 interface VisitorOrder {
@@ -123,7 +125,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('heading', { name: 'Vende las 24 horas con tu propia tienda' }).waitFor();
       const serviceId = await page.evaluate(() => window.__kovaloStore!.seedService('Netflix Premium', 15, 45));
       await expect(main.getByRole('textbox').inputValue()).resolves.toBe('streaming-lima');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-intro-${width}`);
       await main.getByRole('button', { name: 'Crear mi tienda' }).click();
       await page.getByText('¡Tu tienda ya está en línea! 🎉').waitFor({ timeout: 15000 });
@@ -132,7 +134,7 @@ for (const width of [390, 1280]) {
       await expect(state.textContent()).resolves.toBe('En línea · 1 servicio');
       await expect(main.getByTestId('store-link').textContent()).resolves.toMatch(/^https:\/\/[^/]+\/t\/streaming-lima$/);
       await main.getByText('No tienes pedidos pendientes').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-manager-${width}`);
 
       // The card stays within 760 px, centred, on a wide screen.
@@ -169,13 +171,13 @@ for (const width of [390, 1280]) {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-banner-${width}`);
       await banner.click();
       await main.getByText('1 nuevo', { exact: true }).waitFor({ timeout: 15000 });
       const card = main.getByRole('listitem', { name: 'Pedido de Luz Rojas: Netflix Premium' });
       await expect(card.textContent()).resolves.toContain('Perfil · 1 mes');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-order-${width}`);
 
       // The reply.
@@ -190,7 +192,7 @@ for (const width of [390, 1280]) {
       await expect(page.getByLabel('Nombre del cliente').inputValue()).resolves.toBe('Luz Rojas');
       await page.getByLabel('Correo de la cuenta').fill('cuenta@netflix.pe');
       await page.getByLabel('Costo (S/)').fill('5');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-sale-form-${width}`);
       await page.getByRole('button', { name: 'Registrar venta' }).click();
       await page.getByRole('heading', { name: 'Venta del pedido' }).waitFor({ state: 'detached', timeout: 15000 });
@@ -201,7 +203,7 @@ for (const width of [390, 1280]) {
       await main.getByRole('switch', { name: 'Netflix Premium' }).click();
       await main.getByText('En línea · 0 servicios').waitFor({ timeout: 15000 });
       await main.getByRole('switch', { name: 'Netflix Premium' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `store-showcase-${width}`);
 
       if (wide) {
