@@ -9,11 +9,13 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../src/platform/emb
 import { createFirebaseBackend, type FirebaseBackend } from '../src/platform/firebase/firebase_backend';
 import { emulatorAddressesFromEnv } from '../src/platform/conformance/emulator_harness';
 import { Timestamp, type DocData, type QuerySnapshot } from '../src/platform/store/types';
+import { Sale, type PaymentStatus } from '../src/models/sale';
 
 const SALES = 5000;
 const BATCH = 400;
 const DAY = 86_400_000;
 const BASE = Date.UTC(2025, 0, 1);
+const PAYMENTS: readonly PaymentStatus[] = ['pagado', 'parcial', 'debe'];
 
 interface RawRow {
   path: string;
@@ -29,32 +31,36 @@ class RawDb extends Dexie {
   }
 }
 
-/** A sale as the app stores it: 22 fields, four of them timestamps. */
-function sale(i: number, time: (ms: number) => unknown): DocData {
-  return {
+/** Sale number `i` of the fixture. */
+function saleRecord(i: number): Sale {
+  const start = BASE + (i % 365) * DAY;
+  return Sale.draft({
     clientName: `Cliente ${i}`,
     clientPhone: `519${String(10_000_000 + i).slice(-8)}`,
-    serviceName: ['Netflix', 'Disney Premium', 'Prime Video', 'Spotify'][i % 4],
+    platform: ['Netflix', 'Disney Premium', 'Prime Video', 'Spotify'][i % 4],
     saleType: 'perfil',
     accountId: `acc${i % 97}`,
     accountEmail: `cuenta${i % 97}@correo.com`,
     accountPassword: `clave${i % 13}`,
-    profileName: `Perfil ${(i % 5) + 1}`,
-    pin: String(1000 + (i % 9000)),
+    profileInfo: `Perfil ${(i % 5) + 1}`,
     salePrice: 15 + (i % 3) * 5,
     cost: 8.5,
-    paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
-    paidAmount: 15,
-    months: 1,
+    paymentStatus: PAYMENTS[i % PAYMENTS.length],
+    amountPaid: 15,
     notes: i % 7 === 0 ? 'Renovación pendiente' : '',
-    isSample: false,
-    portalToken: '',
-    renewals: [],
-    startDate: time(BASE + (i % 365) * DAY),
-    endDate: time(BASE + (i % 365) * DAY + 30 * DAY + (i % 1000)),
-    firstStart: time(BASE + (i % 365) * DAY),
-    createdAt: time(BASE + i * 1000),
-  };
+    startDate: new Date(start),
+    endDate: new Date(start + 30 * DAY + (i % 1000)),
+    createdAt: new Date(BASE + i * 1000),
+  });
+}
+
+/**
+ * A sale as the app stores it (`Sale.toMap`), its timestamps given by `time`: the stores
+ * take `Timestamp`s, raw Dexie its own `Date`s.
+ */
+function sale(i: number, time: (ms: number) => unknown): DocData {
+  const map = saleRecord(i).toMap();
+  return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, value instanceof Timestamp ? time(value.toMillis()) : value]));
 }
 
 const ts = (ms: number) => Timestamp.fromMillis(ms);

@@ -84,6 +84,3 @@ export function applySalesFilters(sales: readonly Sale[], query: string, filter:
 export function entranceDelayMs(position: number): number {
   return position < 8 ? 45 * position : 320;
 }
-
-// Until the sales and accounts areas import it from its home, utils/formats.
-export { dmy } from '../utils/formats';

@@ -1,7 +1,8 @@
 import { Sale } from './sale';
 import { StreamAccount } from './stream_account';
 import { makeSale } from '../testing/store_support';
-import { StockAlert, activeUsesByAccount, lowStockAlerts, usedProfilesFrom, usedProfilesOf } from './stock_utils';
+import { activeUsesByAccount, lowStockAlerts, usedProfilesFrom, usedProfilesOf } from './stock_utils';
+import { StockAlert } from './stock_alert';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 const inDays = (d: number) => new Date(2025, 5, 15 + d, 9, 0);

@@ -6,8 +6,6 @@ import type { Sale } from './sale';
 import type { StreamAccount } from './stream_account';
 import { calendarDaysFromToday, startOfLocalDay, type NowOption } from '../utils/date_utils';
 
-export { StockAlert };
-
 /**
  * Profiles of `account` taken by the active sales: its `profilesTotal` when a use takes
  * the whole account, else the number of uses (which may exceed the total).

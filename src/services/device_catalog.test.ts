@@ -9,7 +9,8 @@ import { setBackend } from '../platform/backend';
 import { settle } from '../testing/store_support';
 import { CatalogRegistry } from './catalog_registry';
 import { CatalogSync } from './catalog_sync';
-import { DEFAULT_CATALOG, FirestoreService, defaultCatalogId, writeDefaultCatalog } from './firestore_service';
+import { FirestoreService } from './firestore_service';
+import { DEFAULT_CATALOG, defaultCatalogId, writeDefaultCatalog } from './default_catalog';
 
 const closers: (() => void)[] = [];
 afterEach(() => {

@@ -18,8 +18,6 @@ import { addMonths, calendarDaysFromToday, renewalPeriodStart, renewedEndDate } 
 import { shared, type SharedList } from './shared_list_stream';
 import { writeDefaultCatalog } from './default_catalog';
 
-export { DEFAULT_CATALOG, defaultCatalogId, writeDefaultCatalog } from './default_catalog';
-
 /** Items per batch of the bulk writes (the store takes at most 500 writes in one). */
 export const BULK_SLICE = 400;
 

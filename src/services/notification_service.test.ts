@@ -2,23 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { Sale, type SaleInit } from '../models/sale';
 import { Tenant } from '../models/tenant';
 import { RecordingNotifications } from '../testing/recording_notifications';
+import { NotificationService } from './notification_service';
 import {
   CONFIGURED_CANCEL_DAYS,
   DIGEST_BASE_ID,
-  NotificationService,
   RETIRED_DIGEST_ID,
   SUMMARY_ID,
   configuredReminderId,
   expiryReminderId,
-  formatDate,
   notificationIdFor,
   planConfiguredReminders,
   planDailyDigest,
   planDailySummary,
   planExpiryReminder,
-  zonedDateAtHour,
-  type PlanClock,
-} from './notification_service';
+} from './notification_plans';
+import { formatDate, zonedDateAtHour, type PlanClock } from '../utils/zoned_time';
 
 const LIMA = 'America/Lima';
 const MADRID = 'Europe/Madrid';

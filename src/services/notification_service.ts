@@ -28,8 +28,6 @@ import {
 } from './notification_plans';
 import { notificationsPort, type NotificationChannel, type NotificationsPort } from '../platform/notifications';
 
-export * from './notification_plans';
-export { daysFromToday, deviceClock, deviceTimeZone, formatDate, zonedDateAtHour, type PlanClock } from '../utils/zoned_time';
 // ---------------------------------------------------------------------------------------
 // The service
 

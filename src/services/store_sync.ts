@@ -12,7 +12,8 @@ import type { StreamAccount } from '../models/stream_account';
 import type { Tenant } from '../models/tenant';
 import type { DocData } from '../platform/store/types';
 import { firestoreService } from './firestore_service';
-import { NotificationService, notificationIdFor } from './notification_service';
+import { NotificationService } from './notification_service';
+import { notificationIdFor } from './notification_plans';
 import type { SharedList } from './shared_list_stream';
 import { StoreService, hiddenOf, storeData, storeMoney, type StockLists } from './store_service';
 

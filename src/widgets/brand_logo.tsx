@@ -1,6 +1,7 @@
 // The reseller's or the application's square brand mark.
 import { useState } from 'react';
-import { AppColors, AppColorValues, argbToCss } from '../core/theme/app_colors';
+import { AppColors, AppColorValues } from '../core/theme/app_colors';
+import { argbToCss } from '../utils/color_utils';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { inlineImageSrc } from '../utils/inline_image';
 

@@ -1,5 +1,5 @@
 // A client's initials on a tinted rounded square (clients list, client file, debtors).
-import { argbToCss } from '../core/theme/app_colors';
+import { argbToCss } from '../utils/color_utils';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { withOpacity } from '../utils/color_utils';
 

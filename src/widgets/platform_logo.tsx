@@ -3,7 +3,8 @@
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import { useState, type CSSProperties } from 'react';
 import { useObservable } from '../core/use_observable';
-import { AppColors, argbToCss } from '../core/theme/app_colors';
+import { AppColors } from '../core/theme/app_colors';
+import { argbToCss } from '../utils/color_utils';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { CatalogRegistry } from '../services/catalog_registry';
 import { platformBadge, platformColor } from '../utils/name_utils';
@@ -34,14 +35,10 @@ interface BrandLogoRow {
 export const pictureLogos = pictureLogoKeys;
 
 export type BrandLogoKey = VectorLogoKey;
-export type { PictureLogoKey };
-export { resolvePlatformLogo };
 
 const assetBase = `${import.meta.env.BASE_URL}assets/logos/`;
 export const vectorLogoUrl = (key: string) => `${assetBase}${key}.svg`;
 export const pictureLogoUrl = (key: string) => `${assetBase}${key}.png`;
-
-export { inlineImageSrc };
 
 export interface PlatformLogoProps {
   name: string;

@@ -1,7 +1,7 @@
 // The receipt of one sale as it is drawn and captured: a white card 360 px wide in the
 // reseller's colours, with the shop, the service, the access data, the dates and the price.
 import type { Ref } from 'react';
-import { argbToCss } from '../core/theme/app_colors';
+import { argbToCss } from '../utils/color_utils';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import type { Sale } from '../models/sale';
 import { withOpacity } from '../utils/color_utils';

@@ -18,7 +18,7 @@ import { BrandService } from '../services/brand_service';
 import { AppException, errorText } from '../utils/app_exception';
 import { saveExcel } from '../services/files';
 import { receiptAccent, receiptFileName, receiptShareText, receiptShopName } from '../models/receipt_utils';
-import { inlineImageSrc } from './platform_logo';
+import { inlineImageSrc } from '../utils/inline_image';
 import { ReceiptCard } from './receipt_card';
 
 /** Image pixels per CSS pixel of the shared receipt. */

@@ -2,8 +2,6 @@
 // and as CSS text for the views.
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 
-export { argbToCss };
-
 /** The palette as ARGB integers. */
 export const AppColorValues = {
   accent: 0xffee7b30,

@@ -3,7 +3,8 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { AppColors, AppColorValues, argbToCss, withAlpha } from '../theme/app_colors';
+import { AppColors, AppColorValues, withAlpha } from '../theme/app_colors';
+import { argbToCss } from '../../utils/color_utils';
 import { AppRadius } from '../theme/app_radius';
 import { appFontFamily, rem } from '../theme/app_typography';
 

@@ -6,7 +6,8 @@
 // clock change still counts as one day. "Últimos 7 días" is the one window in hours.
 import type { ExtraIncome } from '../../models/extra_income';
 import type { Sale } from '../../models/sale';
-import { addActiveUses, lowStockAlertsFrom, type AccountUses, type StockAlert } from '../../models/stock_utils';
+import { addActiveUses, lowStockAlertsFrom, type AccountUses } from '../../models/stock_utils';
+import { type StockAlert } from '../../models/stock_alert';
 import type { StreamAccount } from '../../models/stream_account';
 import { ClientProfile } from '../../models/client_profile';
 import { collectableSales } from '../../models/collections';

@@ -2,7 +2,8 @@
 // per service with its price, and the contact number. Drawn at full size; the screen
 // scales a box around it for the preview, so the captured element itself is never scaled.
 import { useLayoutEffect, useState, type CSSProperties, type Ref } from 'react';
-import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
+import { argbToCss } from '../../utils/color_utils';
 import { appFontFamily } from '../../core/theme/app_typography';
 import { withOpacity } from '../../utils/color_utils';
 import { PlatformLogo } from '../../widgets/platform_logo';

@@ -22,7 +22,8 @@ import { saveExcel } from '../../services/files';
 import { useServices } from '../../services/use_tenant_lists';
 import { AppException } from '../../utils/app_exception';
 import { captureWidgetPng } from '../../widgets/image_export';
-import { PlatformLogo, inlineImageSrc } from '../../widgets/platform_logo';
+import { PlatformLogo } from '../../widgets/platform_logo';
+import { inlineImageSrc } from '../../utils/inline_image';
 import { Poster } from './poster';
 import { CAPTURE_DELAY_MS, POSTER_FONTS, POSTER_HEIGHT, POSTER_PIXEL_RATIO, POSTER_WIDTH, accentOf, posterFileName, posterRows, prefillPrice } from './price_list_logic';
 

@@ -11,7 +11,8 @@ import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embe
 import { setNotificationsPort } from '../../platform/notifications';
 import { RecordingNotifications } from '../../testing/recording_notifications';
 import { FirestoreService } from '../../services/firestore_service';
-import { expiryReminderId, NotificationService } from '../../services/notification_service';
+import { NotificationService } from '../../services/notification_service';
+import { expiryReminderId } from '../../services/notification_plans';
 import { SaleFormScreen } from './sale_form_screen';
 import { account } from '../../testing/test_records';
 

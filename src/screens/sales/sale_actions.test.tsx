@@ -12,8 +12,9 @@ import { RecordingNotifications } from '../../testing/recording_notifications';
 import { setUrlOpener } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
-import { expiryReminderId, NotificationService } from '../../services/notification_service';
-import { dmy } from '../../models/sales_filters';
+import { NotificationService } from '../../services/notification_service';
+import { expiryReminderId } from '../../services/notification_plans';
+import { dmy } from '../../utils/formats';
 import { SaleActions, WA_CHARGE_FAILED } from './sale_actions';
 
 let backend: EmbeddedBackend;

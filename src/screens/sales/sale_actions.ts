@@ -10,7 +10,7 @@ import type { FirestoreService } from '../../services/firestore_service';
 import type { NotificationService } from '../../services/notification_service';
 import type { SnackContext } from '../../services/portal_service';
 import { errorText } from '../../utils/app_exception';
-import { dmy } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { openVoucher } from '../../widgets/receipt_screen';
 import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';

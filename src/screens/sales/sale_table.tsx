@@ -14,12 +14,14 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, argbToCss } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
+import { argbToCss } from '../../utils/color_utils';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import type { Sale } from '../../models/sale';
 import { isSameLocalDay } from '../../utils/date_utils';
 import { money2 } from '../../utils/money';
-import { dmy, saleStatus, tableStatusLabel } from '../../models/sales_filters';
+import { saleStatus, tableStatusLabel } from '../../models/sales_filters';
+import { dmy } from '../../utils/formats';
 import { PlatformLogo } from '../../widgets/platform_logo';
 
 export const ACTIONS_WIDTH = 278;
