@@ -25,7 +25,7 @@ const sales: Sale[] = Array.from({ length: SALES }, (_, i) =>
     startDate: new Date(BASE + (i % 365) * DAY),
     endDate: new Date(BASE + (i % 365) * DAY + 30 * DAY),
     notes: i % 7 === 0 ? 'Renovación pendiente' : '',
-    paymentStatus: ['pagado', 'parcial', 'debe'][i % 3],
+    paymentStatus: (['pagado', 'parcial', 'debe'] as const)[i % 3],
     amountPaid: 10,
     createdAt: new Date(BASE),
   }),

@@ -2,6 +2,7 @@
 // from which every reseller's service list is seeded.
 import { serverTimestamp, type DocData } from '../platform/store/types';
 import { readAnyText, readBool, readTruncIntLenient, type DocMap } from './map_fields';
+import { recordClass } from './record_class';
 
 export interface CatalogServiceFields {
   readonly id: string;
@@ -17,25 +18,7 @@ export interface CatalogServiceFields {
   readonly profilesPerAccount: number;
 }
 
-export class CatalogService implements CatalogServiceFields {
-  readonly id: string;
-  readonly name: string;
-  readonly logoKey: string;
-  readonly logoUrl: string;
-  readonly order: number;
-  readonly active: boolean;
-  readonly profilesPerAccount: number;
-
-  constructor(init: CatalogServiceFields) {
-    this.id = init.id;
-    this.name = init.name;
-    this.logoKey = init.logoKey;
-    this.logoUrl = init.logoUrl;
-    this.order = init.order;
-    this.active = init.active;
-    this.profilesPerAccount = init.profilesPerAccount;
-  }
-
+export class CatalogService extends recordClass<CatalogServiceFields>() {
   /** Fails only for an `active` that is not a boolean; other odd values take their defaults. */
   static fromMap(id: string, map: DocMap): CatalogService {
     return new CatalogService({

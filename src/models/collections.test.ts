@@ -1,11 +1,11 @@
 import { collectableSales } from './collections';
-import { Sale } from './sale';
+import { Sale, type PaymentStatus } from './sale';
 
 const NOW = new Date(2025, 5, 15, 8, 0);
 const endingIn = (d: number, hour = 12) => new Date(2025, 5, 15 + d, hour, 0);
 
 let n = 0;
-const sale = (id: string, end: Date, phone = '987654321', paymentStatus = 'pagado') =>
+const sale = (id: string, end: Date, phone = '987654321', paymentStatus: PaymentStatus = 'pagado') =>
   Sale.draft({ id, clientName: `c${++n}`, clientPhone: phone, platform: 'Netflix', salePrice: 10, endDate: end, paymentStatus });
 
 describe('collectableSales', () => {

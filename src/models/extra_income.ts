@@ -2,6 +2,7 @@
 import { Timestamp, serverTimestamp, type DocData } from '../platform/store/types';
 import { isSameLocalDay, isSameLocalMonth } from '../utils/date_utils';
 import { dateOrUndefined, readAnyText, readDouble, type DocMap } from './map_fields';
+import { recordClass } from './record_class';
 
 export interface ExtraIncomeFields {
   readonly id: string;
@@ -13,19 +14,7 @@ export interface ExtraIncomeFields {
   readonly date: Date;
 }
 
-export class ExtraIncome implements ExtraIncomeFields {
-  readonly id: string;
-  readonly reason: string;
-  readonly amount: number;
-  readonly date: Date;
-
-  constructor(init: ExtraIncomeFields) {
-    this.id = init.id;
-    this.reason = init.reason;
-    this.amount = init.amount;
-    this.date = init.date;
-  }
-
+export class ExtraIncome extends recordClass<ExtraIncomeFields>() {
   /** Fails only for an `amount` that is not a number; a `date` that is not a timestamp reads as `now`. */
   static fromMap(id: string, map: DocMap, { now = new Date() }: { now?: Date } = {}): ExtraIncome {
     return new ExtraIncome({

@@ -249,7 +249,7 @@ describe('Sale getters', () => {
     ['pagado', 15, 3, 0],
     ['otro', 15, 0, 0],
   ])('debt of %s with price %s and paid %s is %s', (paymentStatus, salePrice, amountPaid, expected) => {
-    expect(sale({ paymentStatus, salePrice, amountPaid }).debt).toBe(expected);
+    expect(read({ paymentStatus, salePrice, amountPaid }).debt).toBe(expected);
   });
 
   it.each([
@@ -315,7 +315,7 @@ describe('Sale getters', () => {
       [{ saleType: 'combo', comboServices: [] }, 'Combo'],
       [{ saleType: 'perfil', platform: 'Netflix' }, 'Netflix'],
       [{ saleType: '', platform: 'Spotify' }, 'Spotify'],
-    ])('displayPlatform of %j is %j', (changes, expected) => {
+    ] as const)('displayPlatform of %j is %j', (changes, expected) => {
       expect(sale(changes).displayPlatform).toBe(expected);
     });
   });

@@ -16,24 +16,27 @@ import {
   readText,
   type DocMap,
 } from './map_fields';
+import { recordClass } from './record_class';
 
 /** What a sale sells: a profile, a whole account or a combo of several services. */
-export type SaleKind = 'perfil' | 'completa' | 'combo';
-/** How much of its price the client has paid. */
-export type PaymentState = 'pagado' | 'parcial' | 'debe';
-
-/** The kind a stored text names; anything else is a profile. */
-export function saleKindOf(text: string): SaleKind {
-  return text === 'completa' || text === 'combo' ? text : 'perfil';
-}
-
-/** The payment state a stored text names; anything else is paid. */
-export function paymentStateOf(text: string): PaymentState {
-  return text === 'parcial' || text === 'debe' ? text : 'pagado';
-}
-
 export type SaleType = 'perfil' | 'completa' | 'combo';
+/** How much of its price the client has paid. */
 export type PaymentStatus = 'pagado' | 'parcial' | 'debe';
+
+/** The type a stored value names; anything else is a profile. */
+export function saleTypeOf(value: unknown): SaleType {
+  return value === 'completa' || value === 'combo' ? value : 'perfil';
+}
+
+/** The payment state a stored value names; anything else is paid. */
+export function paymentStatusOf(value: unknown): PaymentStatus {
+  return value === 'parcial' || value === 'debe' ? value : 'pagado';
+}
+
+/** A stored sale type as a record holds it: "" stays "" (it behaves like "perfil"), any other unknown text is "perfil". */
+export function storedSaleTypeOf(value: unknown): SaleType | '' {
+  return value === '' ? '' : saleTypeOf(value);
+}
 
 /**
  * Access data of one combo slot: `email`, `password`, `profile` (empty for a whole
@@ -120,16 +123,15 @@ export interface SaleFields {
   readonly notes: string;
   /** Stock account of a profile or whole-account sale; empty when none and for a combo. */
   readonly accountId: string;
-  /** "perfil", "completa" or "combo"; older documents may hold "", which behaves like "perfil". */
-  readonly saleType: string;
+  /** Older documents and the sample sales hold "", which behaves like "perfil". */
+  readonly saleType: SaleType | '';
   /** The combo's slot keys, in slot order ("Netflix", "Netflix #2", "Spotify"). */
   readonly comboServices: readonly string[];
   /** Cost of each slot, by slot key. The slot order is `comboServices`; this is a lookup. */
   readonly comboCosts: ReadonlyMap<string, number>;
   /** Access data of each slot, by slot key. The slot order is `comboServices`; this is a lookup. */
   readonly comboAccounts: ReadonlyMap<string, ComboSlotAccount>;
-  /** "pagado", "parcial" or "debe". */
-  readonly paymentStatus: string;
+  readonly paymentStatus: PaymentStatus;
   readonly amountPaid: number;
   readonly isSample: boolean;
   readonly createdAt: Date;
@@ -145,59 +147,9 @@ export type SaleInit = Omit<SaleFields, 'renewals' | 'portalToken' | 'firstStart
 const SLOT_SUFFIX = / #\d+$/;
 const SLOT_NUMBER = / #(\d+)$/;
 
-export class Sale implements SaleFields {
-  readonly id: string;
-  readonly clientName: string;
-  readonly clientPhone: string;
-  readonly platform: string;
-  readonly accountEmail: string;
-  readonly accountPassword: string;
-  readonly profileInfo: string;
-  readonly provider: string;
-  readonly cost: number;
-  readonly salePrice: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly notes: string;
-  readonly accountId: string;
-  readonly saleType: string;
-  readonly comboServices: readonly string[];
-  readonly comboCosts: ReadonlyMap<string, number>;
-  readonly comboAccounts: ReadonlyMap<string, ComboSlotAccount>;
-  readonly paymentStatus: string;
-  readonly amountPaid: number;
-  readonly isSample: boolean;
-  readonly createdAt: Date;
-  readonly renewals: readonly SaleRenewal[];
-  readonly portalToken: string;
-  readonly firstStart: Date | undefined;
-
+export class Sale extends recordClass<SaleFields>() {
   constructor(init: SaleInit) {
-    this.id = init.id;
-    this.clientName = init.clientName;
-    this.clientPhone = init.clientPhone;
-    this.platform = init.platform;
-    this.accountEmail = init.accountEmail;
-    this.accountPassword = init.accountPassword;
-    this.profileInfo = init.profileInfo;
-    this.provider = init.provider;
-    this.cost = init.cost;
-    this.salePrice = init.salePrice;
-    this.startDate = init.startDate;
-    this.endDate = init.endDate;
-    this.notes = init.notes;
-    this.accountId = init.accountId;
-    this.saleType = init.saleType;
-    this.comboServices = init.comboServices;
-    this.comboCosts = init.comboCosts;
-    this.comboAccounts = init.comboAccounts;
-    this.paymentStatus = init.paymentStatus;
-    this.amountPaid = init.amountPaid;
-    this.isSample = init.isSample;
-    this.createdAt = init.createdAt;
-    this.renewals = init.renewals ?? [];
-    this.portalToken = init.portalToken ?? '';
-    this.firstStart = init.firstStart;
+    super({ ...init, renewals: init.renewals ?? [], portalToken: init.portalToken ?? '', firstStart: init.firstStart });
   }
 
   /** A new in-memory sale: the given fields, else empty id and texts, 0 amounts, "perfil", "pagado", no combo slots or renewals, and every date `now`. */
@@ -266,11 +218,11 @@ export class Sale implements SaleFields {
       endDate: storedEnd ?? (storedStart ? new Date(storedStart.getTime()) : at()),
       notes: readText(map, 'notes', ''),
       accountId: readText(map, 'accountId', ''),
-      saleType: readText(map, 'saleType', ''),
+      saleType: storedSaleTypeOf(readText(map, 'saleType', '')),
       comboServices: (readList(map, 'comboServices') ?? []).map(anyToText),
       comboCosts: readComboCosts(map),
       comboAccounts: readComboAccounts(map),
-      paymentStatus: readText(map, 'paymentStatus', 'pagado'),
+      paymentStatus: paymentStatusOf(readText(map, 'paymentStatus', 'pagado')),
       amountPaid: readDouble(map, 'amountPaid', 0),
       isSample: readExactlyTrue(map, 'isSample'),
       createdAt: storedCreated ?? at(),
@@ -317,37 +269,7 @@ export class Sale implements SaleFields {
 
   /** A copy with the given fields replaced. */
   copyWith(changes: Partial<SaleFields>): Sale {
-    return new Sale({ ...this.fields(), ...changes });
-  }
-
-  private fields(): SaleFields {
-    return {
-      id: this.id,
-      clientName: this.clientName,
-      clientPhone: this.clientPhone,
-      platform: this.platform,
-      accountEmail: this.accountEmail,
-      accountPassword: this.accountPassword,
-      profileInfo: this.profileInfo,
-      provider: this.provider,
-      cost: this.cost,
-      salePrice: this.salePrice,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      notes: this.notes,
-      accountId: this.accountId,
-      saleType: this.saleType,
-      comboServices: this.comboServices,
-      comboCosts: this.comboCosts,
-      comboAccounts: this.comboAccounts,
-      paymentStatus: this.paymentStatus,
-      amountPaid: this.amountPaid,
-      isSample: this.isSample,
-      createdAt: this.createdAt,
-      renewals: this.renewals,
-      portalToken: this.portalToken,
-      firstStart: this.firstStart,
-    };
+    return new Sale({ ...this, ...changes });
   }
 
   get isCombo(): boolean {

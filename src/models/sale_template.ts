@@ -2,12 +2,14 @@
 // are also the combos that the online store offers.
 import { Timestamp, type DocData } from '../platform/store/types';
 import { anyToText, readDate, readDouble, readList, readText, readTruncInt, type DocMap } from './map_fields';
+import { storedSaleTypeOf, type SaleType } from './sale';
+import { recordClass } from './record_class';
 
 export interface SaleTemplateFields {
   readonly id: string;
   readonly name: string;
-  /** "perfil", "completa" or "combo". */
-  readonly saleType: string;
+  /** "" behaves like "perfil". */
+  readonly saleType: SaleType | '';
   /** Service of a profile or whole-account template. */
   readonly platform: string;
   /** Slot keys of a combo template, as a sale holds them. */
@@ -19,34 +21,12 @@ export interface SaleTemplateFields {
   readonly createdAt: Date;
 }
 
-export class SaleTemplate implements SaleTemplateFields {
-  readonly id: string;
-  readonly name: string;
-  readonly saleType: string;
-  readonly platform: string;
-  readonly comboServices: readonly string[];
-  readonly cost: number;
-  readonly salePrice: number;
-  readonly durationDays: number;
-  readonly createdAt: Date;
-
-  constructor(init: SaleTemplateFields) {
-    this.id = init.id;
-    this.name = init.name;
-    this.saleType = init.saleType;
-    this.platform = init.platform;
-    this.comboServices = init.comboServices;
-    this.cost = init.cost;
-    this.salePrice = init.salePrice;
-    this.durationDays = init.durationDays;
-    this.createdAt = init.createdAt;
-  }
-
+export class SaleTemplate extends recordClass<SaleTemplateFields>() {
   static fromMap(id: string, map: DocMap, { now = new Date() }: { now?: Date } = {}): SaleTemplate {
     return new SaleTemplate({
       id,
       name: readText(map, 'name', ''),
-      saleType: readText(map, 'saleType', 'perfil'),
+      saleType: storedSaleTypeOf(readText(map, 'saleType', 'perfil')),
       platform: readText(map, 'platform', ''),
       comboServices: (readList(map, 'comboServices') ?? []).map(anyToText),
       cost: readDouble(map, 'cost', 0),

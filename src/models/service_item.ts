@@ -2,6 +2,7 @@
 import { Timestamp, serverTimestamp, type DocData } from '../platform/store/types';
 import { argb } from '../utils/color_utils';
 import { readDate, readDouble, readInt, readText, type DocMap } from './map_fields';
+import { recordClass } from './record_class';
 
 /** Default badge colour of a service (ARGB). */
 export const DEFAULT_SERVICE_COLOR = 0xff6c4ef2;
@@ -25,25 +26,9 @@ export interface ServiceItemFields {
   readonly createdAt: Date;
 }
 
-export class ServiceItem implements ServiceItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly badge: string;
-  readonly colorValue: number;
-  readonly profilesPerAccount: number;
-  readonly pricePerProfile: number;
-  readonly priceFullAccount: number;
-  readonly createdAt: Date;
-
+export class ServiceItem extends recordClass<ServiceItemFields>() {
   constructor(init: ServiceItemFields) {
-    this.id = init.id;
-    this.name = init.name;
-    this.badge = init.badge;
-    this.colorValue = argb(init.colorValue);
-    this.profilesPerAccount = init.profilesPerAccount;
-    this.pricePerProfile = init.pricePerProfile;
-    this.priceFullAccount = init.priceFullAccount;
-    this.createdAt = init.createdAt;
+    super({ ...init, colorValue: argb(init.colorValue) });
   }
 
   static fromMap(id: string, map: DocMap, { now = new Date() }: { now?: Date } = {}): ServiceItem {

@@ -1,8 +1,8 @@
 // An order placed by a client on the public store page (document
 // stores/{slug}/orders/{id}). The application only reads it and changes its status.
 import { readAnyText, readDate, readDouble, readTruncInt, type DocMap } from './map_fields';
-
-export type OrderTipo = 'perfil' | 'completa' | 'combo';
+import { saleTypeOf, type SaleType } from './sale';
+import { recordClass } from './record_class';
 
 export interface StoreOrderFields {
   readonly id: string;
@@ -11,7 +11,7 @@ export interface StoreOrderFields {
   /** Id of the ordered store product. */
   readonly productId: string;
   readonly productName: string;
-  readonly tipo: OrderTipo;
+  readonly tipo: SaleType;
   /** Months ordered, 1–12. */
   readonly months: number;
   /** Total shown to the client. */
@@ -21,34 +21,9 @@ export interface StoreOrderFields {
   readonly createdAt: Date;
 }
 
-export class StoreOrder implements StoreOrderFields {
-  readonly id: string;
-  readonly clientName: string;
-  readonly clientPhone: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly tipo: OrderTipo;
-  readonly months: number;
-  readonly total: number;
-  readonly status: string;
-  readonly createdAt: Date;
-
-  constructor(init: StoreOrderFields) {
-    this.id = init.id;
-    this.clientName = init.clientName;
-    this.clientPhone = init.clientPhone;
-    this.productId = init.productId;
-    this.productName = init.productName;
-    this.tipo = init.tipo;
-    this.months = init.months;
-    this.total = init.total;
-    this.status = init.status;
-    this.createdAt = init.createdAt;
-  }
-
+export class StoreOrder extends recordClass<StoreOrderFields>() {
   /** Fails only for a `months` or `total` that is not a number, or a `createdAt` that is not a timestamp. */
   static fromMap(id: string, map: DocMap, { now = new Date() }: { now?: Date } = {}): StoreOrder {
-    const tipo = map.tipo;
     const months = readTruncInt(map, 'months', 1);
     return new StoreOrder({
       id,
@@ -56,7 +31,7 @@ export class StoreOrder implements StoreOrderFields {
       clientPhone: readAnyText(map, 'clientPhone', ''),
       productId: readAnyText(map, 'productId', ''),
       productName: readAnyText(map, 'productName', ''),
-      tipo: tipo === 'completa' || tipo === 'combo' ? tipo : 'perfil',
+      tipo: saleTypeOf(map.tipo),
       months: Math.min(12, Math.max(1, months)),
       total: readDouble(map, 'total', 0),
       status: readAnyText(map, 'status', 'nuevo'),

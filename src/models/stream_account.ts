@@ -3,6 +3,7 @@
 import { Timestamp, type DocData } from '../platform/store/types';
 import { calendarDaysFromToday, type NowOption } from '../utils/date_utils';
 import { readDate, readDouble, readInt, readText, type DocMap } from './map_fields';
+import { recordClass } from './record_class';
 
 export interface StreamAccountFields {
   /** Document id; empty for an account not yet stored. */
@@ -22,33 +23,7 @@ export interface StreamAccountFields {
   readonly createdAt: Date;
 }
 
-export class StreamAccount implements StreamAccountFields {
-  readonly id: string;
-  readonly serviceName: string;
-  readonly email: string;
-  readonly password: string;
-  readonly cost: number;
-  readonly profilesTotal: number;
-  readonly startDate: Date;
-  readonly endDate: Date;
-  readonly notes: string;
-  readonly provider: string;
-  readonly createdAt: Date;
-
-  constructor(init: StreamAccountFields) {
-    this.id = init.id;
-    this.serviceName = init.serviceName;
-    this.email = init.email;
-    this.password = init.password;
-    this.cost = init.cost;
-    this.profilesTotal = init.profilesTotal;
-    this.startDate = init.startDate;
-    this.endDate = init.endDate;
-    this.notes = init.notes;
-    this.provider = init.provider;
-    this.createdAt = init.createdAt;
-  }
-
+export class StreamAccount extends recordClass<StreamAccountFields>() {
   /** Missing dates are the moment of reading (`now`); a value of the wrong kind fails naming its key. */
   static fromMap(id: string, map: DocMap, { now = new Date() }: NowOption = {}): StreamAccount {
     const at = () => new Date(now.getTime());

@@ -5,6 +5,7 @@ import { serverTimestamp, type DocData } from '../platform/store/types';
 import { argb } from '../utils/color_utils';
 import { ACCENT_ORANGE } from '../utils/name_utils';
 import { RecordFormatError, anyToText, readAnyText, readBool, readDate, readDouble, readExactlyTrue, readList, readText, readTruncInt, type DocMap } from './map_fields';
+import { recordClass } from './record_class';
 
 export const DEFAULT_REMINDER_DAYS: readonly number[] = [3, 1, 0];
 export const DEFAULT_REMINDER_HOUR = 9;
@@ -43,48 +44,30 @@ export interface TenantFields {
 
 export type TenantInit = Pick<TenantFields, 'ownerUid'> & Partial<Omit<TenantFields, 'ownerUid'>>;
 
-export class Tenant implements TenantFields {
-  readonly ownerUid: string;
-  readonly businessName: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly isAdmin: boolean;
-  readonly waTemplate: string;
-  readonly seenBuild: number;
-  readonly logoBase64: string;
-  readonly yapePhone: string;
-  readonly yapeHolder: string;
-  readonly yapeQrBase64: string;
-  readonly brandColor: number;
-  readonly reminderDays: readonly number[];
-  readonly reminderHour: number;
-  readonly textScale: number;
-  readonly onboardingDismissed: boolean;
-  readonly syncedCatalogIds: readonly string[];
-  readonly storeSlug: string;
-  readonly createdAt: Date;
-
+export class Tenant extends recordClass<TenantFields>() {
   /** Fields left out take the defaults of a document that lacks them (`createdAt`: now). */
   constructor(init: TenantInit) {
-    this.ownerUid = init.ownerUid;
-    this.businessName = init.businessName ?? '';
-    this.email = init.email ?? '';
-    this.phone = init.phone ?? '';
-    this.isAdmin = init.isAdmin ?? false;
-    this.waTemplate = init.waTemplate ?? '';
-    this.seenBuild = init.seenBuild ?? 0;
-    this.logoBase64 = init.logoBase64 ?? '';
-    this.yapePhone = init.yapePhone ?? '';
-    this.yapeHolder = init.yapeHolder ?? '';
-    this.yapeQrBase64 = init.yapeQrBase64 ?? '';
-    this.brandColor = argb(init.brandColor ?? 0);
-    this.reminderDays = init.reminderDays ?? DEFAULT_REMINDER_DAYS;
-    this.reminderHour = init.reminderHour ?? DEFAULT_REMINDER_HOUR;
-    this.textScale = init.textScale ?? 1.0;
-    this.onboardingDismissed = init.onboardingDismissed ?? false;
-    this.syncedCatalogIds = init.syncedCatalogIds ?? [];
-    this.storeSlug = init.storeSlug ?? '';
-    this.createdAt = init.createdAt ?? new Date();
+    super({
+      ...init,
+      businessName: init.businessName ?? '',
+      email: init.email ?? '',
+      phone: init.phone ?? '',
+      isAdmin: init.isAdmin ?? false,
+      waTemplate: init.waTemplate ?? '',
+      seenBuild: init.seenBuild ?? 0,
+      logoBase64: init.logoBase64 ?? '',
+      yapePhone: init.yapePhone ?? '',
+      yapeHolder: init.yapeHolder ?? '',
+      yapeQrBase64: init.yapeQrBase64 ?? '',
+      brandColor: argb(init.brandColor ?? 0),
+      reminderDays: init.reminderDays ?? DEFAULT_REMINDER_DAYS,
+      reminderHour: init.reminderHour ?? DEFAULT_REMINDER_HOUR,
+      textScale: init.textScale ?? 1.0,
+      onboardingDismissed: init.onboardingDismissed ?? false,
+      syncedCatalogIds: init.syncedCatalogIds ?? [],
+      storeSlug: init.storeSlug ?? '',
+      createdAt: init.createdAt ?? new Date(),
+    });
   }
 
   /** Missing keys get their defaults; a value of the wrong kind fails naming its key. */

@@ -115,7 +115,7 @@ describe('sales sheet', () => {
     [{ paymentStatus: 'otro' }, 'Pagado'],
     [{ paymentStatus: 'debe', salePrice: 12.345 }, 'Debe S/ 12.35'],
   ])('payment state %j → %s', async (over, expected) => {
-    const sheet = await salesSheet([sale(over)]);
+    const sheet = await salesSheet([Sale.fromMap('s1', { ...sale().toMap(), ...over })]);
     expect(cell(sheet.rows[1]!, 11).text).toBe(expected);
   });
 

@@ -147,7 +147,7 @@ describe('configured reminders', () => {
   it.each([
     ['a combo with slots', { saleType: 'combo', platform: 'Combo', comboServices: ['Netflix', 'Netflix #2', 'Spotify'] }, 'Vence Combo: Netflix x2 + Spotify de Eva'],
     ['a combo without slots', { saleType: 'combo', platform: 'Combo', comboServices: [] }, 'Vence Combo de Eva'],
-  ])('names %s', (_label, init, title) => {
+  ] as const)('names %s', (_label, init, title) => {
     const plans = planConfiguredReminders([sale(end, { clientName: 'Eva', ...init })], tenant([0]), at(lima(2025, 3, 10)));
     expect(plans[0]!.title).toBe(title);
   });

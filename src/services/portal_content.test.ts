@@ -113,7 +113,7 @@ describe('dataFor', () => {
     ['an empty type', '', 'perfil'],
     ['any other type', 'raro', 'perfil'],
   ])('%s gives tipo %s', (_l, saleType, tipo) => {
-    expect(PortalService.dataFor(tenant(), sale({ saleType })).items[0]?.tipo).toBe(tipo);
+    expect(PortalService.dataFor(tenant(), Sale.fromMap('s1', { ...sale().toMap(), saleType })).items[0]?.tipo).toBe(tipo);
   });
 
   it('a blank client name gives an empty first name and a greeting with two blanks', () => {

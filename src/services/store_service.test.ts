@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SaleType } from '../models/sale';
 import { SaleTemplate } from '../models/sale_template';
 import { ServiceItem } from '../models/service_item';
 import { Tenant } from '../models/tenant';
@@ -40,7 +41,7 @@ function svc(id: string, name: string, profile: number, full: number, over: Part
   });
 }
 
-function tpl(id: string, name: string, price: number, slots: string[], saleType = 'combo'): SaleTemplate {
+function tpl(id: string, name: string, price: number, slots: string[], saleType: SaleType = 'combo'): SaleTemplate {
   return new SaleTemplate({ id, name, saleType, platform: '', comboServices: slots, cost: 0, salePrice: price, durationDays: 30, createdAt: day(-1) });
 }
 
@@ -139,7 +140,8 @@ describe('the store document', () => {
   });
 
   describe('stock', () => {
-    const s = (accountId: string, endOffset = 10, saleType = 'perfil') => sale({ id: `s-${accountId}-${endOffset}-${saleType}`, accountId, saleType, endDate: day(endOffset) });
+    const s = (accountId: string, endOffset = 10, saleType: SaleType = 'perfil') =>
+      sale({ id: `s-${accountId}-${endOffset}-${saleType}`, accountId, saleType, endDate: day(endOffset) });
     it.each([
       ['no lists yet', undefined, undefined, false, false],
       ['no sales yet', [account('a1', 'Netflix', 5, 20)], undefined, false, false],

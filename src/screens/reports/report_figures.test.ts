@@ -129,7 +129,7 @@ describe('monthStatsOf', () => {
     ['parcial', 4, 11],
     ['parcial', 20, 0],
     ['pagado', 0, 0],
-  ])('owes by the current start: %s with %d paid owes %d', (paymentStatus, amountPaid, owed) => {
+  ] as const)('owes by the current start: %s with %d paid owes %d', (paymentStatus, amountPaid, owed) => {
     const s = sale({ paymentStatus, amountPaid, startDate: at(2025, 3, 2) });
     expect(monthStatsOf([s], month(2025, 3), []).owed).toBe(owed);
     expect(monthStatsOf([s], month(2025, 4), []).owed).toBe(0);

@@ -65,7 +65,7 @@ describe('starting values', () => {
   it.each([
     ['debe', 0, 'debe', ''],
     ['parcial', 7.5, 'parcial', '7.50'],
-  ])('a copy that keeps its payment (a store order) starts %s', (paymentStatus, amountPaid, status, paid) => {
+  ] as const)('a copy that keeps its payment (a store order) starts %s', (paymentStatus, amountPaid, status, paid) => {
     const v = initialValues('copy', sale({ paymentStatus, amountPaid }), NOW, { keepPayment: true });
     expect(v).toMatchObject({ paymentStatus: status, amountPaid: paid, startDate: NOW });
   });

@@ -1,7 +1,7 @@
 // The sale form's rules, apart from the view: starting values of each mode, the
 // validators, price and cost suggestions, the stock link, the profit notice, templates
 // and the sale a save writes.
-import { Sale, paymentStateOf, saleKindOf, type PaymentState, type SaleKind } from '../../models/sale';
+import { Sale, saleTypeOf, type PaymentStatus, type SaleType } from '../../models/sale';
 import { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
@@ -27,7 +27,6 @@ import {
 } from './combo_slots';
 
 export type FormMode = 'new' | 'copy' | 'edit';
-export type { PaymentState, SaleKind } from '../../models/sale';
 
 export function formMode(sale: Sale | undefined, prefill: Sale | undefined): FormMode {
   if (sale) return 'edit';
@@ -53,9 +52,9 @@ export interface SaleFormValues {
   readonly notes: string;
   readonly amountPaid: string;
   readonly platform: string;
-  readonly saleType: SaleKind;
+  readonly saleType: SaleType;
   readonly accountId: string;
-  readonly paymentStatus: PaymentState;
+  readonly paymentStatus: PaymentStatus;
   readonly startDate: Date;
   readonly endDate: Date;
   readonly combo: ComboState;
@@ -117,9 +116,9 @@ export function initialValues(mode: FormMode, src: Sale | undefined, now: Date, 
     notes: src.notes,
     amountPaid: ownPayment && src.amountPaid > 0 ? money2(src.amountPaid) : '',
     platform: src.platform,
-    saleType: saleKindOf(src.saleType),
+    saleType: saleTypeOf(src.saleType),
     accountId: src.accountId,
-    paymentStatus: ownPayment ? paymentStateOf(src.paymentStatus) : 'pagado',
+    paymentStatus: ownPayment ? src.paymentStatus : 'pagado',
     combo: comboFromSale(src),
     ...dates,
   };
@@ -259,7 +258,7 @@ export function accountCostText(v: SaleFormValues, ctx: StockContext): string {
  * linked account's cost applied; an account that another sale shares is unlinked from
  * a whole-account sale (its fields keep their text).
  */
-export function chooseKind(v: SaleFormValues, kind: SaleKind, services: readonly ServiceItem[], mode: FormMode, ctx: StockContext): SaleFormValues {
+export function chooseKind(v: SaleFormValues, kind: SaleType, services: readonly ServiceItem[], mode: FormMode, ctx: StockContext): SaleFormValues {
   if (kind === 'combo') return { ...v, saleType: 'combo' };
   let next: SaleFormValues = { ...v, saleType: kind };
   next = { ...next, price: suggestedPrice(next, services, mode) };
@@ -286,7 +285,7 @@ export function chooseAccount(v: SaleFormValues, accountId: string, ctx: StockCo
 
 /** The form filled from a template, in one step. */
 export function applyTemplate(v: SaleFormValues, t: SaleTemplate, ctx: StockContext): SaleFormValues {
-  const saleType = t.saleType ? saleKindOf(t.saleType) : 'perfil';
+  const saleType = saleTypeOf(t.saleType);
   let next: SaleFormValues = { ...v, saleType };
   if (saleType === 'combo') {
     const counts = countSlots(t.comboServices);

@@ -19,7 +19,7 @@ import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
 import { snack } from '../../core/widgets/snack';
-import type { Sale } from '../../models/sale';
+import type { PaymentStatus, Sale, SaleType } from '../../models/sale';
 import type { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
@@ -51,9 +51,7 @@ import {
   templateFromForm,
   validate,
   type FieldErrors,
-  type PaymentState,
   type SaleFormValues,
-  type SaleKind,
   type TextFieldName,
 } from './form_logic';
 import { DateTile, FormText, RadioChips, SectionLabel, StockAccountSelect, pickDay, type RadioChoice } from './form_parts';
@@ -75,13 +73,13 @@ export interface SaleFormScreenProps {
   readonly onClose?: (saved?: boolean) => void;
 }
 
-const KINDS: readonly RadioChoice<SaleKind>[] = [
+const KINDS: readonly RadioChoice<SaleType>[] = [
   { value: 'perfil', label: 'Perfil' },
   { value: 'completa', label: 'Cuenta completa' },
   { value: 'combo', label: 'Combo' },
 ];
 
-const PAYMENTS: readonly RadioChoice<PaymentState>[] = [
+const PAYMENTS: readonly RadioChoice<PaymentStatus>[] = [
   { value: 'pagado', label: 'Pagado', color: 0xff5dbb8a },
   { value: 'parcial', label: 'Parcial', color: 0xffe3b04b },
   { value: 'debe', label: 'Me debe', color: 0xffe2635b },
