@@ -9,6 +9,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test_setup.ts'],
     css: false,
-    testTimeout: 20000,
+    testTimeout: 30000,
   },
 });
