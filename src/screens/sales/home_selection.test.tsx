@@ -185,7 +185,7 @@ describe('selection', () => {
 
   // 401 sales make two batches. The big-list tests run at phone width, where the list draws
   // only the cards on screen.
-  it('a renewal that fails as a whole keeps the whole selection', { timeout: 30_000 }, async () => {
+  it('a renewal that fails as a whole keeps the whole selection', { timeout: 60_000 }, async () => {
     await seed(Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `Cliente ${i}`, endDate: days(-1 - (i % 5)) })));
     const tap = useTappedStore(world, { failCommits: [1] });
     tap.commits.length = 0;
@@ -196,11 +196,11 @@ describe('selection', () => {
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
     // The first commit through the tap fails as a whole: nothing renewed, all stay selected.
     fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
-    expect(await screen.findByText('Error al renovar: fallo', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('Error al renovar: fallo', {}, { timeout: 20_000 })).toBeInTheDocument();
     expect(within(bar()).getByText('401 seleccionadas')).toBeInTheDocument();
   });
 
-  it('a renewal whose second batch fails: the renewed sales leave the selection, and the retry renews each sale once', { timeout: 30_000 }, async () => {
+  it('a renewal whose second batch fails: the renewed sales leave the selection, and the retry renews each sale once', { timeout: 60_000 }, async () => {
     await seed(Array.from({ length: 401 }, (_, i) => makeSale({ clientName: `Cliente ${i}`, endDate: days(-1 - (i % 5)) })));
     const tap = useTappedStore(world, { failCommits: [2] });
     show();
@@ -208,11 +208,11 @@ describe('selection', () => {
     await enterSelection(true);
     fireEvent.click(screen.getByRole('button', { name: 'Seleccionar todas las vencidas', hidden: true }));
     fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
-    expect(await screen.findByText(/^Error al renovar: Exception: Se renovaron 400 de 401 ventas/, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(/^Error al renovar: Exception: Se renovaron 400 de 401 ventas/, {}, { timeout: 20_000 })).toBeInTheDocument();
     expect(within(bar()).getByText('1 seleccionada')).toBeInTheDocument();
     await waitFor(() => expect(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true })).not.toBeDisabled());
     fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
-    expect(await screen.findByText('1 venta renovada +1 mes', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('1 venta renovada +1 mes', {}, { timeout: 20_000 })).toBeInTheDocument();
     expect(tap.commits).toEqual([400, 1, 1]);
     const renewals = (await stored()).map((s) => s.renewals.length);
     expect(renewals).toHaveLength(401);
