@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QUIET_FOCUS, focusElement, focusTarget, keyboardInUse, watchInput } from './focus';
+import { QUIET_FOCUS, focusElement, focusFirstInvalid, focusTarget, keyboardInUse, watchInput } from './focus';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -74,5 +74,23 @@ describe('where a view starts', () => {
     ['a level-2 heading is none', '<h2>Cierre del mes</h2><button>Mes anterior</button>', 'BUTTON'],
   ])('%s', (_what, html, tag) => {
     expect(focusTarget(view(html))?.tagName).toBe(tag);
+  });
+});
+
+describe('the first field in error', () => {
+  it.each([
+    [
+      'the first of several, in the order shown',
+      '<input aria-label="Nombre" /><input aria-label="Correo" aria-invalid="true" /><input aria-label="Clave" aria-invalid="true" />',
+      'Correo',
+    ],
+    ['one under a covered view is passed over', '<div inert><input aria-label="Monto" aria-invalid="true" /></div><input aria-label="Precio" aria-invalid="true" />', 'Precio'],
+    ['none in error leaves focus where it was', '<input aria-label="Nombre" aria-invalid="false" />', null],
+  ])('%s', (_what, html, name) => {
+    const form = view(`${html}<button>Guardar</button>`);
+    const button = form.querySelector('button')!;
+    button.focus();
+    expect(focusFirstInvalid(form)).toBe(name !== null);
+    expect(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent).toBe(name ?? 'Guardar');
   });
 });

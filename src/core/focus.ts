@@ -154,3 +154,16 @@ export function focusWhenReady(container: Element, { waitMs = 10000, headingGrac
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden', 'style'] });
   return stop;
 }
+
+/**
+ * After a form refused to save: brings its first field in error (`aria-invalid="true"`)
+ * into view and focuses it, so that the keyboard is where the fix is typed. Whether there
+ * was one.
+ */
+export function focusFirstInvalid(form: Element | null): boolean {
+  const first = form ? [...form.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find(shown) : undefined;
+  if (!first) return false;
+  first.scrollIntoView?.({ block: 'center' });
+  first.focus({ preventScroll: true });
+  return true;
+}

@@ -86,16 +86,33 @@ describe('page stack', () => {
     expect(opener.closest('[inert]')).toBeNull();
   });
 
-  it('a form that closes after a save leaves focus on the heading of the view below', async () => {
+  it.each([
+    { opener: 'stays', focus: 'the opener', target: () => screen.getByRole('button', { name: 'Nueva venta' }) },
+    { opener: 'is gone', focus: 'the heading of the view below', target: () => screen.getByRole('heading', { name: 'Ventas' }) },
+  ])('a form that closes after a save gives focus to $focus when its opener $opener', async ({ opener, target }) => {
+    function Root() {
+      const [shown, setShown] = useState(true);
+      const open = () => {
+        if (opener === 'is gone') setShown(false);
+        void pushPage((pop) => <PageView pop={pop} title="Nueva venta" />);
+      };
+      return (
+        <>
+          <h1>Ventas</h1>
+          {shown ? <button onClick={open}>Nueva venta</button> : null}
+          <button>Filtrar</button>
+        </>
+      );
+    }
     render(
       <PageHost>
-        <h1>Ventas</h1>
-        <button onClick={() => void pushPage((pop) => <PageView pop={pop} title="Nueva venta" />)}>Nueva venta</button>
+        <Root />
       </PageHost>,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Nueva venta' }));
+    screen.getByRole('button', { name: 'Nueva venta' }).focus();
+    await userEvent.keyboard('{Enter}');
     await userEvent.click(await screen.findByRole('button', { name: 'Registrar venta' }));
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Ventas' })));
+    await waitFor(() => expect(document.activeElement).toBe(target()));
   });
 });
 

@@ -4,8 +4,9 @@
 //
 // Keyboard and screen readers: everything under the top page is inert, a page that opens
 // takes focus on its heading (or first control), and one that closes gives focus back to
-// the control that opened it; a form that closes after a save (result `true`) leaves focus
-// on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
+// the control that opened it, after a save too ("Nueva venta" again, ready for the next
+// sale); when that control is gone, a form that closed after a save (result `true`) leaves
+// focus on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
 // as the back button does, but for a page that holds unsaved input (`useUnsavedInput`):
 // Escape leaves that one open, and only its own back button (or the device's) closes it.
 // When the focused control leaves the screen, focus goes to the heading of the view that
@@ -32,8 +33,8 @@ let nextKey = 1;
 interface FocusReturn {
   /** The control that had focus when the page opened. */
   readonly opener: Element | null;
-  /** The page closed after a save: focus the heading of the view below instead. */
-  readonly toHeading: boolean;
+  /** The page closed after a save: without its opener, focus the heading of the view below. */
+  readonly saved: boolean;
 }
 
 let focusReturn: FocusReturn | null = null;
@@ -47,7 +48,7 @@ export function pushPage<T>(render: (pop: (result?: T) => void) => ReactNode): P
       if (done) return;
       done = true;
       // Pages closed together (back to the root) return focus to the lowest one's opener.
-      focusReturn = { opener, toHeading: result === true };
+      focusReturn = { opener, saved: result === true };
       pages$.next(pages$.value.filter((p) => p.key !== key));
       resolve(result as T | undefined);
     };
@@ -120,11 +121,11 @@ function returnFocus(top: HTMLElement | null): void {
   focusReturn = null;
   if (!back || !top) return;
   const opener = back.opener;
-  if (!back.toHeading && opener instanceof HTMLElement && opener.isConnected && top.contains(opener) && !opener.closest('[inert]')) {
+  if (opener instanceof HTMLElement && opener.isConnected && top.contains(opener) && !opener.closest('[inert]')) {
     focusElement(opener);
     return;
   }
-  if (!back.toHeading && !focusIsLost()) return;
+  if (!back.saved && !focusIsLost()) return;
   focusWhenReady(top);
 }
 

@@ -131,9 +131,9 @@ test('keyboard only at 390 px: sign up, Ventas, a new profile sale, its actions 
     await tabTo(page, 'Registrar venta', 60);
     await page.keyboard.press('Enter');
 
-    // Saved: the form is gone and focus is on the list's heading.
+    // Saved: the form is gone and focus is back on the "Nueva venta" that opened it.
     await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached', timeout: 15000 });
-    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
+    await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ text: 'Nueva venta', inDialog: null });
 
     // The card's actions: a named sheet that takes focus; Escape closes it and focus returns.
     await page.getByRole('listitem').filter({ hasText: 'Ana Torres' }).waitFor({ timeout: 15000 });

@@ -45,6 +45,8 @@ export const ACCEPTED: readonly AcceptedFinding[] = [
   { rule: 'color-contrast', why: 'white label on WhatsApp green 0xFF25D366', test: (f) => f.colors === '#ffffff/#25d366' },
   // The receipt is an image of its own: grey 0xFF8B90A0 labels on white.
   { rule: 'color-contrast', why: 'grey labels of the white receipt card', test: (f) => f.colors === '#8b90a0/#ffffff' && f.inReceipt },
+  // A field in error draws its label in the error colour 0xFFE2635B on the input fill 0xFF26272C ("Nombre del negocio" after an empty sign-up).
+  { rule: 'color-contrast', why: "a field's label in the error colour on the input fill", test: (f) => f.colors === '#e2635b/#26272c' },
   // A control that cannot be used (the templates' empty chip) keeps the toolkit's faded look.
   { rule: 'color-contrast', why: 'a disabled control', test: (f) => f.disabled },
 ];

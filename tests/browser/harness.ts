@@ -125,3 +125,9 @@ export async function signUpAt(page: Page, query: string, email: string, busines
   await page.goto(baseUrl() + '/' + query);
   await signUp(page, email, business);
 }
+
+/** Writes `count` sales of the signed-in reseller through the test build's hook (Ventas must have been opened). */
+export async function seedSales(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(() => '__kovaloSales' in window, null, { timeout: 15000 });
+  await page.evaluate((n) => (window as unknown as { __kovaloSales: { seed(n: number): Promise<number> } }).__kovaloSales.seed(n), count);
+}

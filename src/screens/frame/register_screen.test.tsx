@@ -65,6 +65,19 @@ describe('form rules', () => {
     expect(within(form()).getByText(text)).toBeInTheDocument();
     expect(authPort().currentUser).toBeNull();
   });
+
+  it.each([
+    ['an empty form', {}, 'Nombre del negocio'],
+    ['a bad e-mail after good fields', { name: 'Mi Tienda', phone: '987654321', email: 'nueva.tienda.pe', password: 'secreto1', repeat: 'secreto1' }, 'Correo'],
+  ])('%s focuses the first field in error', async (_what, fields, label) => {
+    for (const [field, value] of Object.entries(fields)) {
+      const name = { name: 'Nombre del negocio', phone: 'Teléfono / WhatsApp', email: 'Correo', password: 'Contraseña', repeat: 'Repetir contraseña' }[field]!;
+      type(name, value);
+    }
+    within(form()).getByRole('button', { name: 'Crear cuenta' }).focus();
+    create();
+    await waitFor(() => expect(document.activeElement).toBe(within(form()).getByLabelText(label)));
+  });
 });
 
 describe('sign-up', () => {

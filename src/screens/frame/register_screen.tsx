@@ -10,6 +10,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type FormEvent } from 'react';
+import { useFocusFirstError } from '../../core/use_focus_first_error';
 import { openPages, popPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
@@ -48,6 +49,8 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | null>(null);
   const [inUse, setInUse] = useState(false);
   const busyRef = useRef(false);
+  const formRef = useRef<HTMLFormElement>(null);
+  const revealFirstError = useFocusFirstError(formRef, errors);
 
   const close = () => {
     if (mounted.current) closeToApp();
@@ -86,7 +89,10 @@ export function RegisterScreen() {
       repeat: repeatRule(password)(repeat),
     };
     setErrors(found);
-    if (Object.values(found).some((e) => e !== null)) return;
+    if (Object.values(found).some((e) => e !== null)) {
+      revealFirstError();
+      return;
+    }
     const profile: SignUpProfile = { businessName: name, phone };
     busyRef.current = true;
     setBusy(true);
@@ -133,7 +139,7 @@ export function RegisterScreen() {
       </header>
       <AuthFrame durationMs={380} riseBy={16}>
         <h1 style={{ ...withSize(AppTypography.headline, 24), margin: '0 0 16px' }}>Crea tu cuenta</h1>
-        <form noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
+        <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
           <AuthCard>
             <AuthField
               label="Nombre del negocio"

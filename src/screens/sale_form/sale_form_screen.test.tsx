@@ -13,8 +13,9 @@ import { RecordingNotifications } from '../../testing/recording_notifications';
 import { FirestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 import { expiryReminderId } from '../../services/notification_plans';
-import { SaleFormScreen } from './sale_form_screen';
-import { account } from '../../testing/test_records';
+import { PageHost, openPages, popPage } from '../../core/navigator';
+import { SaleFormScreen, openSaleForm } from './sale_form_screen';
+import { account, service } from '../../testing/test_records';
 
 let backend: EmbeddedBackend;
 let uid: string;
@@ -223,5 +224,29 @@ describe('templates', () => {
     await user.click(chip);
     expect(field('Precio de venta (S/)')).toHaveValue('15.50');
     expect(field('Costo (S/)')).toHaveValue('4.00');
+  });
+});
+
+describe('Escape on the form page', () => {
+  it.each([
+    ['an untouched form closes', false, 0],
+    ['a name typed while the form still loads keeps it open', true, 1],
+  ])('%s', async (_what, typing, pagesAfter) => {
+    await db.addService(uid, service('Disney+', 15, 40));
+    render(
+      <PageHost>
+        <p>Ventas</p>
+      </PageHost>,
+    );
+    act(() => void openSaleForm({ uid }));
+    const name = await screen.findByLabelText('Nombre del cliente', { exact: false, selector: 'input' });
+    if (typing) fireEvent.change(name, { target: { value: 'Ana' } });
+    // Once loaded, the form follows the services: the price of the first one.
+    await waitFor(() => expect(field('Precio de venta (S/)')).toHaveValue('15.00'));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(openPages()).toBe(pagesAfter));
+    act(() => {
+      while (openPages() > 0) popPage();
+    });
   });
 });

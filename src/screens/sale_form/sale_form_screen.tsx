@@ -1,34 +1,30 @@
 // The sale form: registers a sale of a profile, a whole account or a combo, edits one,
 // or starts a new sale from a copy. Opened as a page; it closes with `true` after a save.
-import { useMountedRef } from '../../core/use_mounted';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { firstValueFrom } from 'rxjs';
-import { pushPage, usePagePop } from '../../core/navigator';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { pushPage, usePagePop, useUnsavedInput } from '../../core/navigator';
+import { useAction, useViewScope } from '../../core/use_action';
+import { useFocusFirstError } from '../../core/use_focus_first_error';
 import { useLatest } from '../../core/use_observable';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import type { PaymentStatus, Sale, SaleType } from '../../models/sale';
 import type { SaleTemplate } from '../../models/sale_template';
-import type { ServiceItem } from '../../models/service_item';
-import type { StreamAccount } from '../../models/stream_account';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
-import { useSharedList } from '../../services/use_shared_list';
-import { errorText } from '../../utils/app_exception';
+import { useTemplates } from '../../services/use_tenant_lists';
 import { defaultComboPlatforms, defaultPlatforms } from '../../utils/default_platforms';
 import { moneyOrZero } from '../../utils/money';
+import { sameValue } from '../../utils/same_value';
 import { platformBadge, platformColor } from '../../utils/name_utils';
 import { ComboBlock, ComboCosts, type ServiceLook } from './combo_block';
 import { chooseSlotAccount, comboUnits, setComboQty, setSlotField, setSlotKind, type StockContext } from './combo_slots';
@@ -56,6 +52,7 @@ import {
 } from './form_logic';
 import { DateTile, FormText, RadioChips, SectionLabel, StockAccountSelect, pickDay, type RadioChoice } from './form_parts';
 import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './templates_row';
+import { useSaleFormData } from './use_sale_form_data';
 import { PlatformLogo } from '../../widgets/platform_logo';
 
 export interface SaleFormScreenProps {
@@ -93,8 +90,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
   const close = useCallback((saved?: boolean) => (onClose ?? pagePop ?? (() => undefined))(saved), [onClose, pagePop]);
   const mode = formMode(sale, prefill);
   const editing = mode === 'edit';
-  const db = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
+  const scope = useViewScope();
 
   const [values, setValuesState] = useState<SaleFormValues>(() => initialValues(mode, sale ?? prefill, new Date(), { keepPayment }));
   const valuesRef = useRef(values);
@@ -106,24 +102,25 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
     });
   }, []);
 
-  const [services, setServices] = useState<ServiceItem[]>([]);
-  const [accounts, setAccounts] = useState<StreamAccount[]>([]);
-  const [sales, setSales] = useState<Sale[]>([]);
-  const [loaded, setLoaded] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const formRef = useRef<HTMLFormElement>(null);
-  // Set by a save that found errors: once they are drawn, the first one is brought into view.
-  const revealErrorRef = useRef(false);
-  useEffect(() => {
-    if (!revealErrorRef.current) return;
-    revealErrorRef.current = false;
-    const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
-    if (!first) return;
-    first.scrollIntoView?.({ block: 'center' });
-    first.focus({ preventScroll: true });
-  }, [errors]);
+  const revealFirstError = useFocusFirstError(formRef, errors);
+
+  // What the form holds before any typing: the values it opened with, moved on by the load.
+  const [untouched, setUntouched] = useState(() => values);
+  // Once the services are read, a new sale starts on the first of them at its price.
+  const { services, accounts, sales, loaded } = useSaleFormData(ownerUid, (svc) => {
+    const follow = (v: SaleFormValues): SaleFormValues => {
+      let next = v;
+      const firstService = svc[0];
+      if (mode === 'new' && firstService && !svc.some((s) => s.name === v.platform)) next = { ...next, platform: firstService.name };
+      return { ...next, price: suggestedPrice(next, svc, mode) };
+    };
+    setValues(follow);
+    setUntouched(follow);
+  });
+  // Escape leaves the form open once something was typed, also before the load (its back button still closes it).
+  useUnsavedInput(!sameValue(untouched, values));
 
   const editedId = sale?.id;
   const ctx: StockContext = useMemo(
@@ -133,43 +130,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
   const ctxRef = useLatest(ctx);
   const servicesRef = useLatest(services);
 
-  // One-time load of services, stock accounts and the current sales.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      let svc: ServiceItem[];
-      let acc: StreamAccount[];
-      try {
-        svc = await db.getServices(ownerUid);
-        acc = await db.getAccounts(ownerUid);
-      } catch {
-        return;
-      }
-      let current: Sale[] = [];
-      try {
-        current = await firstValueFrom(db.watchSales(ownerUid));
-      } catch {
-        // Without the sales every account reads as free.
-      }
-      if (!live) return;
-      setServices(svc);
-      setAccounts(acc);
-      setSales(current);
-      setLoaded(true);
-      setValues((v) => {
-        let next = v;
-        const firstService = svc[0];
-        if (mode === 'new' && firstService && !svc.some((s) => s.name === v.platform)) next = { ...next, platform: firstService.name };
-        return { ...next, price: suggestedPrice(next, svc, mode) };
-      });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [db, ownerUid, mode, setValues]);
-
-  const templatesList = useMemo(() => (editing ? null : db.watchTemplates(ownerUid)), [db, ownerUid, editing]);
-  const templates = useSharedList(templatesList);
+  const templates = useTemplates(editing ? null : ownerUid);
 
   const look: ServiceLook = useMemo(
     () => ({
@@ -188,51 +149,41 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
 
   const applyTpl = (t: SaleTemplate) => setValues((v) => applyTemplate(v, t, ctxRef.current));
 
-  const deleteTpl = async (t: SaleTemplate) => {
+  const deleteTpl = useAction(async (_scope, t: SaleTemplate) => {
     if (!(await confirmTemplateDelete(t.name))) return;
-    try {
-      await db.deleteTemplate(ownerUid, t.id);
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+    await firestoreService().deleteTemplate(ownerUid, t.id);
+  });
 
-  const saveAsTemplate = async () => {
+  const saveAsTemplate = useAction(async ({ shown, say }) => {
     const v = valuesRef.current;
     if (v.saleType === 'combo' && comboUnits(v.combo) < 1) {
-      snack('Marca los servicios del combo antes de guardarlo.');
+      say('Marca los servicios del combo antes de guardarlo.');
       return;
     }
     const typed = await askTemplateName(suggestedTemplateName(v));
     const name = typed?.trim() ?? '';
-    if (!name || !mounted.current) return;
-    try {
-      await db.addTemplate(ownerUid, templateFromForm(valuesRef.current, name, new Date()));
-      if (mounted.current) snack(`Plantilla "${name}" guardada.`);
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+    if (!name || !shown()) return;
+    await firestoreService().addTemplate(ownerUid, templateFromForm(valuesRef.current, name, new Date()));
+    say(`Plantilla "${name}" guardada.`);
+  });
 
   // ---- Save ----
 
-  const save = async () => {
-    if (savingRef.current) return;
-    const v = valuesRef.current;
-    const found = validate(v);
-    setErrors(found);
-    if (Object.keys(found).length > 0) {
-      revealErrorRef.current = true;
-      return;
-    }
-    const blocker = saveBlocker(v);
-    if (blocker) {
-      snack(blocker);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
+  const save = useAction(
+    async ({ shown, say }) => {
+      const v = valuesRef.current;
+      const found = validate(v);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        revealFirstError();
+        return;
+      }
+      const blocker = saveBlocker(v);
+      if (blocker) {
+        say(blocker);
+        return;
+      }
+      const db = firestoreService();
       let saved = buildSale(v, { id: sale?.id ?? '', createdAt: sale?.createdAt ?? new Date() });
       if (sale) await db.updateSale(ownerUid, saved);
       else saved = saved.copyWith({ id: await db.addSale(ownerUid, saved) });
@@ -241,18 +192,14 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
       } catch {
         // The sale is saved; the reminder is only a help.
       }
-      if (mounted.current) close(true);
-    } catch (e) {
-      if (mounted.current) snack('Error al guardar: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+      if (shown()) close(true);
+    },
+    { errorPrefix: 'Error al guardar: ' },
+  );
 
   const pickDate = async (start: boolean) => {
     const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate, start ? 'Inicio' : 'Vencimiento');
-    if (!picked || !mounted.current) return;
+    if (!picked || !scope.shown()) return;
     setValues((v) => (start ? { ...v, startDate: picked } : { ...v, endDate: picked }));
   };
 
@@ -266,36 +213,12 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
 
   return (
     <Box sx={{ minHeight: '100%', background: AppColors.background }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          height: 56,
-          background: AppColors.background,
-          borderBottom: `1px solid ${AppColors.border}`,
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => close(undefined)} sx={{ color: AppColors.text }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box component="h1" sx={{ ...AppTypography.title, m: 0, flex: 1 }}>
-          {formTitle(mode, title)}
-        </Box>
-        <Tooltip title="Guardar como plantilla">
-          <IconButton aria-label="Guardar como plantilla" onClick={() => void saveAsTemplate()} sx={{ color: AppColors.text }}>
-            <BookmarkAddOutlined />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <PageAppBar title={formTitle(mode, title)} titleStyle={AppTypography.title} onBack={() => close(undefined)}>
+        <BusyIconButton label="Guardar como plantilla" icon={<BookmarkAddOutlined />} onTap={() => void saveAsTemplate.run()} />
+      </PageAppBar>
 
       <Box component="form" ref={formRef} noValidate onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 6 }}>
-        {editing ? null : <TemplatesRow state={templates} onApply={applyTpl} onDelete={(t) => void deleteTpl(t)} />}
+        {editing ? null : <TemplatesRow state={templates} onApply={applyTpl} onDelete={(t) => void deleteTpl.run(t)} />}
 
         <SectionLabel>Datos del cliente</SectionLabel>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
@@ -414,7 +337,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
         <FormText ariaLabel="Notas" hint="Cualquier detalle adicional..." lines={3} value={values.notes} onChange={setText('notes')} />
 
         <Box sx={{ mt: 3 }}>
-          <AppButton label={editing ? 'Guardar cambios' : 'Registrar venta'} loading={saving} onTap={() => void save()} />
+          <AppButton label={editing ? 'Guardar cambios' : 'Registrar venta'} loading={save.busy} onTap={() => void save.run()} />
         </Box>
       </Box>
     </Box>

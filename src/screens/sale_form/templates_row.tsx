@@ -15,7 +15,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { showDialog } from '../../core/widgets/overlays';
 import { Sale } from '../../models/sale';
 import type { SaleTemplate } from '../../models/sale_template';
-import type { SharedListState } from '../../services/use_shared_list';
+import type { TenantList } from '../../services/use_tenant_lists';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { templateChipLabel } from './form_logic';
 import { SectionLabel, useLongPress } from './form_parts';
@@ -38,7 +38,7 @@ function TemplateChip({ template, onApply, onDelete }: { template: SaleTemplate;
   );
 }
 
-export function TemplatesRow({ state, onApply, onDelete }: { state: SharedListState<SaleTemplate>; onApply: (t: SaleTemplate) => void; onDelete: (t: SaleTemplate) => void }) {
+export function TemplatesRow({ state, onApply, onDelete }: { state: TenantList<SaleTemplate>; onApply: (t: SaleTemplate) => void; onDelete: (t: SaleTemplate) => void }) {
   // A failed list shows the empty strip, whose tooltip tells the failure.
   const list = state.error !== undefined ? [] : (state.list ?? []);
   return (
