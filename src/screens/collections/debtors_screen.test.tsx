@@ -30,8 +30,8 @@ describe('DebtorsScreen', () => {
     expect(within(row).getAllByRole('cell')).toHaveLength(4);
     expect(within(row).getByText('S/ 20.50')).toBeInTheDocument();
     expect(within(row).getByText('Sin celular')).toBeInTheDocument();
-    expect(within(row).getByRole('button', { name: 'Cobrar' })).toBeDisabled();
-    expect(within(row).getByRole('button', { name: 'Marcar pagado' })).toBeEnabled();
+    expect(within(row).getByRole('button', { name: 'Cobrar a Beto' })).toBeDisabled();
+    expect(within(row).getByRole('button', { name: 'Marcar pagado, Beto' })).toBeEnabled();
     expect(screen.getByText('cliente')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Nadie tiene celular registrado' })).toBeDisabled();
     expect(

@@ -206,6 +206,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
       startIcon={<ChatOutlined />}
       disabled={!d.hasPhone}
       onClick={onCollect}
+      aria-label={`Cobrar a ${d.name}`}
       sx={{
         textTransform: 'none',
         whiteSpace: 'nowrap',
@@ -220,7 +221,14 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
     </Button>
   );
   const paid = (
-    <Button variant="outlined" size="small" startIcon={<CheckRounded />} onClick={onPaid} sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1 }}>
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={<CheckRounded />}
+      onClick={onPaid}
+      aria-label={`Marcar pagado, ${d.name}`}
+      sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1 }}
+    >
       Marcar pagado
     </Button>
   );
