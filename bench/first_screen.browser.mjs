@@ -1,76 +1,34 @@
 // The first screen in Chromium at 390 px under 4× CPU throttling: builds the app as it ships
 // (no test hooks) and a bare page of the same stack (bench/bare_page: React, MUI, Dexie, RxJS
-// and Outfit drawing the sign-in card), then loads each cold, 7 times, in a fresh context (an
-// empty store and cache), and times from navigation start (1) until the "Iniciar sesión"
-// button is in the page and (2) the total blocking time (the part over 50 ms of each long
-// task) up to that moment plus a short settle. Prints the medians and the ratio app / bare page.
-// Run by `npm run bench`.
-import react from '@vitejs/plugin-react';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+// and Outfit; it reads the stored session from its database before it draws the sign-in
+// card, as the app must), then loads each cold, 7 times, in a fresh context (an empty store
+// and cache), and times from navigation start (1) until the "Iniciar sesión" button is in
+// the page and (2) the total blocking time (the part over 50 ms of each long task) up to
+// that moment plus a short settle. Prints the medians and the ratio app / bare page.
+// Run by `npm run bench`; `node bench/first_screen_trace.mjs` says where the time goes.
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { root } from '../scripts/lib.mjs';
 import { chromiumPath, serve } from './browser_lib.mjs';
+import { CPU_SLOWDOWN, WIDTH, appDist, bareDist, buildFirstScreenPages, coldLoad, firstScreenLaunchArgs } from './first_screen_lib.mjs';
 
 const RUNS = 7;
-const WIDTH = 390;
-const CPU_SLOWDOWN = 4;
 /** How long after the button appears long tasks still count: the rest of the start-up work. */
 const SETTLE_MS = 500;
-const appDist = '.tmp/dist-first-screen';
-const bareDist = '.tmp/dist-bare-page';
 
-// The app as it ships: VITE_E2E unset, so no test hook is in it.
-const env = { ...process.env };
-delete env.VITE_E2E;
-const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', appDist], { cwd: root, stdio: 'inherit', env });
-if (r.status !== 0) process.exit(r.status ?? 1);
-await build({
-  root: path.join(root, 'bench/bare_page'),
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: path.join(root, bareDist), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
-});
+await buildFirstScreenPages();
 
-/** Installed before any script of the page: records long tasks and when the button appears. */
-function probe() {
-  const state = { tasks: [], buttonAt: null };
-  window.__firstScreen = state;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) state.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const seen = () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Iniciar sesión');
-  const watcher = new MutationObserver(() => {
-    if (state.buttonAt === null && seen()) {
-      state.buttonAt = performance.now();
-      watcher.disconnect();
-    }
+function load(browser, url) {
+  return coldLoad(browser, url, {
+    async after(page) {
+      await page.waitForTimeout(SETTLE_MS);
+      return page.evaluate((settle) => {
+        const { tasks, buttonAt } = window.__firstScreen;
+        const until = buttonAt + settle;
+        let blocking = 0;
+        for (const [start, duration] of tasks) if (start < until) blocking += Math.max(0, Math.min(start + duration, until) - start - 50);
+        return { buttonMs: buttonAt, blockingMs: blocking };
+      }, SETTLE_MS);
+    },
   });
-  watcher.observe(document, { childList: true, subtree: true });
-}
-
-async function load(browser, url) {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: 'es-PE', timezoneId: 'America/Lima' });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstScreen?.buttonAt != null, null, { timeout: 60000, polling: 50 });
-    await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate((settle) => {
-      const { tasks, buttonAt } = window.__firstScreen;
-      const until = buttonAt + settle;
-      let blocking = 0;
-      for (const [start, duration] of tasks) if (start < until) blocking += Math.max(0, Math.min(start + duration, until) - start - 50);
-      return { buttonMs: buttonAt, blockingMs: blocking };
-    }, SETTLE_MS);
-  } finally {
-    await context.close();
-  }
 }
 
 const median = (xs) => {
@@ -82,11 +40,7 @@ const f = (ms) => `${ms.toFixed(0)} ms`;
 
 const app = await serve(appDist);
 const bare = await serve(bareDist);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: firstScreenLaunchArgs });
 try {
   // One load of each first, not counted, so that both servers have their files at hand.
   await load(browser, app.url);
