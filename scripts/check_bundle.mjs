@@ -1,52 +1,68 @@
-// Checks the built app's initial JavaScript (the entry, everything it preloads and the
-// embedded store it starts with):
-// under 200 KB gzip, with the Firebase SDK and exceljs left to chunks loaded on demand.
-import { readFileSync, readdirSync } from 'node:fs';
+// Checks the built app's first-screen JavaScript: every script the page loads before the
+// "Iniciar sesión" button is in it, as Chromium loads the build at 390 px in a fresh context
+// (no service worker), counted gzip-compressed from the files of the build. On the embedded
+// store (no Firebase project named) it must stay under 200 KB, with the Firebase SDK and
+// exceljs left to chunks loaded on demand; a build for a Firebase project needs its SDK
+// there and a server to sign in with, so it is not checked.
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath, serve } from '../bench/browser_lib.mjs';
 import { root } from './lib.mjs';
 
-const dist = path.join(root, process.env.KOVALO_DIST || 'dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-
-// The embedded store's chunk loads before the first screen on the default set-up.
-for (const f of readdirSync(path.join(dist, 'assets'))) {
-  if (/^embedded_backend-.*\.js$/.test(f)) files.add(`/assets/${f}`);
+const BUDGET = 200 * 1024;
+const dist = process.env.KOVALO_DIST || 'dist';
+if ((process.env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '') {
+  console.log('Compilación para un proyecto de Firebase: el presupuesto de la primera pantalla vale para el almacenamiento integrado.');
+  process.exit(0);
+}
+if (!existsSync(path.join(root, dist, 'index.html'))) {
+  console.error(`No hay una compilación en ${dist}.`);
+  process.exit(1);
 }
 
-// Follow static imports between chunks: they load before the first screen too.
-const queue = [...files];
-while (queue.length) {
-  const f = queue.pop();
-  const code = readFileSync(path.join(dist, f), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
-    const dep = path.posix.join(path.posix.dirname(f), m[1]);
-    if (!files.has(dep)) {
-      files.add(dep);
-      queue.push(dep);
-    }
+/** The paths (under the build) of the scripts the page loaded before the button appeared. */
+async function scriptsBeforeButton() {
+  const { url, server } = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const loaded = [];
+    let shown = false;
+    page.on('response', (r) => {
+      const { pathname } = new URL(r.url());
+      if (!shown && pathname.endsWith('.js')) loaded.push(pathname);
+    });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 60000 });
+    shown = true;
+    await context.close();
+    return [...new Set(loaded)];
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
   }
 }
 
+const files = await scriptsBeforeButton();
 let total = 0;
 const bad = [];
 for (const f of files) {
-  const code = readFileSync(path.join(dist, f));
+  const code = readFileSync(path.join(root, dist, f));
   total += gzipSync(code).length;
   const text = code.toString('utf8');
   if (/firebase|@firebase/i.test(f) || text.includes('firestore.googleapis.com') || text.includes('identitytoolkit.googleapis.com')) bad.push(`${f} (firebase)`);
   if (/exceljs/i.test(f) || text.includes('xl/workbook.xml')) bad.push(`${f} (exceljs)`);
 }
 const kb = (total / 1024).toFixed(1);
-console.log(`JavaScript inicial: ${files.size} archivos, ${kb} KB gzip`);
+console.log(`JavaScript de la primera pantalla: ${files.length} archivos, ${kb} KB gzip (${files.map((f) => path.posix.basename(f)).join(', ')})`);
 if (bad.length) {
-  console.error(`El JavaScript inicial incluye código que debe cargarse bajo demanda: ${bad.join(', ')}`);
+  console.error(`El JavaScript de la primera pantalla incluye código que debe cargarse bajo demanda: ${bad.join(', ')}`);
   process.exit(1);
 }
-if (total > 200 * 1024) {
-  console.error('El JavaScript inicial supera 200 KB gzip.');
+if (total > BUDGET) {
+  console.error('El JavaScript de la primera pantalla supera 200 KB gzip.');
   process.exit(1);
 }
