@@ -6,12 +6,55 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
+import { overlays } from './core/widgets/overlays';
+import { snackMessages } from './core/widgets/snack';
 import { AuthGate } from './screens/frame';
 
-// Dialogs, sheets and the snack bar are drawn by a host that loads beside the first screen:
+// Dialogs, sheets and the snack bar are drawn by a host that loads after the first screen:
 // what is asked for before it arrives waits in their queues and shows once it mounts.
-const overlayHost = import('./core/widgets/overlay_host');
-const OverlayHost = lazy(async () => ({ default: (await overlayHost).OverlayHost }));
+const OverlayHost = lazy(async () => ({ default: (await import('./core/widgets/overlay_host')).OverlayHost }));
+
+/** Runs `run` once the browser has a free moment (or after `timeoutMs`); gives back the cancel. */
+function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+const started: Promise<void> = Promise.resolve();
+
+/**
+ * Mounts the overlay host as soon as a dialog, sheet or snack bar is asked for, and otherwise
+ * once `after` has settled (the home view is drawn) and the page is idle, so that its code
+ * is not loaded and run before the first screen.
+ */
+function DeferredOverlayHost({ after }: { after: Promise<unknown> }) {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const want = () => setWanted(true);
+    const asked = [overlays.subscribe((list) => list.length > 0 && want()), snackMessages.subscribe((m) => m !== null && want())];
+    let cancelIdle = () => {};
+    let live = true;
+    void after.then(() => {
+      // The frame that draws the home view first, then the first free moment after it.
+      if (live) requestAnimationFrame(() => live && (cancelIdle = whenIdle(want, 2000)));
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+      for (const s of asked) s.unsubscribe();
+    };
+  }, [after, wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
+  ) : null;
+}
 
 // src/dev exists only in test builds (VITE_E2E=1): this is its one gate, which an ordinary
 // build drops together with the chunk. It installs the page hooks the browser tests and
@@ -82,9 +125,7 @@ export function KovaloApp({ backendReady }: { backendReady?: Promise<unknown> } 
             )}
           </PageHost>
         </div>
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
+        <DeferredOverlayHost after={backendReady ?? started} />
       </LookGalleryRoute>
     </ThemeProvider>
   );

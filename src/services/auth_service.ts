@@ -45,6 +45,11 @@ export class AuthService {
     return this.auth.currentUser;
   }
 
+  /** Whether the first sign-in state is already known: `currentUser` is then the first event's user. */
+  get authStateKnown(): boolean {
+    return this.auth.stateSettled === true;
+  }
+
   /** The e-mail is used trimmed, the password as typed. */
   login(email: string, password: string): Promise<AuthCredential> {
     return this.auth.signIn(email.trim(), password);

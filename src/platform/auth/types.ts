@@ -15,6 +15,12 @@ export interface AuthCredential {
 export interface AuthPort {
   /** The signed-in user, or null. */
   readonly currentUser: AuthUser | null;
+  /**
+   * True once the first sign-in state is settled, so that `currentUser` already is what the
+   * first `onAuthStateChanged` event will carry (the session kept from an earlier run, or
+   * null). An adapter that cannot tell leaves it out: its first event is then waited for.
+   */
+  readonly stateSettled?: boolean;
   /** One event on subscribing (asynchronously), then one on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signIn(email: string, password: string): Promise<AuthCredential>;

@@ -63,6 +63,7 @@ export class EmbeddedAuth implements AuthPort {
   private readonly iterations: number;
   private readonly now: () => number;
   private user: AuthUser | null = null;
+  private restored = false;
   private readonly listeners = new Set<Listener>();
   private readonly uidListeners = new Set<() => void>();
   private readonly stopListening: () => void;
@@ -84,6 +85,12 @@ export class EmbeddedAuth implements AuthPort {
     const session = await this.db.sessions.get(this.name);
     const row = session ? await this.db.accounts.where('uid').equals(session.uid).first() : undefined;
     this.setUser(row ? userOf(row) : null);
+    this.restored = true;
+  }
+
+  /** Settled once the kept session has been read (the backend hands this port out only then). */
+  get stateSettled(): boolean {
+    return this.restored;
   }
 
   close(): void {

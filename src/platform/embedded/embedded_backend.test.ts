@@ -28,6 +28,8 @@ describe('embedded backend', () => {
     first.close();
 
     const again = await backend(dbName);
+    // Ready means the kept session has been read: the first sign-in state is settled.
+    expect(again.auth.stateSettled).toBe(true);
     expect(again.auth.currentUser).toEqual({ uid: user.uid, email: 'ana@example.com', displayName: 'Ana Streaming' });
     const data = (await again.store.getDoc(`tenants/${user.uid}`)).data();
     expect((data?.at as Timestamp).isEqual(Timestamp.fromMillis(1234.5))).toBe(true);

@@ -126,6 +126,9 @@ function FloatingLabelInput(props: OutlinedInputProps) {
   const floats = useLabelFloats();
   return <OutlinedInput {...props} notched={floats} />;
 }
+// Known to the field as its input, as OutlinedInput is: the field then sees the leading icon
+// from its first drawing instead of drawing itself again once the input has mounted.
+FloatingLabelInput.muiName = 'Input';
 
 export interface AuthFieldProps {
   label: string;

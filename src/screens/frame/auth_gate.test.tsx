@@ -14,13 +14,17 @@ import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 
 const user: AuthUser = { uid: 'u1', email: 'ana@tienda.pe', displayName: 'Tienda' };
 
-/** The gate's view of the sign-in service, driven by the test. */
-function drivenAuth() {
+/**
+ * The gate's view of the sign-in service, driven by the test. With `known`, the stored
+ * session has been read before the gate starts: `currentUser` already is the first state.
+ */
+function drivenAuth(known?: { readonly user: AuthUser | null }) {
   const authEvents = new Subject<AuthUser | null>();
   const tenantStreams: Subject<Tenant | null>[] = [];
-  let signedIn: AuthUser | null = null;
+  let signedIn: AuthUser | null = known?.user ?? null;
   const auth: GateAuth = {
     authStateChanges: authEvents,
+    authStateKnown: known !== undefined,
     get currentUser() {
       return signedIn;
     },
@@ -158,6 +162,36 @@ describe('routing', () => {
     await waitFor(() => expect(shows.admin()).toBeInTheDocument());
     expect(currentTextScale()).toBeNull();
     expect(document.documentElement.style.fontSize).toBe('');
+  });
+});
+
+describe('a sign-in state known when the gate starts', () => {
+  it('nobody signed in: the sign-in screen at once; the first event repeating it still resets, and a sign-in leads on', () => {
+    const d = drivenAuth({ user: null });
+    renderGate(d);
+    expect(shows.login()).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Cargando' })).toBeNull();
+    act(() => BrandService.current.next(new Brand({ ...Brand.defaults, name: 'Otra marca', isDefault: false })));
+    d.signIn(null);
+    expect(shows.login()).toBeInTheDocument();
+    expect(BrandService.current.value.isDefault).toBe(true);
+    d.signIn(user);
+    expect(shows.splash()).toBeInTheDocument();
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+  });
+
+  it('signed in: the splash until the tenant arrives, one tenant stream for the repeated first event, and sign-out', () => {
+    const d = drivenAuth({ user });
+    renderGate(d);
+    expect(shows.splash()).toBeInTheDocument();
+    expect(d.tenantStreams).toHaveLength(1);
+    d.signIn(user);
+    expect(d.tenantStreams).toHaveLength(1);
+    d.tenant(reseller());
+    expect(shows.shell()).toBeInTheDocument();
+    d.signIn(null);
+    expect(shows.login()).toBeInTheDocument();
   });
 });
 

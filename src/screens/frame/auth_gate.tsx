@@ -27,6 +27,8 @@ import { signUpProfileFor, type SignUpProfile } from './sign_up_profile';
 export interface GateAuth {
   readonly authStateChanges: Observable<AuthUser | null>;
   readonly currentUser: AuthUser | null;
+  /** True when `currentUser` already is the first sign-in state (the stored session has been read). */
+  readonly authStateKnown?: boolean;
   watchCurrentTenant(): Observable<Tenant | null>;
   ensureTenantDoc(profile?: SignUpProfile): Promise<boolean>;
   logout(): Promise<void>;
@@ -87,15 +89,23 @@ function clearSignedOutSession(): void {
 
 export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
   const [auth] = useState<GateAuth>(() => given ?? new AuthService());
-  const [authState, setAuthState] = useState<AuthState | null>(null);
+  // When the stored session has already been read, it is the first sign-in state: the gate
+  // starts from it instead of drawing the splash for the one event that would repeat it.
+  const [known] = useState<AuthState | null>(() => (auth.authStateKnown ? { user: auth.currentUser } : null));
+  const [authState, setAuthState] = useState<AuthState | null>(known);
   // Grows with every sign-in state event (and a successful repair): each value has its own tenant stream.
   const [epoch, setEpoch] = useState(0);
   const [tenantState, setTenantState] = useState<{ readonly epoch: number; readonly state: TenantState } | null>(null);
-  const hadUser = useRef(false);
+  const hadUser = useRef(known?.user != null);
 
   useEffect(() => {
+    let first = known !== null;
     const sub = authStream(auth).subscribe({
       next: (user) => {
+        // The first event repeats the state the gate started from (its resets have run).
+        const repeat = first && (user?.uid ?? null) === (known?.user?.uid ?? null);
+        first = false;
+        if (repeat) return;
         if (!user && hadUser.current) clearSignedOutSession();
         hadUser.current = user !== null;
         setAuthState({ user });
@@ -110,7 +120,7 @@ export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
       },
     });
     return () => sub.unsubscribe();
-  }, [auth]);
+  }, [auth, known]);
 
   const user = authState?.user ?? null;
   useEffect(() => {
