@@ -5,7 +5,7 @@
 // What scrolls with the list but is none of its items (a screen's title, its search box,
 // a summary, the spinner or the empty notice) goes in `lead`, above the list inside the
 // same scroller: a list or table then holds only its items, as screen readers expect.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface WindowedListProps {
   readonly count: number;
@@ -26,6 +26,29 @@ export interface WindowedListProps {
   readonly role?: 'list' | 'table';
   /** Drawn above the items in the same scroller, outside the list (see above). */
   readonly lead?: ReactNode;
+  /**
+   * Items of the drawn margin (`overscan`) that were not drawn before wait for the next
+   * frame: a new list (a keystroke of a search, the first drawing) first draws only what
+   * the screen shows, and the margin follows a frame later.
+   */
+  readonly deferOverscan?: boolean;
+}
+
+/** Runs `run` once the frame being prepared has been shown; gives back the cancel. */
+function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(run, 16);
+    return () => clearTimeout(id);
+  }
+  let second = 0;
+  // The first callback comes before this frame is painted; the second, before the next one.
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(run);
+  });
+  return () => {
+    cancelAnimationFrame(first);
+    cancelAnimationFrame(second);
+  };
 }
 
 function offsetAt(offsets: Float64Array, i: number): number {
@@ -48,6 +71,7 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
 class HeightCache {
   readonly heights = new Map<string, number>();
   private readonly keys = new Map<Element, string>();
+  private readonly mountedKeys = new Set<string>();
   private readonly refs = new Map<string, (el: HTMLDivElement | null) => () => void>();
   private observer: ResizeObserver | null = null;
   private onChange: () => void = () => undefined;
@@ -74,6 +98,7 @@ class HeightCache {
       ref = (el) => {
         if (el) {
           this.keys.set(el, key);
+          this.mountedKeys.add(key);
           if (!this.observer && typeof ResizeObserver !== 'undefined') {
             this.observer = new ResizeObserver((entries) => entries.forEach((e) => this.record(e.target)));
           }
@@ -83,6 +108,7 @@ class HeightCache {
         return () => {
           if (!el) return;
           this.keys.delete(el);
+          this.mountedKeys.delete(key);
           this.observer?.unobserve(el);
           this.refs.delete(key);
         };
@@ -90,6 +116,11 @@ class HeightCache {
       this.refs.set(key, ref);
     }
     return ref;
+  }
+
+  /** Whether the item of `key` is in the page now. */
+  isMounted(key: string): boolean {
+    return this.mountedKeys.has(key);
   }
 
   disconnect(): void {
@@ -120,6 +151,8 @@ export function WindowedList(props: WindowedListProps) {
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [hasLead]);
+  // With `deferOverscan`: the margin's items that waited a frame and may now be drawn.
+  const [released, setReleased] = useState<ReadonlySet<string>>(() => new Set());
 
   useLayoutEffect(() => {
     cache.listen(() => setVersion((v) => v + 1));
@@ -152,10 +185,31 @@ export function WindowedList(props: WindowedListProps) {
 
   // The scroller's visible part, measured from the first item's top (a lead holds the top padding).
   const top = viewport.top - (hasLead ? leadHeight : paddingTop);
-  const from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, top - overscan));
+  let from = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, top - overscan));
   let to = from;
   const bottom = top + viewport.height + overscan;
   while (to < count && offsetAt(offsets, to) < bottom) to++;
+  // The margin's items that are not drawn yet wait for the next frame; what is drawn stays
+  // one run from above the screen to below it.
+  const waiting: string[] = [];
+  if (props.deferOverscan) {
+    const shownFrom = count === 0 ? 0 : indexAt(offsets, count, Math.max(0, top));
+    let shownTo = shownFrom;
+    const shownBottom = top + viewport.height;
+    while (shownTo < count && offsetAt(offsets, shownTo) < shownBottom) shownTo++;
+    const ready = (i: number) => {
+      const key = itemKey(i);
+      return cache.isMounted(key) || released.has(key);
+    };
+    let first = shownFrom;
+    while (first > from && ready(first - 1)) first--;
+    let last = shownTo;
+    while (last < to && ready(last)) last++;
+    for (let i = from; i < first; i++) waiting.push(itemKey(i));
+    for (let i = last; i < to; i++) waiting.push(itemKey(i));
+    from = first;
+    to = last;
+  }
 
   const items: ReactNode[] = [];
   for (let i = from; i < to; i++) {
@@ -166,6 +220,12 @@ export function WindowedList(props: WindowedListProps) {
       </div>,
     );
   }
+
+  const waitingKeys = waiting.join('\n');
+  useEffect(() => {
+    if (waitingKeys === '') return undefined;
+    return afterNextFrame(() => setReleased(new Set(waitingKeys.split('\n'))));
+  }, [waitingKeys]);
 
   const role = props.role ?? 'list';
   const itemsBox = (withTop: number, semantics?: { role: string; 'aria-label'?: string }) => (

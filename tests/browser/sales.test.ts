@@ -208,3 +208,48 @@ test('a combo card keeps its end date at 390 px; the table columns never overlap
     await context.close();
   }
 });
+
+test('at 900 px, beside the side menu, every header reads whole and a client shows the first eight letters of the name', async () => {
+  const { context, page } = await newPage(browser, 900, 800);
+  try {
+    await register(page, 'novecientos@tienda.pe');
+    await openSales(page, true);
+    await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+    await page.evaluate(() => window.__kovaloSales!.seedCombo());
+    await page.evaluate(() => window.__kovaloSales!.seed(6));
+    const row = page.locator('[data-sale-id]').filter({ hasText: 'Combo Largo' });
+    await row.waitFor({ timeout: 15000 });
+    await page.locator('[data-sale-id]').nth(6).waitFor({ timeout: 15000 });
+    await page.evaluate(() => document.fonts.ready);
+    const found = await page.evaluate(() => {
+      // A header reads whole when its text stays on one line inside its cell.
+      const headers = [...document.querySelectorAll<HTMLElement>('[role="columnheader"]')]
+        .filter((h) => h.textContent !== '')
+        .map((h) => {
+          const text = document.createRange();
+          text.selectNodeContents(h);
+          const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+          return { text: h.textContent, whole: lines === 1 && h.scrollWidth <= h.clientWidth + 1 };
+        });
+      // The client's name: its first eight letters and the ellipsis end inside the name's box.
+      const name = [...document.querySelectorAll<HTMLElement>('[data-sale-id] span')].find((s) => s.textContent === 'Combo Largo')!;
+      const range = document.createRange();
+      range.setStart(name.firstChild!, 0);
+      range.setEnd(name.firstChild!, 8);
+      const probe = document.createElement('span');
+      probe.textContent = '…';
+      probe.style.font = getComputedStyle(name).font;
+      document.body.append(probe);
+      const ellipsis = probe.getBoundingClientRect().width;
+      probe.remove();
+      const room = name.getBoundingClientRect().right - (range.getBoundingClientRect().right + ellipsis);
+      return { headers, room, menu: document.querySelector('aside')?.getBoundingClientRect().width };
+    });
+    await shot(page, 'list-900');
+    expect(found.menu).toBe(240);
+    expect(found.headers.filter((h) => !h.whole).map((h) => h.text)).toEqual([]);
+    expect(found.room).toBeGreaterThanOrEqual(-0.5);
+  } finally {
+    await context.close();
+  }
+});

@@ -44,7 +44,7 @@ import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { openNewSale, openTemplateSettings } from './links';
 import { SaleActions } from './sale_actions';
-import { SaleTableRow, TableHeader } from './sale_table';
+import { SaleTableRow, SaleTableStyles, TableHeader } from './sale_table';
 import { WindowedList } from '../../core/windowed_list';
 import { bulkDelete, bulkRenew, bulkWhatsApp, type BulkDeps, type SelectionControl } from './bulk_actions';
 import { SelectionBar } from './selection_bar';
@@ -210,27 +210,32 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     body = <Centered>{EMPTY_SALES}</Centered>;
   } else if (wide) {
     body = (
-      <WindowedList
-        ariaLabel="Ventas"
-        role="table"
-        count={shown.length + 1}
-        itemKey={(i) => (i === 0 ? 'header' : (shown[i - 1]?.id ?? String(i)))}
-        estimate={(i) => (i === 0 ? 38 : 56)}
-        paddingTop={4}
-        paddingBottom={selectionMode ? 16 : 90}
-        paddingX={12}
-        style={{ flex: 1 }}
-        renderItem={(i) => {
-          const sale = shown[i - 1];
-          if (i === 0 || !sale) return <TableHeader selectionMode={selectionMode} />;
-          return <RowItem sale={sale} position={i} now={now} actions={actions} selectionMode={selectionMode} selected={selection.has(sale.id)} onToggle={toggle} />;
-        }}
-      />
+      <>
+        <SaleTableStyles />
+        <WindowedList
+          ariaLabel="Ventas"
+          deferOverscan
+          role="table"
+          count={shown.length + 1}
+          itemKey={(i) => (i === 0 ? 'header' : (shown[i - 1]?.id ?? String(i)))}
+          estimate={(i) => (i === 0 ? 38 : 56)}
+          paddingTop={4}
+          paddingBottom={selectionMode ? 16 : 90}
+          paddingX={12}
+          style={{ flex: 1 }}
+          renderItem={(i) => {
+            const sale = shown[i - 1];
+            if (i === 0 || !sale) return <TableHeader selectionMode={selectionMode} />;
+            return <RowItem sale={sale} position={i} now={now} actions={actions} selectionMode={selectionMode} selected={selection.has(sale.id)} onToggle={toggle} />;
+          }}
+        />
+      </>
     );
   } else {
     body = (
       <WindowedList
         ariaLabel="Ventas"
+        deferOverscan
         count={shown.length}
         itemKey={(i) => shown[i]?.id ?? String(i)}
         estimate={(i) => {

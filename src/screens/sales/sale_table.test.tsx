@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sale, type SaleInit } from '../../models/sale';
-import { SaleTableRow, TableHeader, type SaleRowActions } from './sale_table';
+import { SaleTableRow, SaleTableStyles, TableHeader, type SaleRowActions } from './sale_table';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
 const day = (n: number) => new Date(2026, 2, 10 + n, 20, 0);
@@ -50,7 +50,12 @@ const TOOLTIPS = [
 ];
 
 function showRow(s: Sale, a = actions()) {
-  render(<SaleTableRow sale={s} now={NOW} actions={a} />);
+  render(
+    <>
+      <SaleTableStyles />
+      <SaleTableRow sale={s} now={NOW} actions={a} />
+    </>,
+  );
   const row = screen.getByRole('row');
   const enabled = TOOLTIPS.filter((name) => !(within(row).getByRole('button', { name }) as HTMLButtonElement).disabled);
   return { row, enabled, a };
@@ -119,5 +124,47 @@ describe('SaleTableRow', () => {
     await userEvent.keyboard('{Enter}');
     expect(a.edit).toHaveBeenCalledTimes(1);
     expect(a.edit).toHaveBeenCalledWith(s);
+  });
+});
+
+describe('SaleTableRow drawn plain first', () => {
+  it('has no tooltip until a mouse comes in; then each action shows its own on hover', async () => {
+    const { row } = showRow(sale({ endDate: day(0) }));
+    expect(row.getAttribute('data-row')).toBe('plain');
+    // A finger goes on to its tap: the row stays plain.
+    fireEvent.pointerEnter(row, { pointerType: 'touch' });
+    expect(row.getAttribute('data-row')).toBe('plain');
+    fireEvent.pointerEnter(row, { pointerType: 'mouse' });
+    expect(row.getAttribute('data-row')).toBe('finished');
+    await userEvent.hover(within(row).getByRole('button', { name: 'Comprobante' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Comprobante');
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string]>([
+    ['Tab into the row lands on the client', (user) => user.tab(), 'name'],
+    ['Shift+Tab from below lands on the last action', (user) => user.tab({ shift: true }), 'Eliminar'],
+  ])('%s: focus stays there once the row is finished, and the actions show their tooltips', async (_l, move, landing) => {
+    const a = actions();
+    render(
+      <>
+        <SaleTableStyles />
+        <button type="button">Antes</button>
+        <SaleTableRow sale={sale({ endDate: day(0) })} now={NOW} actions={a} />
+        <button type="button">Después</button>
+      </>,
+    );
+    const user = userEvent.setup();
+    screen.getByRole('button', { name: landing === 'name' ? 'Antes' : 'Después' }).focus();
+    await move(user);
+    const row = screen.getByRole('row');
+    expect(row.getAttribute('data-row')).toBe('finished');
+    const focused = document.activeElement as HTMLElement;
+    expect(row.contains(focused)).toBe(true);
+    if (landing === 'name') expect(focused).toHaveAccessibleName(/^Editar la venta de Ana Dedev/);
+    else expect(focused).toHaveAccessibleName('Eliminar');
+    if (landing === 'name') await user.tab();
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(landing === 'name' ? 'Enviar datos de la cuenta' : 'Eliminar');
+    await user.keyboard('{Enter}');
+    expect(landing === 'name' ? a.sendAccountData : a.confirmDelete).toHaveBeenCalledTimes(1);
   });
 });

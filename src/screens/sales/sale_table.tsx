@@ -1,5 +1,11 @@
 // The wide sales list: a header and one row per sale, in the columns Cliente, Servicio,
 // Vence, Pago, Precio and Acciones.
+//
+// A row is drawn plain first: its cells take their look from one shared style sheet
+// (`SaleTableStyles`), and its name and eight action buttons are plain buttons that look
+// like the finished ones. The first time a mouse enters the row or focus comes into it,
+// the row becomes the finished one: MUI's buttons with their press effect and a tooltip on
+// each action. A list of thousands thus costs what a screenful of plain rows does.
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -11,9 +17,11 @@ import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { argbToCss } from '../../utils/color_utils';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
@@ -25,32 +33,104 @@ import { dmy } from '../../utils/formats';
 import { PlatformLogo } from '../../widgets/platform_logo';
 
 export const ACTIONS_WIDTH = 278;
-// Share of the free width and the least width of each column. The date, the payment and
-// the prices keep their width on one line; the client and the service give way first.
+const SELECTION_WIDTH = 40;
+// Share of the free width and the least width of each column, in pixels at text scale 1
+// (they grow with the text). The client shows at least the first eight letters of a name
+// and every title reads whole; the date, the payment and the prices keep their width on
+// one line. The free width is shared 5:4:3:3:3 among the columns above their least width;
+// a screen too narrow for all of them scrolls the table sideways.
 const COLUMNS: readonly [label: string, flex: number, min: number][] = [
-  ['Cliente', 5, 0],
-  ['Servicio', 4, 0],
+  ['Cliente', 5, 96],
+  ['Servicio', 4, 56],
   ['Vence', 3, 92],
   ['Pago', 3, 104],
   ['Precio', 3, 100],
 ];
-const minOf = (label: string) => COLUMNS.find((c) => c[0] === label)?.[2] ?? 0;
 const DISABLED = argbToCss(0xff2e2f35);
-const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
+/** The least width of a row: the columns at their least, the actions and, selecting, the tick. */
+function rowMinWidth(selectionMode: boolean): string {
+  const columns = COLUMNS.reduce((sum, c) => sum + c[2], 0);
+  return `calc(${rem(columns)} + ${ACTIONS_WIDTH + (selectionMode ? SELECTION_WIDTH : 0)}px)`;
+}
+
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const cell = (flex: number, min = 0): CSSProperties => ({ flex: `${flex} ${flex} 0`, minWidth: min, paddingRight: 10, overflow: 'hidden' });
+const text = (size: number, weight = 400, color = AppColors.text): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(size), fontWeight: weight, color });
+// What MUI's ButtonBase sets on its button, for the plain buttons that stand in for it.
+const buttonReset: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+};
+
+const STYLES = {
+  '.kv-sale-head, .kv-sale-row': { display: 'flex', alignItems: 'center', borderBottom: `1px solid ${AppColors.border}` },
+  '.kv-sale-head': { padding: '10px 0', minWidth: rowMinWidth(false) },
+  '.kv-sale-head.kv-selecting': { minWidth: rowMinWidth(true) },
+  '.kv-sale-row': { padding: '8px 0', cursor: 'pointer', minWidth: rowMinWidth(false) },
+  '.kv-sale-row.kv-selecting': { minWidth: rowMinWidth(true) },
+  '.kv-sale-row.kv-selecting[aria-selected="true"]': { background: AppColors.surface },
+  '.kv-sale-label': text(12.5, 600, AppColors.muted),
+  '.kv-sale-tick': { width: SELECTION_WIDTH, flexShrink: 0 },
+  '.kv-sale-cell': { paddingRight: 10, overflow: 'hidden' },
+  ...Object.fromEntries(COLUMNS.map(([, flex, min], i) => [`.kv-sale-col${i}`, { flex: `${flex} ${flex} 0`, minWidth: rem(min) }])),
+  '.kv-sale-service': { display: 'flex', alignItems: 'center', gap: 8 },
+  '.kv-sale-actions': { width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' },
+  '.kv-sale-hidden': { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' },
+  '.kv-sale-name': { display: 'block', ...ellipsis, ...text(13.5, 600) },
+  '.kv-sale-phone': { display: 'block', ...ellipsis, ...text(12.5, 400, AppColors.muted) },
+  '.kv-sale-platform': { ...ellipsis, ...text(13.5) },
+  '.kv-sale-date': { ...text(13.5), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  '.kv-sale-status': { ...ellipsis, ...text(12.5, 600) },
+  '.kv-sale-debt': { ...ellipsis, ...text(13, 600, AppColors.error) },
+  '.kv-sale-paid': { ...ellipsis, ...text(13, 400, AppColors.muted) },
+  '.kv-sale-price': { ...ellipsis, ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' },
+  '.kv-sale-profit': { ...ellipsis, ...text(12, 400, AppColors.success) },
+  '.kv-sale-act-wrap': { display: 'inline-flex' },
+  // The plain stand-ins of the client's button and of the action buttons (IconButton, 34 px).
+  '.kv-sale-open': { ...buttonReset, display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily },
+  '.kv-sale-act': {
+    ...buttonReset,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    width: 34,
+    height: 34,
+    borderRadius: '50%',
+    fontSize: rem(24),
+    textAlign: 'center',
+    '&:disabled': { color: DISABLED, pointerEvents: 'none', cursor: 'default' },
+    '& > svg': { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: 19, userSelect: 'none' },
+  },
+} as const;
+
+/** The table's shared look; drawn once by the screen that shows the table. */
+export const SaleTableStyles = memo(function SaleTableStyles() {
+  return <GlobalStyles styles={STYLES} />;
+});
 
 export function TableHeader({ selectionMode = false }: { selectionMode?: boolean }) {
-  const label: CSSProperties = { fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, color: AppColors.muted };
   return (
-    <div role="row" style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: `1px solid ${AppColors.border}` }}>
-      {selectionMode ? <div role="columnheader" aria-label="Selección" style={{ width: 40, flexShrink: 0 }} /> : null}
-      {COLUMNS.map(([text, flex, min]) => (
-        <div key={text} role="columnheader" style={{ ...cell(flex, min), ...label }}>
-          {text}
+    <div role="row" className={selectionMode ? 'kv-sale-head kv-selecting' : 'kv-sale-head'}>
+      {selectionMode ? <div role="columnheader" aria-label="Selección" className="kv-sale-tick" /> : null}
+      {COLUMNS.map(([label], i) => (
+        <div key={label} role="columnheader" className={`kv-sale-cell kv-sale-col${i} kv-sale-label`}>
+          {label}
         </div>
       ))}
-      <div role="columnheader" style={{ width: ACTIONS_WIDTH, flexShrink: 0, ...label }}>
+      <div role="columnheader" className="kv-sale-actions kv-sale-label">
         Acciones
       </div>
     </div>
@@ -81,15 +161,34 @@ export interface SaleTableRowProps {
   readonly onToggle?: (sale: Sale) => void;
 }
 
-function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
+/** One action button: plain until the row is finished, then MUI's with its tooltip. */
+function act(live: boolean, index: number, tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
+  const run = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    onClick();
+  };
+  if (!live) {
+    return (
+      <button
+        key={tooltip}
+        type="button"
+        className="kv-sale-act"
+        data-focus-key={index}
+        aria-label={tooltip}
+        disabled={!enabled}
+        onClick={run}
+        style={enabled ? { color: argbToCss(color) } : undefined}
+      >
+        <Icon />
+      </button>
+    );
+  }
   const button = (
     <IconButton
+      data-focus-key={index}
       aria-label={tooltip}
       disabled={!enabled}
-      onClick={(e) => {
-        e.stopPropagation();
-        onClick();
-      }}
+      onClick={run}
       sx={{ width: 34, height: 34, padding: 0, color: argbToCss(color), '&.Mui-disabled': { color: DISABLED } }}
     >
       <Icon sx={{ fontSize: 19 }} />
@@ -98,7 +197,7 @@ function act(tooltip: string, Icon: SvgIconComponent, color: number, enabled: bo
   // A disabled button takes no pointer events; the wrapper keeps its tooltip.
   return (
     <Tooltip key={tooltip} title={tooltip}>
-      <span style={{ display: 'inline-flex' }}>{button}</span>
+      <span className="kv-sale-act-wrap">{button}</span>
     </Tooltip>
   );
 }
@@ -111,39 +210,70 @@ export const SaleTableRow = memo(
 );
 
 function SaleTableRowView({ sale, now, actions, selectionMode = false, selected = false, onToggle }: SaleTableRowProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [live, setLive] = useState(false);
+  // The control that had focus when the row was finished: the finished one takes it over.
+  const focusKey = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const key = focusKey.current;
+    focusKey.current = null;
+    if (live && key !== null) rowRef.current?.querySelector<HTMLElement>(`[data-focus-key="${key}"]`)?.focus();
+  }, [live]);
+  const finish = () => {
+    if (!live) setLive(true);
+  };
+  const onPointerEnter = (e: PointerEvent) => {
+    // A touch goes on to its tap on the plain buttons. For a mouse the row is finished at
+    // once, within the event, so that a press right after it meets the finished buttons.
+    if (e.pointerType !== 'touch' && !live) flushSync(() => setLive(true));
+  };
+  const onFocus = (e: FocusEvent) => {
+    if (live) return;
+    focusKey.current = (e.target as HTMLElement).getAttribute('data-focus-key');
+    finish();
+  };
+
   const status = tableStatusLabel(sale, now);
   const renewable = saleStatus(sale, now).kind !== 'active';
   const phone = sale.clientPhone.trim() !== '';
   const debt = sale.debt;
-  const text = (size: number, weight = 400, color = AppColors.text): CSSProperties => ({
-    fontFamily: appFontFamily,
-    fontSize: rem(size),
-    fontWeight: weight,
-    color,
-  });
   const client = (
     <>
-      <span style={{ display: 'block', ...ellipsis, ...text(13.5, 600) }}>{sale.clientName}</span>
-      {phone ? <span style={{ display: 'block', ...ellipsis, ...text(12.5, 400, AppColors.muted) }}>{sale.clientPhone}</span> : null}
+      <span className="kv-sale-name">{sale.clientName}</span>
+      {phone ? <span className="kv-sale-phone">{sale.clientPhone}</span> : null}
     </>
+  );
+  const edit = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    actions.edit(sale);
+  };
+  // The keyboard's way to what a tap on the row does: the client's name is its button,
+  // named for what it does ("Editar la venta de" is read before the name).
+  const clientButton = live ? (
+    <ButtonBase data-focus-key="name" onClick={edit} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily }}>
+      <span className="kv-sale-hidden">Editar la venta de </span>
+      {client}
+    </ButtonBase>
+  ) : (
+    <button type="button" className="kv-sale-open" data-focus-key="name" onClick={edit}>
+      <span className="kv-sale-hidden">Editar la venta de </span>
+      {client}
+    </button>
   );
   return (
     <div
+      ref={rowRef}
       role="row"
       data-sale-id={sale.id}
+      data-row={live ? 'finished' : 'plain'}
       aria-selected={selectionMode ? selected : undefined}
       onClick={() => (selectionMode ? onToggle?.(sale) : actions.edit(sale))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '8px 0',
-        borderBottom: `1px solid ${AppColors.border}`,
-        cursor: 'pointer',
-        background: selectionMode && selected ? AppColors.surface : undefined,
-      }}
+      onPointerEnter={onPointerEnter}
+      onFocus={onFocus}
+      className={selectionMode ? 'kv-sale-row kv-selecting' : 'kv-sale-row'}
     >
       {selectionMode ? (
-        <div role="cell" style={{ width: 40, flexShrink: 0 }}>
+        <div role="cell" className="kv-sale-tick">
           <Checkbox
             checked={selected}
             onClick={(e) => e.stopPropagation()}
@@ -153,54 +283,37 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
           />
         </div>
       ) : null}
-      <div role="cell" style={cell(5)}>
-        {/* The keyboard's way to what a tap on the row does: the client's name is its button. */}
-        {selectionMode ? (
-          client
-        ) : (
-          <ButtonBase
-            onClick={(e) => {
-              e.stopPropagation();
-              actions.edit(sale);
-            }}
-            sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily }}
-          >
-            {/* Read before the name it shows, so the button says what it does. */}
-            <span style={visuallyHidden}>Editar la venta de </span>
-            {client}
-          </ButtonBase>
-        )}
+      <div role="cell" className="kv-sale-cell kv-sale-col0">
+        {selectionMode ? client : clientButton}
       </div>
-      <div role="cell" style={{ ...cell(4), display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div role="cell" className="kv-sale-cell kv-sale-col1 kv-sale-service">
         <PlatformLogo name={sale.platform} size={28} isCombo={sale.isCombo} />
-        <span style={{ ...ellipsis, ...text(13.5) }}>{sale.displayPlatform}</span>
+        <span className="kv-sale-platform">{sale.displayPlatform}</span>
       </div>
-      <div role="cell" style={cell(3, minOf('Vence'))}>
-        <div style={{ ...text(13.5), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>{dmy(sale.endDate)}</div>
-        <div style={{ ...ellipsis, ...text(12.5, 600, argbToCss(status.color)) }}>{status.text}</div>
+      <div role="cell" className="kv-sale-cell kv-sale-col2">
+        <div className="kv-sale-date">{dmy(sale.endDate)}</div>
+        <div className="kv-sale-status" style={{ color: argbToCss(status.color) }}>
+          {status.text}
+        </div>
       </div>
-      <div role="cell" style={cell(3, minOf('Pago'))}>
-        {debt > 0 ? (
-          <div style={{ ...ellipsis, ...text(13, 600, AppColors.error) }}>Debe S/ {money2(debt)}</div>
-        ) : (
-          <div style={{ ...ellipsis, ...text(13, 400, AppColors.muted) }}>Pagado</div>
-        )}
+      <div role="cell" className="kv-sale-cell kv-sale-col3">
+        {debt > 0 ? <div className="kv-sale-debt">Debe S/ {money2(debt)}</div> : <div className="kv-sale-paid">Pagado</div>}
       </div>
-      <div role="cell" style={cell(3, minOf('Precio'))}>
-        <div style={{ ...ellipsis, ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' }}>S/ {money2(sale.salePrice)}</div>
-        <div style={{ ...ellipsis, ...text(12, 400, AppColors.success) }}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
+      <div role="cell" className="kv-sale-cell kv-sale-col4">
+        <div className="kv-sale-price">S/ {money2(sale.salePrice)}</div>
+        <div className="kv-sale-profit">ganas S/ {money2(sale.salePrice - sale.cost)}</div>
       </div>
-      <div role="cell" style={{ width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+      <div role="cell" className="kv-sale-actions">
         {selectionMode ? null : (
           <>
-            {act('Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
-            {act('Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
-            {act('Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
-            {act('Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
-            {act('Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
-            {act('Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
-            {act('Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
-            {act('Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+            {act(live, 0, 'Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+            {act(live, 1, 'Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
+            {act(live, 2, 'Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+            {act(live, 3, 'Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
+            {act(live, 4, 'Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+            {act(live, 5, 'Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+            {act(live, 6, 'Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
+            {act(live, 7, 'Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
           </>
         )}
       </div>
