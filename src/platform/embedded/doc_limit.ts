@@ -32,10 +32,18 @@ export function storedDocumentSize(path: string, encoded: Record<string, unknown
   return documentNameSize(path) + storedFieldsSize(encoded) + 32;
 }
 
-/** Refuses, with `invalid-argument` as the cloud store does, a document over 1 MiB. */
-export function checkDocumentSize(path: string, encoded: Record<string, unknown>): void {
-  const size = storedDocumentSize(path, encoded);
+function refuseOver(path: string, size: number): void {
   if (size > MAX_DOCUMENT_BYTES) {
     throw new StoreError('invalid-argument', `El documento ${path} pesa ${size} bytes y supera el máximo de ${MAX_DOCUMENT_BYTES}.`);
   }
+}
+
+/** Refuses, with `invalid-argument` as the cloud store does, a document over 1 MiB. */
+export function checkDocumentSize(path: string, encoded: Record<string, unknown>): void {
+  refuseOver(path, storedDocumentSize(path, encoded));
+}
+
+/** The same for a whole-document write whose fields' size is known (`PreparedSet.fieldsSize`). */
+export function checkWrittenSize(path: string, fieldsSize: number): void {
+  refuseOver(path, documentNameSize(path) + fieldsSize + 32);
 }

@@ -19,7 +19,7 @@ import {
 } from '../store/types';
 import { listenNotices, publishNotice, type ChangeNotice, type DocRow, type EmbeddedDatabase } from './database';
 import { collectionPath, docPath, idOf, newDocId, parentOf } from './paths';
-import { checkDocumentSize } from './doc_limit';
+import { checkDocumentSize, checkWrittenSize } from './doc_limit';
 import { allowed, policyLookups, writeNeedsPriorState, type AccessOp } from './policy';
 import {
   cloneData,
@@ -422,7 +422,8 @@ export class StoreCore {
         }
         if (w.kind === 'update' && !before) throw new StoreError('not-found', `No existe el documento ${w.path}.`);
         if (w.kind === 'create' && before) throw new StoreError('already-exists', `Ya existe el documento ${w.path}.`);
-        if (after) checkDocumentSize(w.path, after.enc);
+        if (w.kind === 'set' || w.kind === 'create') checkWrittenSize(w.path, w.prepared.fieldsSize);
+        else if (after) checkDocumentSize(w.path, after.enc);
         state.set(w.path, after);
         results.set(w.path, after);
       }

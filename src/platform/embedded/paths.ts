@@ -1,8 +1,14 @@
 // Document and collection paths, and generated ids.
 import { StoreError } from '../store/types';
 
-function badSegment(p: string): boolean {
-  return p === '.' || p === '..' || (p.length >= 4 && p.startsWith('__') && p.endsWith('__'));
+/** Whether the segment `path[from, to)` may not be used: ".", ".." or a name in "__…__". */
+function badSegmentAt(path: string, from: number, to: number): boolean {
+  const n = to - from;
+  const dot = 46;
+  const low = 95;
+  if (n === 1) return path.charCodeAt(from) === dot;
+  if (n === 2) return path.charCodeAt(from) === dot && path.charCodeAt(from + 1) === dot;
+  return n >= 4 && path.charCodeAt(from) === low && path.charCodeAt(from + 1) === low && path.charCodeAt(to - 1) === low && path.charCodeAt(to - 2) === low;
 }
 
 function invalidPath(path: unknown): StoreError {
@@ -16,9 +22,17 @@ function normalise(path: string): { count: number; normal: string } {
   if (normal.startsWith('/')) normal = normal.slice(1);
   if (normal.endsWith('/')) normal = normal.slice(0, -1);
   if (normal === '') return { count: 0, normal };
-  const parts = normal.split('/');
-  for (const p of parts) if (badSegment(p)) throw invalidPath(path);
-  return { count: parts.length, normal };
+  // The segments are read in place: a batch of hundreds of writes splits no path.
+  let count = 0;
+  for (let from = 0; ;) {
+    const slash = normal.indexOf('/', from);
+    const to = slash < 0 ? normal.length : slash;
+    count++;
+    if (badSegmentAt(normal, from, to)) throw invalidPath(path);
+    if (slash < 0) break;
+    from = slash + 1;
+  }
+  return { count, normal };
 }
 
 /** A document path in its normal form; odd segment counts are refused. */

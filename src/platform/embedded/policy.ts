@@ -21,18 +21,23 @@ export interface AccessRequest {
   readonly lookup: (docPath: string) => DocData | null;
 }
 
+/** Whether `path` is `top` or lies under it. */
+const under = (path: string, top: string) => path.startsWith(top) && (path.length === top.length || path.charCodeAt(top.length) === 47);
+
 /** The other documents that a decision on this path reads. */
 export function policyLookups(path: string, uid: string | null): string[] {
+  // Most writes are under a tenant and need none: told apart without splitting the path.
+  if (under(path, 'catalog')) return uid !== null ? [`tenants/${uid}`] : [];
+  if (!under(path, 'stores')) return [];
   const s = path.split('/');
-  if (s[0] === 'catalog' && uid !== null) return [`tenants/${uid}`];
-  if (s[0] === 'stores' && s.length >= 3 && s[2] === 'orders') return [`stores/${s[1]}`];
+  if (s.length >= 3 && s[2] === 'orders') return [`stores/${s[1]}`];
   return [];
 }
 
 /** Whether the decision on a write to this document depends on its stored state. */
 export function writeNeedsPriorState(path: string): boolean {
-  const s = path.split('/');
-  return !(s[0] === 'tenants' && s.length > 2);
+  // Under a tenant's own document ("tenants/{uid}/…") the decision reads nothing stored.
+  return !(under(path, 'tenants') && path.indexOf('/', 'tenants/'.length) !== -1);
 }
 
 export const ORDER_TIPOS = ['perfil', 'completa', 'combo'] as const;
@@ -148,6 +153,9 @@ function storeOrder(r: AccessRequest, slug: string): boolean {
 }
 
 export function allowed(r: AccessRequest): boolean {
+  // A tenant's own documents below its tenant document, the bulk of the writes, without
+  // splitting the path: the same answer as the "tenants" case below.
+  if (r.uid !== null && !r.uid.includes('/') && r.path.startsWith(`tenants/${r.uid}/`)) return true;
   const s = r.path.split('/');
   const signedIn = r.uid !== null;
   switch (s[0]) {

@@ -1,4 +1,5 @@
 import { Timestamp, arrayUnion, serverTimestamp } from '../store/types';
+import { fieldsSize } from '../store/doc_size';
 import { cloneValue, compareStrings, compareValues, decodeMap, encodeMap, finishSet, prepareSet, resolveUpdate, valuesEqual } from './values';
 
 const t = (ms: number) => Timestamp.fromMillis(ms);
@@ -79,6 +80,30 @@ describe('stored form', () => {
     expect(stored).toEqual({ a: { b: now }, when: t(0), tags: ['x', 'y'], at: now });
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['texts, numbers, flags and null', { name: 'Ana Pérez 😀', n: 3, x: 1.5, ok: true, none: null }],
+    ['a text that starts with NUL', { tricky: '\u0000T12:34', nul: '\u0000' }],
+    ['timestamps, dates and server times', { at: t(5), when: new Date(0), now: serverTimestamp() }],
+    ['bytes', { logo: new Uint8Array([1, 2, 3, 4]) }],
+    ['maps and lists inside', { m: { deep: { k: 'v' }, list: [1, 'dos', { tres: 3 }] }, empty: {}, none: [] }],
+    ['an array union', { tags: arrayUnion('x', 'x', 'y') }],
+  ])('counts the size of %s as the cloud store does, in the same pass', (_what, data) => {
+    const prepared = prepareSet(data);
+    // A server time counts as the timestamp it becomes.
+    const stored = decodeMap(finishSet(prepared, t(1)));
+    expect(prepared.fieldsSize).toBe(fieldsSize(stored));
+    expect(Object.keys(stored)).toEqual(Object.keys(data));
+  });
+
+  it('keeps a "__proto__" key as a field of its own when it copies or decodes a map', () => {
+    const raw = JSON.parse('{"__proto__": {"a": 1}, "b": "x"}') as Record<string, unknown>;
+    for (const out of [decodeMap(raw), cloneValue(raw), encodeMap(raw)]) {
+      expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+      expect(Object.keys(out)).toEqual(['__proto__', 'b']);
+      expect(Object.getOwnPropertyDescriptor(out, '__proto__')?.value).toEqual({ a: 1 });
+    }
+  });
+
   it.each([
     ['undefined', { a: undefined }],
     ['a function', { a: () => 1 }],
@@ -88,6 +113,8 @@ describe('stored form', () => {
     ['serverTimestamp in a map inside an array', { a: [{ at: serverTimestamp() }] }],
     ['a date after the year 9999', { a: new Date(Date.UTC(10000, 0, 1)) }],
     ['an empty key', { '': 1 }],
+    ['a reserved name', { __name__: 1 }],
+    ['a reserved name inside', { m: { ____: 1 } }],
   ])('refuses %s with invalid-argument', (_what, data) => {
     expect(() => prepareSet(data as Record<string, unknown>)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });

@@ -1,6 +1,7 @@
 // Value semantics of the cloud store, shared by every part of the embedded adapter:
 // validation of written data, the resolution of write markers, ordering and equality as
 // Cloud Firestore defines them, deep copies, and the encoding kept in IndexedDB.
+import { textSize, valueSize } from '../store/doc_size';
 import { MAX_TIMESTAMP_SECONDS_EXCLUSIVE, MIN_TIMESTAMP_SECONDS, StoreError, Timestamp, isArrayUnion, isServerTimestamp, type DocData } from '../store/types';
 
 /** Firestore's order of value types: null < booleans < numbers < timestamps < strings < bytes < references < geo < arrays < maps. */
@@ -21,7 +22,9 @@ const enum TypeRank {
  * the object's prototype instead of storing a field.
  */
 function putOwn(o: Record<string, unknown>, k: string, v: unknown): void {
-  Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+  // On the fresh plain objects built here, an assignment makes the same own field.
+  if (k !== '__proto__') o[k] = v;
+  else Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
 }
 
 // Cloud Firestore keeps names that begin and end with two underscores for itself.
@@ -29,7 +32,8 @@ const reservedName = /^__.*__$/;
 
 function checkFieldName(k: string, where: string): void {
   if (k === '') throw invalid(`Nombre de campo vacío en "${where || 'documento'}".`);
-  if (reservedName.test(k)) throw invalid(`Nombre de campo reservado: "${k}".`);
+  // The pattern is tried only on names that begin with "__" (95 is "_").
+  if (k.charCodeAt(0) === 95 && k.charCodeAt(1) === 95 && reservedName.test(k)) throw invalid(`Nombre de campo reservado: "${k}".`);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -355,16 +359,20 @@ export interface PreparedSet {
   readonly encoded: Record<string, unknown>;
   /** Where the server timestamps go: the containing map or list, and the key. */
   readonly serverTimes: readonly [Record<string, unknown> | unknown[], string | number][];
+  /** The size of the fields as the cloud store counts it (`fieldsSize` of the data written). */
+  readonly fieldsSize: number;
 }
 
 /**
  * Checks the data of a whole-document write and copies it straight into stored form, in
  * one pass: `Date` becomes a timestamp, array unions apply to nothing (a new array), and
- * the places of server timestamps are noted for the time of the commit.
+ * the places of server timestamps are noted for the time of the commit. The same pass
+ * adds up the size of the fields for the store's limit on a document.
  */
 export function prepareSet(data: DocData): PreparedSet {
   if (!isPlainObject(data)) throw invalid('Los datos del documento deben ser un objeto.');
   const serverTimes: [Record<string, unknown> | unknown[], string | number][] = [];
+  let size = 0;
   // Where a value sits, built into text only for an error message.
   interface Where {
     readonly up: Where | null;
@@ -375,15 +383,30 @@ export function prepareSet(data: DocData): PreparedSet {
     if (typeof key === 'number') return `${head}[${key}]`;
     return head ? `${head}.${key}` : key;
   };
+  // Sizes as `valueSize` counts them: a text its UTF-8 bytes and one, a number or a timestamp 8, a flag or null 1.
   const value = (v: unknown, up: Where | null, key: string | number, inArray: boolean, into: Record<string, unknown> | unknown[], underArray: boolean): unknown => {
-    if (typeof v === 'string') return encodeString(v);
-    if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v;
+    if (typeof v === 'string') {
+      size += textSize(v);
+      return encodeString(v);
+    }
+    if (typeof v === 'number') {
+      size += 8;
+      return v;
+    }
+    if (typeof v === 'boolean' || v === null) {
+      size += 1;
+      return v;
+    }
     if (v === undefined) throw invalid(`Valor indefinido en el campo "${text(up, key)}".`);
     if (typeof v !== 'object') throw invalid(`Valor no admitido (${typeof v}) en el campo "${text(up, key)}".`);
-    if (v instanceof Timestamp) return encodeTimestamp(v);
+    if (v instanceof Timestamp) {
+      size += 8;
+      return encodeTimestamp(v);
+    }
     if (isServerTimestamp(v)) {
       if (underArray) throw invalid(`serverTimestamp() no puede ir dentro de una lista ("${text(up, key)}").`);
       serverTimes.push([into, key]);
+      size += 8;
       return null;
     }
     if (Array.isArray(v)) {
@@ -395,7 +418,9 @@ export function prepareSet(data: DocData): PreparedSet {
     }
     if (isPlainObject(v)) return map(v, { up, key }, underArray);
     if (v instanceof Date || isBytes(v) || isArrayUnion(v)) {
-      return encodeValue(resolveValue(v, text(up, key), Timestamp.fromMillis(0), undefined, inArray, underArray));
+      const resolved = resolveValue(v, text(up, key), Timestamp.fromMillis(0), undefined, inArray, underArray);
+      size += valueSize(resolved);
+      return encodeValue(resolved);
     }
     throw invalid(`Objeto no admitido en el campo "${text(up, key)}".`);
   };
@@ -403,11 +428,13 @@ export function prepareSet(data: DocData): PreparedSet {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(m)) {
       checkFieldName(k, here ? text(here.up, here.key) : '');
+      size += textSize(k);
       putOwn(out, k, value(m[k], here, k, false, out, underArray));
     }
     return out;
   };
-  return { encoded: map(data, null, false), serverTimes };
+  const encoded = map(data, null, false);
+  return { encoded, serverTimes, fieldsSize: size };
 }
 
 /** The stored form of a prepared write, with its server timestamps set to `now`. */
