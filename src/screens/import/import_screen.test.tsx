@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WideLayoutContext } from '../../core/layout';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import { hideSnack } from '../../core/widgets/snack';
@@ -102,6 +102,27 @@ describe('ImportScreen', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Primera fila es cabecera' }));
     expect(await screen.findByText('Se importarán 2 ventas')).toBeInTheDocument();
     expect(screen.queryByRole('listitem', { name: 'Fila 1' })).toBeNull();
+  });
+
+  it('a row without dates starts when it is imported, not when the list was read', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const read = new Date(2026, 5, 1, 9, 30);
+      vi.setSystemTime(read);
+      show();
+      pasteAndRead('Ana Torres, 987654321, Netflix, 15');
+      expect(await screen.findByText('Se importarán 1 venta')).toBeInTheDocument();
+      // The screen stays mounted: the import comes three days later.
+      const imported = new Date(2026, 5, 4, 18, 45);
+      vi.setSystemTime(imported);
+      fireEvent.click(screen.getByRole('button', { name: 'Importar 1 venta' }));
+      expect(await screen.findByText('Se importaron 1 venta.')).toBeInTheDocument();
+      const [sale] = await storedSales();
+      expect(sale!.startDate.getTime()).toBe(imported.getTime());
+      expect(sale!.endDate.getTime()).toBe(new Date(2026, 6, 4, 18, 45).getTime());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a decimal comma in a comma-separated list is told', async () => {

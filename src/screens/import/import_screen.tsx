@@ -177,10 +177,12 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
 
   const runImport = async () => {
     if (importing || !source) return;
-    const rows = toImport;
+    // A fresh parse at the moment of the import: a row without dates starts now, however
+    // long ago the table was read (the screen stays mounted between visits).
+    const now = new Date();
+    const rows = parseRows({ table: source.table, header: source.header, roles: source.roles, services: serviceNames, now }).filter(included);
     if (rows.length === 0) return;
     setImporting(true);
-    const now = new Date();
     const sales = rows.map((r) => saleFromRow(r, source.label, now));
     try {
       const n = await firestore.importSales(tenantRef.current.ownerUid, sales);
