@@ -14,6 +14,7 @@ import {
   readPasted,
   roleFromHeader,
   rolesForHeader,
+  saleFromRow,
   sheetRows,
   withRole,
   type Col,
@@ -88,6 +89,7 @@ describe('parsePayment', () => {
     ['Impago', 'debe'],
     ['Debe S/ 15.00', 'debe'],
     ['Me debe', 'debe'],
+    ['Debe', 'debe'],
     ['Parcial (debe S/ 5.00)', 'parcial'],
     ['Adelantó la mitad', 'parcial'],
   ])('%j → %s', (text, state) => {
@@ -96,6 +98,7 @@ describe('parsePayment', () => {
 
   it.each([
     ['Parcial (debe S/ 10.00)', 15, 5],
+    ['Parcial, debe 10', 15, 5],
     ['Parcial (debe S/ 0.00)', 15, 15],
     ['Parcial (debe S/ 20.00)', 15, 0],
     ['parcial', 15, 0],
@@ -116,6 +119,8 @@ describe('roles', () => {
     ['Fecha fin', 'end'],
     ['Fecha de fin', 'start'],
     ['Fin', 'end'],
+    ['Fin de servicio', 'end'],
+    ['Fecha fin del plan', 'end'],
     ['Contraseña', 'password'],
     ['PERFIL / PIN', 'profile'],
     ['Costo (S/)', 'cost'],
@@ -167,6 +172,8 @@ describe('normalizeService', () => {
     ['', [], ''],
     ['Combo: Netflix x2 + Spotify', [], 'Combo: Netflix x2 + Spotify'],
     ['Combo', [], 'Combo'],
+    ['Netflix', ['Netflix Premium', 'Netflix'], 'Netflix'],
+    ['max', ['HBO Max', 'Max Premium'], 'Max Premium'],
   ])('%j with services %j → %j', (text, services, name) => {
     expect(normalizeService(text, services)).toBe(name);
   });
@@ -215,12 +222,14 @@ describe('reading sources', () => {
           c({ kind: 'datetime', value: new Date(2026, 9, 30, 23, 59), text: '30/10/2026 23:59:00' }),
           c({ kind: 'int', value: 46325, text: '46325' }),
           c({ kind: 'other', text: 'true' }),
+          // A date cell shown month first: its date counts, not the text on screen.
+          c({ kind: 'date', value: new Date(2026, 9, 30), text: '10/30/26' }),
         ],
       ],
     });
     expect(rows).toEqual([
       [' Ana ', '15', '15.5'],
-      ['30/10/2026', '30/10/2026', '46325', 'true'],
+      ['30/10/2026', '30/10/2026', '46325', 'true', '30/10/2026'],
     ]);
     expect(cellToText(undefined)).toBe('');
   });
@@ -260,6 +269,93 @@ describe('parseRows', () => {
     expect(ymdhm(rows[0]!.end)).toBe('2026-7-15 10:30');
     expect(ymdhm(rows[1]!.end)).toBe('2026-7-10 0:0');
     expect(ymdhm(rows[2]!.end)).toBe('2026-7-10 0:0');
+  });
+
+  it.each<[string, string[][], number, Record<string, unknown>]>([
+    [
+      'a row with both dates keeps its end',
+      [
+        ['Cliente', 'Precio', 'Inicio', 'Vence'],
+        ['Ana', '15', '01/06/2026', '15/07/2026'],
+      ],
+      0,
+      { start: '2026-6-1 0:0', end: '2026-7-15 0:0' },
+    ],
+    [
+      '"Debe" in the payment column',
+      [
+        ['Cliente', 'Precio', 'Pago'],
+        ['Ana', '15', 'Debe'],
+      ],
+      0,
+      { payment: 'debe', amountPaid: 0 },
+    ],
+    [
+      'a partial payment that says what is owed',
+      [
+        ['Cliente', 'Precio', 'Pago'],
+        ['Ana', '15', 'Parcial (debe S/ 10.00)'],
+      ],
+      0,
+      { payment: 'parcial', amountPaid: 5 },
+    ],
+    [
+      'the same written with a comma',
+      [
+        ['Cliente', 'Precio', 'Pago'],
+        ['Ana', '15', 'Parcial, debe 10'],
+      ],
+      0,
+      { payment: 'parcial', amountPaid: 5 },
+    ],
+    [
+      'a short last row keeps the width and the later columns their roles',
+      [
+        ['Ana', '999', 'Netflix', '15', '30/10/2026'],
+        ['Luis', '888'],
+      ],
+      0,
+      { service: 'Netflix', price: 15, end: '2026-10-30 0:0', errors: [] },
+    ],
+    [
+      'the short last row itself, padded',
+      [
+        ['Ana', '999', 'Netflix', '15', '30/10/2026'],
+        ['Luis', '888'],
+      ],
+      1,
+      { clientName: 'Luis', phone: '888', service: '', price: undefined, errors: ['Precio inválido'] },
+    ],
+    [
+      'a nameless row with a price',
+      [
+        ['Cliente', 'Precio'],
+        ['', '15'],
+      ],
+      0,
+      { price: 15, errors: ['Sin nombre'] },
+    ],
+  ])('%s', (_name, table, index, expected) => {
+    const { rows } = parse(table);
+    const row = rows[index]!;
+    const seen = Object.fromEntries(Object.keys(expected).map((k) => [k, k === 'start' || k === 'end' ? ymdhm(row[k]) : row[k as keyof typeof row]]));
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['salePrice', 15],
+    ['clientName', 'Ana'],
+    ['platform', 'Netflix'],
+    ['paymentStatus', 'parcial'],
+    ['amountPaid', 5],
+    ['notes', 'Importada desde Lista pegada'],
+  ])('the sale made from a row keeps its %s', (field, value) => {
+    const { rows } = parse([
+      ['Cliente', 'Servicio', 'Precio', 'Pago'],
+      ['Ana', 'netflix', '15', 'Parcial (debe S/ 10.00)'],
+    ]);
+    const sale = saleFromRow(rows[0]!, 'Lista pegada', now);
+    expect(sale[field as keyof typeof sale]).toEqual(value);
   });
 
   it('a title row with a single role is data', () => {
