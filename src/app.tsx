@@ -2,7 +2,7 @@
 // authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
@@ -86,14 +86,16 @@ function LookGalleryRoute({ children }: { children: ReactNode }) {
 
 /**
  * Draws its children once the store and sign-in service are ready; nothing before. Plain
- * state, not Suspense: React holds back what follows a shown fallback by 300 ms.
+ * state, not Suspense: React holds back what follows a shown fallback by 300 ms. The first
+ * screen is drawn as a transition, in slices between which the page stays responsive,
+ * rather than in one long task.
  */
 function AfterBackend({ ready, children }: { ready: Promise<unknown>; children: ReactNode }) {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     void ready.then(() => {
-      if (live) setReady(true);
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;

@@ -106,3 +106,28 @@ test('the browser back button closes the sheet and the sign-up page, as Android 
     await context.close();
   }
 });
+
+test('the sign-in screen comes with its styles in the page: nothing of them is compiled or inserted while it is drawn', async () => {
+  const { context, page } = await newPage(browser, 390, 844);
+  try {
+    await page.goto(baseUrl() + '/');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 20000 });
+    const found = await page.evaluate(() => {
+      const carried = document.querySelector('style[data-emotion^="css "]');
+      const names = new Set((carried?.getAttribute('data-emotion') ?? '').split(' ').slice(1));
+      const used = new Set<string>();
+      for (const el of document.querySelectorAll('[class]')) for (const c of el.classList) if (c.startsWith('css-')) used.add(c.slice(4));
+      // Emotion adds a style element of its own only for styles that the page did not carry.
+      const added = [...document.querySelectorAll('style[data-emotion="css"]')].reduce((n, s) => n + (s as HTMLStyleElement).sheet!.cssRules.length, 0);
+      // The global styles (CssBaseline): the element the page carried, taken over, and no other.
+      const global = document.querySelectorAll('style[data-emotion^="css-global"]').length;
+      return { carried: names.size, missing: [...used].filter((c) => !names.has(c)), added, global };
+    });
+    expect(found.carried).toBeGreaterThan(10);
+    expect(found.missing).toEqual([]);
+    expect(found.added).toBe(0);
+    expect(found.global).toBe(1);
+  } finally {
+    await context.close();
+  }
+});

@@ -9,8 +9,14 @@ export function registerServiceWorker(buildId: string): void {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
   if (native) return;
   const url = `${import.meta.env.BASE_URL}sw.js?v=${encodeURIComponent(buildId)}`;
-  const register = () => {
+  const install = () => {
     navigator.serviceWorker.register(url, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
+  };
+  // The worker fetches and stores every file of the build: that waits until the first
+  // screen is drawn and the page has a free moment.
+  const register = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(install, { timeout: 5000 });
+    else setTimeout(install, 1000);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
