@@ -32,7 +32,8 @@ export async function initBackend(options: InitBackendOptions = {}): Promise<Bac
     current = await createFirebaseBackend(settings.firebase);
   } else {
     const { createEmbeddedBackend } = await import('./embedded/embedded_backend');
-    current = await createEmbeddedBackend({ dbName: settings.embeddedDbName, prepare: options.prepareEmbedded });
+    // Before anyone signs in, the preparation waits for the page's first free moment.
+    current = await createEmbeddedBackend({ dbName: settings.embeddedDbName, prepare: options.prepareEmbedded, prepareWhenIdle: true });
   }
   return current;
 }

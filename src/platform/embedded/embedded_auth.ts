@@ -64,6 +64,8 @@ export class EmbeddedAuth implements AuthPort {
   private readonly now: () => number;
   private user: AuthUser | null = null;
   private restored = false;
+  /** What a session waits for before it starts (see `holdSessionsFor`). */
+  private sessionGate: (() => Promise<unknown>) | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly uidListeners = new Set<() => void>();
   private readonly stopListening: () => void;
@@ -80,10 +82,23 @@ export class EmbeddedAuth implements AuthPort {
     });
   }
 
+  /**
+   * From now on a session (a sign-in, a sign-up, one taken up from another tab) starts only
+   * once `work()` has settled; `work` is called when the first one is about to start.
+   */
+  holdSessionsFor(work: () => Promise<unknown>): void {
+    this.sessionGate = work;
+  }
+
+  private async beforeSession(): Promise<void> {
+    if (this.sessionGate) await this.sessionGate();
+  }
+
   /** Takes up the session kept from an earlier run, if its account still exists. */
   async restore(): Promise<void> {
     const session = await this.db.sessions.get(this.name);
     const row = session ? await this.db.accounts.where('uid').equals(session.uid).first() : undefined;
+    if (row) await this.beforeSession();
     this.setUser(row ? userOf(row) : null);
     this.restored = true;
   }
@@ -146,6 +161,7 @@ export class EmbeddedAuth implements AuthPort {
   }
 
   private async startSession(row: AccountRow): Promise<AuthCredential> {
+    await this.beforeSession();
     await this.db.sessions.put({ name: this.name, uid: row.uid });
     const user = userOf(row);
     this.setUser(user);

@@ -1,5 +1,5 @@
 import Dexie from 'dexie';
-import { Timestamp } from '../store/types';
+import { Timestamp, type CloudStore } from '../store/types';
 import { EmbeddedDatabase } from './database';
 import { LOCKOUT_MS, MAX_FAILURES } from './embedded_auth';
 import { createEmbeddedBackend, openPrivilegedStore, type EmbeddedBackend } from './embedded_backend';
@@ -72,6 +72,50 @@ describe('embedded backend', () => {
       for (let i = 0; i < MAX_FAILURES - 1; i++) await expect(b.auth.signIn('ana@example.com', 'mal')).rejects.toMatchObject({ code: 'invalid-credential' });
       await b.auth.signIn('ana@example.com', 'secreto1');
     }
+  });
+
+  describe('a preparation that waits for a free moment', () => {
+    /** A preparation that writes one document once let go, and says when it ran. */
+    function preparation() {
+      let letGo: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const steps: string[] = [];
+      const prepare = async (store: CloudStore) => {
+        steps.push('started');
+        await held;
+        await store.set('catalog/primero', { name: 'Netflix' });
+        steps.push('written');
+      };
+      return { prepare, steps, letGo };
+    }
+
+    it('nobody signed in: the backend comes first, and a sign-up starts its session only once the preparation is written', async () => {
+      const p = preparation();
+      const b = await backend(fresh(), { prepare: p.prepare, prepareWhenIdle: true });
+      expect(b.auth.stateSettled).toBe(true);
+      expect(b.auth.currentUser).toBeNull();
+      expect(p.steps).toEqual([]);
+      const signUp = b.auth.createUser('ana@example.com', 'secreto1');
+      await vi.waitFor(() => expect(p.steps).toEqual(['started']));
+      expect(b.auth.currentUser).toBeNull();
+      p.letGo();
+      await signUp;
+      expect(p.steps).toEqual(['started', 'written']);
+      expect(b.auth.currentUser?.email).toBe('ana@example.com');
+      expect((await b.store.getDoc('catalog/primero')).exists).toBe(true);
+    });
+
+    it('a kept session: the preparation is written before the backend is handed out', async () => {
+      const dbName = fresh();
+      const first = await backend(dbName);
+      await first.auth.createUser('ana@example.com', 'secreto1');
+      first.close();
+      const p = preparation();
+      p.letGo();
+      const b = await backend(dbName, { prepare: p.prepare, prepareWhenIdle: true });
+      expect(p.steps).toEqual(['started', 'written']);
+      expect(b.auth.currentUser?.email).toBe('ana@example.com');
+    });
   });
 
   it('has no password-reset mail: it fails plainly', async () => {

@@ -15,6 +15,19 @@ export interface EmbeddedBackendOptions extends EmbeddedAuthOptions {
    * this device may write, such as a first catalog); its failure is ignored.
    */
   readonly prepare?: (store: CloudStore) => Promise<unknown>;
+  /**
+   * With nobody signed in, `prepare` runs once the page is idle rather than before the
+   * backend is handed out, so that it does not hold up the sign-in screen: a sign-in or a
+   * sign-up (here or in another tab) waits for it, and nobody reads the store before that.
+   * With a kept session it runs before, as without this option.
+   */
+  readonly prepareWhenIdle?: boolean;
+}
+
+/** Runs `run` once the page has a free moment (soon, where there is no such notion). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 export interface EmbeddedBackend extends Backend {
@@ -40,8 +53,19 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   askPersistentStorage();
   const core = new StoreCore(db, options.dbName);
   const auth = new EmbeddedAuth(db, options.dbName, options);
-  // The preparation touches documents only, the session accounts only: both at once.
-  await Promise.all([options.prepare?.(new EmbeddedStore(core, null)).catch(() => undefined), auth.restore()]);
+  let preparing: Promise<unknown> | null = null;
+  const prepare = () => (preparing ??= options.prepare ? options.prepare(new EmbeddedStore(core, null)).catch(() => undefined) : Promise.resolve());
+  if (options.prepareWhenIdle) {
+    await auth.restore();
+    if (auth.currentUser) await prepare();
+    else {
+      auth.holdSessionsFor(prepare);
+      whenIdle(() => void prepare());
+    }
+  } else {
+    // The preparation touches documents only, the session accounts only: both at once.
+    await Promise.all([prepare(), auth.restore()]);
+  }
   const store = new EmbeddedStore(core, { uid: () => auth.uid(), onUserChange: (l) => auth.onUserChange(l) });
   return {
     store,
