@@ -12,7 +12,9 @@ export function useObservable<T>(source: Observable<T> | null | undefined, initi
   useEffect(() => {
     if (!source) return undefined;
     const sub = source.subscribe({
-      next: (value) => setState({ source, value }),
+      // The value a BehaviorSubject repeats on subscribing, when the view already shows it,
+      // draws nothing again.
+      next: (value) => setState((prev) => (prev.source === source && Object.is(prev.value, value) ? prev : { source, value })),
       error: (e: unknown) => errorRef.current?.(e),
     });
     return () => sub.unsubscribe();
