@@ -48,8 +48,11 @@ export interface Destination {
   readonly sel: SvgIconComponent;
   /** Primary destinations stand alone in the side menu; tools are listed under "HERRAMIENTAS". */
   readonly group: 'primary' | 'tool';
-  readonly Screen: ComponentType<DestinationProps>;
+  readonly Screen: DestinationScreen;
 }
+
+/** A destination's screen; `preload` fetches and runs its code ahead of the first visit. */
+export type DestinationScreen = ComponentType<DestinationProps> & { readonly preload?: () => Promise<void> };
 
 /**
  * A screen whose code loads when it is first visited. It draws nothing until the code is
@@ -57,7 +60,7 @@ export interface Destination {
  * follows a shown fallback by 300 ms, which every first tap on a destination would wait
  * for. A failed load reaches the nearest error boundary, as with `lazy`.
  */
-function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): ComponentType<DestinationProps> {
+function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): DestinationScreen {
   let loaded: ComponentType<DestinationProps> | null = null;
   let loading: Promise<ComponentType<DestinationProps>> | null = null;
   const load = () =>
@@ -69,7 +72,7 @@ function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): 
       },
     ));
   // Memoised: a switch redraws the shell, not the destinations kept mounted behind it.
-  return memo(function Screen(props: DestinationProps) {
+  const Screen = memo(function Screen(props: DestinationProps) {
     const [state, setState] = useState<{ readonly Shown: ComponentType<DestinationProps> | null; readonly failed?: { error: unknown } }>(() => ({ Shown: loaded }));
     useEffect(() => {
       if (state.Shown) return undefined;
@@ -88,6 +91,14 @@ function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): 
     }, [state.Shown]);
     if (state.failed) throw state.failed.error;
     return state.Shown ? createElement(state.Shown, props) : null;
+  });
+  // A failed preload is left for the visit, which tries again and shows the failure.
+  return Object.assign(Screen, {
+    preload: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 

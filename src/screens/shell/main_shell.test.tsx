@@ -8,6 +8,8 @@ import { StoreSync } from '../../services/store_sync';
 import { worldPerTest } from '../../testing/screen_support';
 import { WhatsNew } from './whats_new_dialog';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { Dest } from '../../core/destinations';
+import { destinationAt } from './destinations';
 import { MainShell } from './main_shell';
 import { storeEntryLabel } from './more_sheet';
 import { ordersBannerText } from './orders_banner';
@@ -95,6 +97,17 @@ describe('layout', () => {
     // The sales view loads on its first visit.
     await waitFor(() => expect(destination(1).childElementCount).toBe(1));
     expect(destination(5).childElementCount).toBe(0);
+  });
+
+  it('has the code of the sales list at hand once idle: its first visit draws it at once, though nothing was mounted before', async () => {
+    const preload = vi.spyOn(destinationAt(Dest.sales)!.Screen, 'preload');
+    renderShell(390);
+    await loaded(0);
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await preload.mock.results[0]!.value;
+    expect(destination(1).childElementCount).toBe(0);
+    act(() => fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Ventas' })));
+    expect(within(destination(1)).getByRole('region', { name: 'Ventas' })).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,8 @@ import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
 import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
+import { Dest } from '../../core/destinations';
+import { destinationAt } from './destinations';
 import { offerUpdate } from './update_dialog';
 import { WhatsNew } from './whats_new_dialog';
 
@@ -40,5 +42,13 @@ export function startShell(tenantNow: () => Tenant, isMounted: () => boolean): v
     if (!isMounted()) return;
     void offerUpdate(isMounted).catch(() => undefined);
     void WhatsNew.showIfNeeded(isMounted, tenantNow()).catch(() => undefined);
+    // The sales list, the destination visited most, has its code at hand for the first tap.
+    whenIdle(() => void destinationAt(Dest.sales)?.Screen.preload?.());
   });
+}
+
+/** Runs `run` once the page has a free moment. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
 }
