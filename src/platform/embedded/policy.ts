@@ -155,7 +155,8 @@ function storeOrder(r: AccessRequest, slug: string): boolean {
 export function allowed(r: AccessRequest): boolean {
   // A tenant's own documents below its tenant document, the bulk of the writes, without
   // splitting the path: the same answer as the "tenants" case below.
-  if (r.uid !== null && !r.uid.includes('/') && r.path.startsWith(`tenants/${r.uid}/`)) return true;
+  const uid = r.uid;
+  if (uid !== null && r.path.startsWith('tenants/') && r.path.startsWith(uid, 8) && r.path.charCodeAt(8 + uid.length) === 47 && !uid.includes('/')) return true;
   const s = r.path.split('/');
   const signedIn = r.uid !== null;
   switch (s[0]) {

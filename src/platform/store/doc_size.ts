@@ -5,13 +5,8 @@ import { ArrayUnionValue, ServerTimestampValue, Timestamp, type DocData } from '
 /** The largest document the cloud store accepts, in bytes. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
-/** Texts with no character above U+007F: one UTF-8 byte each. */
-const NON_ASCII = /[\u0080-\uffff]/;
-
 /** Bytes of a text in UTF-8. */
 export function utf8Length(text: string): number {
-  // Most texts are plain ASCII: one byte a character.
-  if (!NON_ASCII.test(text)) return text.length;
   let n = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
