@@ -86,19 +86,29 @@ const DECIMAL_COMMA = /(?:^|,)\s*(?:s\/\.?\s*)?(\d+,\d{1,2})\s*(?=,|$)/i;
 
 /** The rows of a pasted list, or undefined when it has no line with text. */
 export function readPasted(text: string): PastedTable | undefined {
+  // The separator is the whole list's (a tab if any line has one, else ";" if any line has
+  // one, else a comma or " - "): the lines are split while they are read with the one the
+  // text as a whole suggests, and again only in the rare case that a tab sat on a blank line.
+  const guess = text.includes('\t') ? '\t' : text.includes(';') ? ';' : COMMA_OR_DASH;
   const lines: string[] = [];
+  let rows: string[][] = [];
   let tab = false;
   let semicolon = false;
   for (const raw of text.split('\n')) {
     // Trimming also drops the carriage return of a CRLF line break.
-    const line = raw.trim();
+    const line = trimmed(raw);
     if (line === '') continue;
     lines.push(line);
-    if (!tab && line.includes('\t')) tab = true;
-    if (!semicolon && line.includes(';')) semicolon = true;
+    // Once a line has a tab, the tab is the separator: no line needs looking at again.
+    if (!tab) {
+      if (line.includes('\t')) tab = true;
+      else if (!semicolon && line.includes(';')) semicolon = true;
+    }
+    rows.push(splitCells(line, guess));
   }
   if (lines.length === 0) return undefined;
-  const separator: string | RegExp = tab ? '\t' : semicolon ? ';' : /,| - /;
+  const separator = tab ? '\t' : semicolon ? ';' : COMMA_OR_DASH;
+  if (separator !== guess) rows = lines.map((l) => splitCells(l, separator));
   let splitDecimal: string | undefined;
   if (!tab && !semicolon) {
     for (const l of lines) {
@@ -109,12 +119,16 @@ export function readPasted(text: string): PastedTable | undefined {
       }
     }
   }
-  const rows = lines.map((l) => {
-    const cells = l.split(separator);
-    for (let i = 0; i < cells.length; i++) cells[i] = (cells[i] ?? '').trim();
-    return cells;
-  });
   return { rows, splitDecimal };
+}
+
+const COMMA_OR_DASH = /,| - /;
+
+/** The cells of a line, each trimmed. */
+function splitCells(line: string, separator: string | RegExp): string[] {
+  const cells = line.split(separator);
+  for (let i = 0; i < cells.length; i++) cells[i] = trimmed(cells[i] ?? '');
+  return cells;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -373,7 +387,15 @@ function shiftDays(d: Date, days: number): Date {
   return r;
 }
 
-const PHONE_CLEAN = /^[0-9+]*$/;
+/** Whether a phone cell already holds only digits and "+" (as most do). */
+function phoneIsClean(phone: string): boolean {
+  for (let i = 0; i < phone.length; i++) {
+    const c = phone.charCodeAt(i);
+    // "0"–"9" are 48–57, "+" is 43.
+    if ((c < 48 || c > 57) && c !== 43) return false;
+  }
+  return true;
+}
 
 // The totals row that the sales export writes last: "TOTALES" … "Por cobrar: S/ …".
 function isExportTotals(row: readonly string[], nameCell: string): boolean {
@@ -398,10 +420,11 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
   const money = (text: string) => (text === '' ? undefined : moneyOf(text));
   const payment = (text: string): ImportPayment => (text === '' ? 'pagado' : paymentOf(text));
   // The period of a pair of date cells, as instants, kept by start text then end text;
-  // rows get their own Date objects.
+  // rows get their own Date objects. Most lists have no start column: those are kept by end text alone.
   const periods = new Map<string, Map<string, readonly [number, number]>>();
+  const byEndAlone = new Map<string, readonly [number, number]>();
   const period = (startText: string, endText: string): readonly [number, number] => {
-    let byEnd = periods.get(startText);
+    let byEnd = startText === '' ? byEndAlone : periods.get(startText);
     if (!byEnd) periods.set(startText, (byEnd = new Map()));
     let p = byEnd.get(endText);
     if (!p) {
@@ -428,7 +451,7 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
     const price = money(cellAt(row, iPrice));
     const badPrice = price === undefined || !(price > 0);
     const errors = clientName === '' ? (badPrice ? BOTH_ERRORS : NO_NAME) : badPrice ? BAD_PRICE : NO_ERRORS;
-    const [start, end] = period(cellAt(row, iStart), cellAt(row, iEnd));
+    const dates = period(cellAt(row, iStart), cellAt(row, iEnd));
     const paymentText = cellAt(row, iPayment);
     const state = payment(paymentText);
     const phone = cellAt(row, iPhone);
@@ -436,12 +459,12 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
       new Row(
         r + 1,
         clientName,
-        PHONE_CLEAN.test(phone) ? phone : phone.replace(/[^0-9+]/g, ''),
+        phoneIsClean(phone) ? phone : phone.replace(/[^0-9+]/g, ''),
         service(cellAt(row, iService)),
         price,
         Math.max(0, money(cellAt(row, iCost)) ?? 0),
-        start,
-        end,
+        dates[0],
+        dates[1],
         cellAt(row, iEmail),
         cellAt(row, iPassword),
         cellAt(row, iProfile),
@@ -454,27 +477,61 @@ export function parseRows({ table, header, roles, services, now }: ParseInput): 
   return out;
 }
 
-/** A parsed row; its dates are made the first time they are read (most rows are never shown). */
+/**
+ * A parsed row; its dates are made the first time they are read (most rows are never shown).
+ * Its fields are set once, in the constructor (declared, so that none is set twice).
+ */
 class Row implements ParsedRow {
-  private startDate: Date | undefined;
-  private endDate: Date | undefined;
+  declare readonly line: number;
+  declare readonly clientName: string;
+  declare readonly phone: string;
+  declare readonly service: string;
+  declare readonly price: number | undefined;
+  declare readonly cost: number;
+  declare readonly email: string;
+  declare readonly password: string;
+  declare readonly profile: string;
+  declare readonly payment: ImportPayment;
+  declare readonly amountPaid: number;
+  declare readonly errors: readonly string[];
+  declare private readonly startMs: number;
+  declare private readonly endMs: number;
+  declare private startDate: Date | undefined;
+  declare private endDate: Date | undefined;
 
   constructor(
-    readonly line: number,
-    readonly clientName: string,
-    readonly phone: string,
-    readonly service: string,
-    readonly price: number | undefined,
-    readonly cost: number,
-    private readonly startMs: number,
-    private readonly endMs: number,
-    readonly email: string,
-    readonly password: string,
-    readonly profile: string,
-    readonly payment: ImportPayment,
-    readonly amountPaid: number,
-    readonly errors: readonly string[],
-  ) {}
+    line: number,
+    clientName: string,
+    phone: string,
+    service: string,
+    price: number | undefined,
+    cost: number,
+    startMs: number,
+    endMs: number,
+    email: string,
+    password: string,
+    profile: string,
+    payment: ImportPayment,
+    amountPaid: number,
+    errors: readonly string[],
+  ) {
+    this.line = line;
+    this.clientName = clientName;
+    this.phone = phone;
+    this.service = service;
+    this.price = price;
+    this.cost = cost;
+    this.email = email;
+    this.password = password;
+    this.profile = profile;
+    this.payment = payment;
+    this.amountPaid = amountPaid;
+    this.errors = errors;
+    this.startMs = startMs;
+    this.endMs = endMs;
+    this.startDate = undefined;
+    this.endDate = undefined;
+  }
 
   get start(): Date {
     return (this.startDate ??= new Date(this.startMs));
@@ -488,7 +545,15 @@ class Row implements ParsedRow {
 function cellAt(row: readonly string[], i: number | undefined): string {
   if (i === undefined || i < 0) return '';
   const c = row[i];
-  return c === undefined ? '' : c.trim();
+  return c === undefined ? '' : trimmed(c);
+}
+
+/** `text.trim()`, without the call for a text that starts and ends with a visible ASCII character (most cells). */
+function trimmed(text: string): string {
+  const first = text.charCodeAt(0);
+  const last = text.charCodeAt(text.length - 1);
+  // 33–126: the visible ASCII characters, none of them white space.
+  return first > 32 && first < 127 && last > 32 && last < 127 ? text : text.trim();
 }
 
 const NO_ERRORS: readonly string[] = Object.freeze([]);
