@@ -185,6 +185,8 @@ describe('reading sources', () => {
     ['semicolon next', 'Ana; 999 ;15,50\nLuis,2', [['Ana', '999', '15,50'], ['Luis,2']]],
     ['comma and " - " split the same line', 'Ana, 999 - Netflix,,15', [['Ana', '999', 'Netflix', '', '15']]],
     ['blank lines vanish; CRLF', '\r\n  Ana , 1 \r\n\n', [['Ana', '1']]],
+    ['a tab only on a blank line does not make the tab the separator', 'Ana, 1\n \t \nLuis; 2', [['Ana, 1'], ['Luis', '2']]],
+    ['no-break spaces around cells go too', '\u00a0Ana\u00a0;\u00a01\u3000', [['Ana', '1']]],
   ])('%s', (_name, text, rows) => {
     expect(readPasted(text)?.rows).toEqual(rows);
   });
