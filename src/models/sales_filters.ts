@@ -59,6 +59,15 @@ export function tableStatusLabel(sale: Sale, now: Date): StatusLabel {
   return { text: `En ${days} días`, color };
 }
 
+// The lower-cased texts a search looks in, worked out once per sale (a sale never changes:
+// an edit brings a new one), as every keystroke searches every sale.
+const searchTexts = new WeakMap<Sale, { readonly name: string; readonly platform: string }>();
+function searchTextOf(s: Sale): { readonly name: string; readonly platform: string } {
+  let t = searchTexts.get(s);
+  if (!t) searchTexts.set(s, (t = { name: s.clientName.toLowerCase(), platform: s.platform.toLowerCase() }));
+  return t;
+}
+
 /**
  * The sales shown for a query and a filter, in the given order (a new list). A query
  * that is blank once trimmed searches nothing; otherwise it is matched lower-cased but
@@ -68,7 +77,10 @@ export function applySalesFilters(sales: readonly Sale[], query: string, filter:
   const q = query.trim() === '' ? null : query.toLowerCase();
   const out: Sale[] = [];
   for (const s of sales) {
-    if (q !== null && !s.clientName.toLowerCase().includes(q) && !s.platform.toLowerCase().includes(q)) continue;
+    if (q !== null) {
+      const { name, platform } = searchTextOf(s);
+      if (!name.includes(q) && !platform.includes(q)) continue;
+    }
     if (filter !== 'Todas') {
       const kind = saleStatus(s, now).kind;
       if (filter === 'Activas' && kind !== 'active') continue;

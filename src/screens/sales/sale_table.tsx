@@ -6,15 +6,6 @@
 // like the finished ones. The first time a mouse enters the row or focus comes into it,
 // the row becomes the finished one: MUI's buttons with their press effect and a tooltip on
 // each action. A list of thousands thus costs what a screenful of plain rows does.
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -31,6 +22,7 @@ import { money2 } from '../../utils/money';
 import { saleStatus, tableStatusLabel } from '../../models/sales_filters';
 import { dmy } from '../../utils/formats';
 import { PlatformLogo } from '../../widgets/platform_logo';
+import { ACTION_ICONS } from './action_icons';
 
 export const ACTIONS_WIDTH = 278;
 const SELECTION_WIDTH = 40;
@@ -161,8 +153,10 @@ export interface SaleTableRowProps {
   readonly onToggle?: (sale: Sale) => void;
 }
 
-/** One action button: plain until the row is finished, then MUI's with its tooltip. */
-function act(live: boolean, index: number, tooltip: string, Icon: SvgIconComponent, color: number, enabled: boolean, onClick: () => void): ReactNode {
+/** One action button, the `index`-th: plain until the row is finished, then MUI's with its tooltip. */
+function act(live: boolean, index: number, tooltip: string, color: number, enabled: boolean, onClick: () => void): ReactNode {
+  const icon = ACTION_ICONS[index];
+  if (!icon) return null;
   const run = (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     onClick();
@@ -179,7 +173,12 @@ function act(live: boolean, index: number, tooltip: string, Icon: SvgIconCompone
         onClick={run}
         style={enabled ? { color: argbToCss(color) } : undefined}
       >
-        <Icon />
+        {/* The icon as MUI draws it, as plain shapes. */}
+        <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          {icon.paths.map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </svg>
       </button>
     );
   }
@@ -191,7 +190,7 @@ function act(live: boolean, index: number, tooltip: string, Icon: SvgIconCompone
       onClick={run}
       sx={{ width: 34, height: 34, padding: 0, color: argbToCss(color), '&.Mui-disabled': { color: DISABLED } }}
     >
-      <Icon sx={{ fontSize: 19 }} />
+      <icon.Icon sx={{ fontSize: 19 }} />
     </IconButton>
   );
   // A disabled button takes no pointer events; the wrapper keeps its tooltip.
@@ -306,14 +305,14 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
       <div role="cell" className="kv-sale-actions">
         {selectionMode ? null : (
           <>
-            {act(live, 0, 'Enviar datos de la cuenta', VpnKeyOutlined, 0xffee7b30, phone, () => actions.sendAccountData(sale))}
-            {act(live, 1, 'Recordar vencimiento', ChatBubbleOutlineRounded, 0xff25d366, phone, () => actions.sendReminder(sale))}
-            {act(live, 2, 'Renovar +1 mes', AutorenewRounded, 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
-            {act(live, 3, 'Comprobante', ReceiptLongOutlined, 0xffa3a19c, true, () => actions.receipt(sale))}
-            {act(live, 4, 'Cobrar renovación (Yape)', QrCode2Rounded, 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
-            {act(live, 5, 'Enviar link "Mi cuenta"', AccountCircleOutlined, 0xff6fa6d6, phone, () => actions.sendLink(sale))}
-            {act(live, 6, 'Duplicar venta', ContentCopyRounded, 0xffa3a19c, true, () => actions.duplicate(sale))}
-            {act(live, 7, 'Eliminar', DeleteOutlineRounded, 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+            {act(live, 0, 'Enviar datos de la cuenta', 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+            {act(live, 1, 'Recordar vencimiento', 0xff25d366, phone, () => actions.sendReminder(sale))}
+            {act(live, 2, 'Renovar +1 mes', 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+            {act(live, 3, 'Comprobante', 0xffa3a19c, true, () => actions.receipt(sale))}
+            {act(live, 4, 'Cobrar renovación (Yape)', 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+            {act(live, 5, 'Enviar link "Mi cuenta"', 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+            {act(live, 6, 'Duplicar venta', 0xffa3a19c, true, () => actions.duplicate(sale))}
+            {act(live, 7, 'Eliminar', 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
           </>
         )}
       </div>
