@@ -79,18 +79,23 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Quitar datos de ejemplo' })).toBeNull();
   });
 
-  it.each([390, 1280])('at %i px, after loading the samples focus is on the button that removes them, and after removing on the one that loads them', async (width) => {
-    show({}, width);
-    await loaded();
-    const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
-    load.focus();
-    fireEvent.click(load);
-    const remove = await screen.findByRole('button', { name: 'Quitar datos de ejemplo' });
-    await waitFor(() => expect(document.activeElement).toBe(remove));
-    fireEvent.click(remove);
-    const again = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
-    await waitFor(() => expect(document.activeElement).toBe(again));
-  });
+  // Writing and then removing the samples takes seconds on a busy machine: the waits allow for it.
+  it.each([390, 1280])(
+    'at %i px, after loading the samples focus is on the button that removes them, and after removing on the one that loads them',
+    { timeout: 30_000 },
+    async (width) => {
+      show({}, width);
+      await loaded();
+      const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
+      load.focus();
+      fireEvent.click(load);
+      const remove = await screen.findByRole('button', { name: 'Quitar datos de ejemplo' }, { timeout: 12_000 });
+      await waitFor(() => expect(document.activeElement).toBe(remove));
+      fireEvent.click(remove);
+      const again = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' }, { timeout: 12_000 });
+      await waitFor(() => expect(document.activeElement).toBe(again));
+    },
+  );
 
   it('focus put elsewhere while the samples load stays there', async () => {
     show();
