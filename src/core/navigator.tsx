@@ -176,8 +176,12 @@ export function PageHost({ children }: { children: ReactNode }) {
     if (!host || typeof MutationObserver === 'undefined') return undefined;
     let last: Element | null = null;
     let stop = () => {};
+    // What holds focus once the event is through: a control that on taking focus is replaced
+    // by another that takes it over (a row drawn anew on focus) hands it on before its own
+    // focusin ends, and it is the new one that may later be lost.
     const onFocusIn = (e: FocusEvent) => {
-      last = e.target instanceof Element ? e.target : null;
+      const active = document.activeElement;
+      last = active instanceof Element && active !== document.body ? active : e.target instanceof Element ? e.target : null;
     };
     const observer = new MutationObserver(() => {
       if (!last || (last.isConnected && !last.closest('[inert]')) || !focusIsLost()) return;
