@@ -8,7 +8,7 @@ import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { overlays } from './core/widgets/overlays';
 import { snackMessages } from './core/widgets/snack';
-import { AuthGate } from './screens/frame';
+import { AuthGate, firstScreenShown } from './screens/frame';
 
 // Dialogs, sheets and the snack bar are drawn by a host that loads after the first screen:
 // what is asked for before it arrives waits in their queues and shows once it mounts.
@@ -24,11 +24,13 @@ function whenIdle(run: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(id);
 }
 
-const started: Promise<void> = Promise.resolve();
+// The host waits for the gate's first screen past the splash, and for no more than a few
+// seconds if that screen is slow to come: under a busy CPU a free moment can come before it.
+const firstScreen: Promise<void> = Promise.race([firstScreenShown, new Promise<void>((resolve) => setTimeout(resolve, 5000))]);
 
 /**
  * Mounts the overlay host as soon as a dialog, sheet or snack bar is asked for, and otherwise
- * once `after` has settled (the home view is drawn) and the page is idle, so that its code
+ * once `after` has settled (the first screen is drawn) and the page is idle, so that its code
  * is not loaded and run before the first screen.
  */
 function DeferredOverlayHost({ after }: { after: Promise<unknown> }) {
@@ -127,7 +129,7 @@ export function KovaloApp({ backendReady }: { backendReady?: Promise<unknown> } 
             )}
           </PageHost>
         </div>
-        <DeferredOverlayHost after={backendReady ?? started} />
+        <DeferredOverlayHost after={firstScreen} />
       </LookGalleryRoute>
     </ThemeProvider>
   );

@@ -87,6 +87,15 @@ function clearSignedOutSession(): void {
   withTenantWork((m) => m.cancelAllNotifications());
 }
 
+let markFirstScreen: () => void = () => {};
+/**
+ * Settles once the gate has drawn its first screen past the splash (sign-in, the shell, the
+ * account being prepared): what can wait for the first screen waits for this.
+ */
+export const firstScreenShown: Promise<void> = new Promise((resolve) => {
+  markFirstScreen = resolve;
+});
+
 export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
   const [auth] = useState<GateAuth>(() => given ?? new AuthService());
   // When the stored session has already been read, it is the first sign-in state: the gate
@@ -132,9 +141,14 @@ export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
     return () => sub.unsubscribe();
   }, [auth, user, epoch]);
 
+  const current = tenantState?.epoch === epoch ? tenantState.state : null;
+  const pastSplash = authState !== null && (!user || current !== null);
+  useEffect(() => {
+    if (pastSplash) markFirstScreen();
+  }, [pastSplash]);
+
   if (authState === null) return <SplashScreen />;
   if (!user) return <LoginScreen />;
-  const current = tenantState?.epoch === epoch ? tenantState.state : null;
   if (current === null) return <SplashScreen />;
   if (current.kind === 'failed' || current.tenant === null) {
     // Once the repair has made the document, a fresh stream delivers it (a failed one never would).
