@@ -8,7 +8,8 @@ import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/
 import { AppException } from '../../utils/app_exception';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { EMPTY_SALES, HomeScreen, NOTHING_TO_EXPORT } from './home_screen';
+import { NOTHING_TO_EXPORT } from '../../widgets/use_sales_export';
+import { EMPTY_SALES, HomeScreen } from './home_screen';
 
 let world: TestWorld;
 beforeEach(async () => {

@@ -2,44 +2,41 @@
 // four status filters, one card per sale on narrow screens and a table from 900 px, the
 // actions on one sale, the Excel export of all sales, the reminder-text editor, sign-out
 // and "Nueva venta".
-import { useMountedRef } from '../../core/use_mounted';
 import Add from '@mui/icons-material/Add';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RemoveDoneRounded from '@mui/icons-material/RemoveDoneRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Logout from '@mui/icons-material/Logout';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import type { SvgIconComponent } from '@mui/icons-material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { snack } from '../../core/widgets/snack';
-import { useObservable } from '../../core/use_observable';
+import { useLatest, useObservable } from '../../core/use_observable';
+import { useViewScope } from '../../core/use_action';
+import { AppChip } from '../../core/widgets/app_chip';
+import { BusyIconButton } from '../../core/widgets/busy_icon_button';
+import { LoadingView, MessageView } from '../../core/widgets/centered';
+import { NewButton } from '../../core/widgets/new_button';
+import { ScreenHeader } from '../../core/widgets/screen_header';
+import { SearchField } from '../../core/widgets/search_field';
 import type { Sale } from '../../models/sale';
 import { AuthService } from '../../services/auth_service';
 import { BrandService } from '../../services/brand_service';
-import { FirestoreService } from '../../services/firestore_service';
+import { firestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { useSales } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
 import { isSameLocalDay } from '../../utils/date_utils';
-import { ExcelExporter } from '../../services/excel_exporter';
 import { SALE_FILTERS, applySalesFilters, entranceDelayMs, type SaleFilter } from '../../models/sales_filters';
 import { Entrance } from '../../widgets/entrance';
 import { SaleCard } from '../../widgets/sale_card';
+import { useSalesExport } from '../../widgets/use_sales_export';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { openNewSale, openTemplateSettings } from './links';
@@ -48,64 +45,18 @@ import { SaleTableRow, SaleTableStyles, TableHeader } from './sale_table';
 import { WindowedList } from '../../core/windowed_list';
 import { bulkDelete, bulkRenew, bulkWhatsApp, type BulkDeps, type SelectionControl } from './bulk_actions';
 import { SelectionBar } from './selection_bar';
+import { useSelection } from './use_selection';
 
 export const EMPTY_SALES = 'No hay ventas registradas todavía.\nToca el botón + para agregar una.';
-export const NOTHING_TO_EXPORT = 'No hay ventas para exportar todavía.';
 
-const APP_BAR_BG = '#121316';
-const FIELD_BG = '#1e1f23';
-const OUTLINE = '#2e2f35';
-const NO_SELECTION: ReadonlySet<string> = new Set();
-
-function Chip({ label, selected, onTap, icon }: { label: string; selected: boolean; onTap: () => void; icon?: ReactNode }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        flexShrink: 0,
-        height: 32,
-        padding: '0 12px',
-        gap: '6px',
-        borderRadius: '8px',
-        fontFamily: appFontFamily,
-        fontSize: rem(13.5),
-        fontWeight: selected ? 600 : 500,
-        color: selected ? '#ffffff' : AppColors.muted,
-        background: selected ? AppColors.accent : FIELD_BG,
-        border: `1px solid ${selected ? AppColors.accent : OUTLINE}`,
-      }}
-    >
-      {selected ? <CheckRounded sx={{ fontSize: 16 }} /> : icon}
-      {label}
-    </ButtonBase>
-  );
-}
-
-function BarButton({ tooltip, icon: Icon, onTap, busy = false }: { tooltip?: string; icon: SvgIconComponent; onTap: () => void; busy?: boolean }) {
-  const button = (
-    <IconButton aria-label={tooltip ?? 'Cerrar sesión'} onClick={onTap} disabled={busy} sx={{ color: AppColors.text }}>
-      {busy ? <CircularProgress size={18} sx={{ color: AppColors.accent }} /> : <Icon />}
-    </IconButton>
-  );
-  return tooltip ? (
-    <Tooltip title={tooltip}>
-      <span style={{ display: 'inline-flex' }}>{button}</span>
-    </Tooltip>
-  ) : (
-    button
-  );
-}
+const mutedIcon = { fontSize: 16, color: AppColors.muted };
 
 export function HomeScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
-  const firestore = useMemo(() => new FirestoreService(), []);
+  const firestore = firestoreService();
   const auth = useMemo(() => new AuthService(), []);
-  const mounted = useMountedRef();
-  const tenantRef = useRef(tenant);
-  useEffect(() => {
-    tenantRef.current = tenant;
-  }, [tenant]);
+  const view = useViewScope();
+  const latestTenant = useLatest(tenant);
   const [actions] = useState(() => new SaleActions({ uid, firestore, notifications: NotificationService.instance }, tenant));
   useEffect(() => {
     actions.setTenant(tenant);
@@ -119,10 +70,10 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<SaleFilter>('Todas');
-  const [exporting, setExporting] = useState(false);
-  const [selectionMode, setSelectionMode] = useState(false);
-  /** Ids of the selected sales, in the order they were picked; ids of sales gone meanwhile stay. */
-  const [selection, setSelection] = useState<ReadonlySet<string>>(NO_SELECTION);
+  const { exportSales, exporting } = useSalesExport();
+  const selection = useSelection();
+  const selectionMode = selection.active;
+  const toggle = selection.toggle;
   const [bulkBusy, setBulkBusy] = useState(false);
   const wide = useWideLayout();
   const brand = useObservable(BrandService.current, BrandService.current.value);
@@ -131,8 +82,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
     void NotificationService.instance.init().catch(() => undefined);
   }, []);
 
-  const source = useMemo(() => firestore.watchSales(uid), [firestore, uid]);
-  const { list, error } = useSharedList(source);
+  const { list, error } = useSales(uid);
 
   const now = new Date();
   const shown = useMemo(() => applySalesFilters(list ?? [], query, filter, new Date()), [list, query, filter]);
@@ -143,71 +93,20 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   const title = tenant.businessName !== '' ? tenant.businessName : brand.displayName;
 
-  // Selection: the bulk actions start from the selected sales among all sales, in list order.
-  const selectedSales = () => (list ?? []).filter((s) => selection.has(s.id));
-  const enterSelection = () => {
-    setSelection(NO_SELECTION);
-    setSelectionMode(true);
-  };
-  const exitSelection = useCallback(() => {
-    setSelection(NO_SELECTION);
-    setSelectionMode(false);
-  }, []);
-  const toggle = useCallback((sale: Sale) => {
-    setSelection((prev) => {
-      const next = new Set(prev);
-      if (!next.delete(sale.id)) next.add(sale.id);
-      return next;
-    });
-  }, []);
+  // The bulk actions start from the selected sales among all sales, in list order.
+  const selectedSales = () => selection.pick(list ?? []);
   /** Adds every sale that passes the test, whatever the query and the filter hide. */
-  const selectWhere = (test: (sale: Sale, at: Date) => boolean) => {
-    const at = new Date();
-    setSelection((prev) => {
-      const next = new Set(prev);
-      for (const s of list ?? []) if (test(s, at)) next.add(s.id);
-      return next.size === prev.size ? prev : next;
-    });
-  };
-  const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => tenantRef.current, mounted: () => mounted.current };
-  const control: SelectionControl = {
-    exit: exitSelection,
-    unselect: (ids) =>
-      setSelection((prev) => {
-        const next = new Set(prev);
-        for (const id of ids) next.delete(id);
-        return next;
-      }),
-    setBusy: setBulkBusy,
-  };
-
-  const exportExcel = async () => {
-    const sales = list ?? [];
-    if (sales.length === 0) {
-      snack(NOTHING_TO_EXPORT);
-      return;
-    }
-    setExporting(true);
-    try {
-      await ExcelExporter.exportAndShare(sales, tenantRef.current.businessName);
-    } catch (e) {
-      if (mounted.current) snack('Error al exportar: ' + errorText(e));
-    } finally {
-      if (mounted.current) setExporting(false);
-    }
-  };
+  const selectWhere = (test: (sale: Sale, at: Date) => boolean) => selection.selectWhere(list ?? [], test);
+  const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => latestTenant.current, mounted: view.shown };
+  const control: SelectionControl = { exit: selection.exit, unselect: selection.unselect, setBusy: setBulkBusy };
 
   let body: ReactNode;
   if (error !== undefined) {
-    body = <Centered>{'Error: ' + errorText(error)}</Centered>;
+    body = <MessageView>{'Error: ' + errorText(error)}</MessageView>;
   } else if (!list) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.accent }} aria-label="Cargando ventas" />
-      </div>
-    );
+    body = <LoadingView fill label="Cargando ventas" />;
   } else if (shown.length === 0) {
-    body = <Centered>{EMPTY_SALES}</Centered>;
+    body = <MessageView>{EMPTY_SALES}</MessageView>;
   } else if (wide) {
     body = (
       <>
@@ -226,7 +125,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
           renderItem={(i) => {
             const sale = shown[i - 1];
             if (i === 0 || !sale) return <TableHeader selectionMode={selectionMode} />;
-            return <RowItem sale={sale} position={i} now={now} actions={actions} selectionMode={selectionMode} selected={selection.has(sale.id)} onToggle={toggle} />;
+            return <RowItem sale={sale} position={i} now={now} actions={actions} selectionMode={selectionMode} selected={selection.ids.has(sale.id)} onToggle={toggle} />;
           }}
         />
       </>
@@ -262,7 +161,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
               waTemplate={tenant.waTemplate}
               businessName={tenant.businessName}
               selectionMode={selectionMode}
-              selected={selection.has(sale.id)}
+              selected={selection.ids.has(sale.id)}
               onToggle={toggle}
             />
           );
@@ -273,84 +172,67 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Ventas" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top) 4px 0 16px',
-          background: APP_BAR_BG,
-          flexShrink: 0,
-        }}
-      >
-        {selectionMode ? (
-          <>
+      <ScreenHeader
+        title={selectionMode ? 'Seleccionar ventas' : title}
+        ellipsis
+        titleStyle={{ minWidth: 0 }}
+        leading={
+          selectionMode ? (
             <Tooltip title="Cancelar">
-              <IconButton aria-label="Cancelar" onClick={exitSelection} sx={{ color: AppColors.text, marginLeft: '-8px' }}>
+              <IconButton aria-label="Cancelar" onClick={selection.exit} sx={{ color: AppColors.text, marginLeft: '-8px' }}>
                 <CloseRounded />
               </IconButton>
             </Tooltip>
-            <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              Seleccionar ventas
-            </h1>
-            <Button onClick={exitSelection} sx={{ color: AppColors.accent, marginRight: '8px' }}>
-              Cancelar
-            </Button>
-          </>
-        ) : (
+          ) : undefined
+        }
+        actions={
           <>
-            <h1 style={{ ...AppTypography.appBarTitle, margin: 0, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
-            {wide ? (
-              <Button onClick={enterSelection} startIcon={<ChecklistRounded />} sx={{ color: AppColors.text }}>
-                Seleccionar
+            <span style={{ flex: 1, marginLeft: -4 }} />
+            {selectionMode ? (
+              <Button onClick={selection.exit} sx={{ color: AppColors.accent, marginRight: '8px' }}>
+                Cancelar
               </Button>
             ) : (
-              <BarButton tooltip="Seleccionar" icon={ChecklistRounded} onTap={enterSelection} />
+              <>
+                {wide ? (
+                  <Button onClick={selection.enter} startIcon={<ChecklistRounded />} sx={{ color: AppColors.text }}>
+                    Seleccionar
+                  </Button>
+                ) : (
+                  <BusyIconButton label="Seleccionar" icon={<ChecklistRounded />} onTap={selection.enter} />
+                )}
+                <BusyIconButton label="Exportar a Excel" icon={<TableChartOutlined />} busy={exporting} onTap={() => exportSales(list ?? [], latestTenant.current.businessName)} />
+                <BusyIconButton label="Mi mensaje de WhatsApp" icon={<SmsOutlined />} onTap={() => void openTemplateSettings(latestTenant.current)} />
+                <BusyIconButton label="Cerrar sesión" noTooltip icon={<Logout />} onTap={() => void auth.logout().catch(() => undefined)} />
+              </>
             )}
-            <BarButton tooltip="Exportar a Excel" icon={TableChartOutlined} busy={exporting} onTap={() => void exportExcel()} />
-            <BarButton tooltip="Mi mensaje de WhatsApp" icon={SmsOutlined} onTap={() => void openTemplateSettings(tenantRef.current)} />
-            <BarButton icon={Logout} onTap={() => void auth.logout().catch(() => undefined)} />
           </>
-        )}
-      </header>
+        }
+        style={{ gap: 4, minHeight: 56, padding: 'env(safe-area-inset-top) 4px 0 16px', background: AppColors.background, flexShrink: 0 }}
+      />
       <div style={{ padding: '4px 12px 0', flexShrink: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 12px', background: FIELD_BG, borderRadius: 12 }}>
-          <SearchRounded sx={{ color: AppColors.muted }} />
-          <InputBase
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder="Buscar cliente o plataforma..."
-            inputProps={{ 'aria-label': 'Buscar cliente o plataforma', enterKeyHint: 'search' }}
-            sx={{ flex: 1, fontFamily: appFontFamily, fontSize: rem(15), color: AppColors.text }}
-          />
-        </div>
+        <SearchField value={query} onChange={setQuery} label="Buscar cliente o plataforma" />
       </div>
       <div role="group" aria-label="Filtros" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: '0 12px', flexShrink: 0 }}>
         {selectionMode ? (
           <>
-            <Chip
+            <AppChip
               label="Seleccionar todas las vencidas"
               selected={false}
-              icon={<WarningAmberRounded sx={{ fontSize: 16, color: AppColors.muted }} />}
+              icon={<WarningAmberRounded sx={mutedIcon} />}
               onTap={() => selectWhere((s, at) => s.daysUntilExpiryAt(at) < 0)}
             />
-            <Chip
-              label="las por vencer"
-              selected={false}
-              icon={<ScheduleRounded sx={{ fontSize: 16, color: AppColors.muted }} />}
-              onTap={() => selectWhere((s, at) => s.isExpiringSoonAt(at))}
-            />
-            <Chip label="Quitar selección" selected={false} icon={<RemoveDoneRounded sx={{ fontSize: 16, color: AppColors.muted }} />} onTap={() => setSelection(NO_SELECTION)} />
+            <AppChip label="las por vencer" selected={false} icon={<ScheduleRounded sx={mutedIcon} />} onTap={() => selectWhere((s, at) => s.isExpiringSoonAt(at))} />
+            <AppChip label="Quitar selección" selected={false} icon={<RemoveDoneRounded sx={mutedIcon} />} onTap={selection.clear} />
           </>
         ) : (
-          SALE_FILTERS.map((f) => <Chip key={f} label={f} selected={f === filter} onTap={() => setFilter(f)} />)
+          SALE_FILTERS.map((f) => <AppChip key={f} label={f} selected={f === filter} onTap={() => setFilter(f)} />)
         )}
       </div>
       {body}
-      {selectionMode && selection.size > 0 ? (
+      {selectionMode && selection.ids.size > 0 ? (
         <SelectionBar
-          count={selection.size}
+          count={selection.ids.size}
           busy={bulkBusy}
           wide={wide}
           onRenew={() => void bulkRenew(bulkDeps, control, selectedSales())}
@@ -358,27 +240,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
           onDelete={() => void bulkDelete(bulkDeps, control, selectedSales())}
         />
       ) : null}
-      {selectionMode ? null : (
-        <Fab
-          variant="extended"
-          onClick={() => void openNewSale(uid)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            background: AppColors.accent,
-            color: '#ffffff',
-            textTransform: 'none',
-            fontFamily: appFontFamily,
-            fontWeight: 600,
-            gap: '8px',
-            '&:hover': { background: AppColors.accent },
-          }}
-        >
-          <Add />
-          Nueva venta
-        </Fab>
-      )}
+      {selectionMode ? null : <NewButton label="Nueva venta" icon={<Add />} onTap={() => void openNewSale(uid)} />}
     </section>
   );
 }
@@ -453,11 +315,3 @@ const RowItem = memo(function RowItem({ sale, position, now, actions, selectionM
     </Entrance>
   );
 }, sameItem);
-
-function Centered({ children }: { children: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', color: AppColors.muted, fontFamily: appFontFamily, fontSize: rem(14.5) }}>{children}</p>
-    </div>
-  );
-}

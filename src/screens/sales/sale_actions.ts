@@ -11,7 +11,7 @@ import type { NotificationService } from '../../services/notification_service';
 import type { SnackContext } from '../../services/portal_service';
 import { errorText } from '../../utils/app_exception';
 import { dmy } from '../../utils/formats';
-import { WhatsAppHelper } from '../../services/whatsapp_helper';
+import { WA_FAILED, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { openVoucher } from '../../widgets/receipt_screen';
 import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';
 import { PortalService } from '../../services/portal_service';
@@ -27,7 +27,6 @@ export interface SaleActionsDeps {
 }
 
 export const WA_CHARGE_FAILED = 'No se pudo abrir WhatsApp. Revisa el celular del cliente.';
-export const WA_FAILED_ROW = 'No se pudo abrir WhatsApp con ese número.';
 
 export class SaleActions {
   private readonly deps: SaleActionsDeps;
@@ -88,10 +87,10 @@ export class SaleActions {
   private reportWa(send: Promise<boolean>): void {
     void send.then(
       (ok) => {
-        if (ok !== true && this.shown) snack(WA_FAILED_ROW);
+        if (ok !== true && this.shown) snack(WA_FAILED);
       },
       () => {
-        if (this.shown) snack(WA_FAILED_ROW);
+        if (this.shown) snack(WA_FAILED);
       },
     );
   }
