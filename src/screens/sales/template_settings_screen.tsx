@@ -18,10 +18,9 @@ import { appFontFamily, rem } from '../../core/theme/app_typography';
 import { snack } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
-import { FirestoreService } from '../../services/firestore_service';
-import { errorText } from '../../utils/app_exception';
+import { firestoreService } from '../../services/firestore_service';
 import { DEFAULT_WA_TEMPLATE, WA_PLACEHOLDERS, WhatsAppHelper } from '../../services/whatsapp_helper';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 
 const PREVIEW_HEADING = argbToCss(0xffd9651c);
 const BUBBLE_GREEN = argbToCss(0xffdcf8c6);
@@ -76,12 +75,8 @@ export interface TemplateSettingsScreenProps {
 
 export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) {
   const pop = usePagePop<boolean>();
-  const mounted = useMountedRef();
   const [text, setText] = useState(() => (tenant.waTemplate.trim() !== '' ? tenant.waTemplate : DEFAULT_WA_TEMPLATE));
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [sample] = useState(() => sampleSale(new Date()));
-  const [db] = useState(() => new FirestoreService());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
   // Before the field is first focused it has no caret of the reseller's: a placeholder goes at the end.
   const fieldUsed = useRef(false);
@@ -108,23 +103,18 @@ export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) 
     setText(DEFAULT_WA_TEMPLATE);
   };
 
-  const _save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await db.updateWaTemplate(tenant.ownerUid, templateToStore(text));
-      if (mounted.current) {
+  const save = useAction(
+    async (scope) => {
+      await firestoreService().updateWaTemplate(tenant.ownerUid, templateToStore(text));
+      if (scope.shown()) {
         snack('Mensaje guardado');
         pop?.(true);
       }
-    } catch (e) {
-      if (mounted.current) snack('Error al guardar: ' + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+    },
+    { errorPrefix: 'Error al guardar: ' },
+  );
+  const _save = save.run;
+  const saving = save.busy;
 
   const preview = WhatsAppHelper.buildReminderMessage(sample, text);
 
