@@ -10,18 +10,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
+import { useLatest } from '../../core/use_observable';
 import { WindowedList } from '../../core/windowed_list';
 import { snack } from '../../core/widgets/snack';
-import type { ServiceItem } from '../../models/service_item';
 import { pickFile } from '../../services/files';
-import { FirestoreService, PartialBatchError } from '../../services/firestore_service';
-import { useSharedList } from '../../services/use_shared_list';
+import { firestoreService, PartialBatchError } from '../../services/firestore_service';
+import { useServices } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
 import { money2 } from '../../utils/money';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -59,7 +59,6 @@ interface Source {
   readonly splitDecimal: string | undefined;
 }
 
-const NO_SERVICES: ServiceItem[] = [];
 const ERROR_BG = 'rgba(226, 99, 91, 0.09)';
 const TABLE_MIN_WIDTH = 900;
 
@@ -68,24 +67,16 @@ export function commaWarning(cell: string): string {
 }
 
 export function ImportScreen({ tenant }: TenantScreenProps) {
-  const firestore = useMemo(() => new FirestoreService(), []);
-  const mounted = useMountedRef();
   const wide = useWideLayout();
-  const tenantRef = useRef(tenant);
-  useEffect(() => {
-    tenantRef.current = tenant;
-  }, [tenant]);
+  const latestTenant = useLatest(tenant);
 
-  const servicesSource = useMemo(() => firestore.watchServices(tenant.ownerUid), [firestore, tenant.ownerUid]);
-  const services = useSharedList(servicesSource).list ?? NO_SERVICES;
-  const serviceNames = useMemo(() => services.map((s) => s.name), [services]);
+  const services = useServices(tenant.ownerUid).list;
+  const serviceNames = useMemo(() => (services ?? []).map((s) => s.name), [services]);
 
   const [source, setSource] = useState<Source | null>(null);
   /** Table rows (0-based, the header counted) that the reseller unticked. */
   const [excluded, setExcluded] = useState<ReadonlySet<number>>(() => new Set());
   const [paste, setPaste] = useState('');
-  const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState(false);
   /** Counts the sources loaded; each new one brings its columns into view. */
   const [loads, setLoads] = useState(0);
   useEffect(() => {
@@ -121,28 +112,20 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
     install(read.rows, PASTED_LABEL, read.splitDecimal);
   };
 
-  const pickExcel = async () => {
-    if (reading) return;
-    setReading(true);
+  const pick = useAction(async (scope) => {
     try {
       const file = await pickFile({ extensions: ['xlsx'] });
       if (!file) return;
       const rows = await workbookRows(file.bytes);
-      if (mounted.current) install(rows, 'Archivo: ' + file.name);
+      if (scope.shown()) install(rows, 'Archivo: ' + file.name);
     } catch (e) {
-      if (mounted.current) snack(readFailureText(e));
-    } finally {
-      if (mounted.current) setReading(false);
+      scope.say(readFailureText(e));
     }
-  };
+  });
+  const reading = pick.busy;
 
-  const template = async () => {
-    try {
-      await downloadTemplate();
-    } catch (e) {
-      if (mounted.current) snack(errorText(e));
-    }
-  };
+  // Each tap downloads the template again, even while an earlier download runs.
+  const template = useAction(() => downloadTemplate(), { oneAtATime: false });
 
   const toggle = (row: ParsedRow) => {
     if (row.errors.length > 0) return;
@@ -175,57 +158,46 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
     });
   };
 
-  const runImport = async () => {
-    if (importing || !source) return;
+  const runImport = useAction(async (scope) => {
+    if (!source) return;
     // A fresh parse at the moment of the import: a row without dates starts now, however
     // long ago the table was read (the screen stays mounted between visits).
     const now = new Date();
     const rows = parseRows({ table: source.table, header: source.header, roles: source.roles, services: serviceNames, now }).filter(included);
     if (rows.length === 0) return;
-    setImporting(true);
     const sales = rows.map((r) => saleFromRow(r, source.label, now));
     try {
-      const n = await firestore.importSales(tenantRef.current.ownerUid, sales);
-      if (!mounted.current) return;
+      const n = await firestoreService().importSales(latestTenant.current.ownerUid, sales);
+      if (!scope.shown()) return;
       snack(`Se importaron ${ventas(n)}.`);
       setSource(null);
       setExcluded(new Set());
     } catch (e) {
-      if (!mounted.current) return;
+      if (!scope.shown()) return;
       if (e instanceof PartialBatchError && e.committed > 0) dropRows(rows.slice(0, e.committed));
       snack(errorText(e));
-    } finally {
-      if (mounted.current) setImporting(false);
     }
-  };
+  });
+  const importing = runImport.busy;
 
   const loaded = source !== null && source.table.length > 0;
 
-  // The page is one windowed list: the two sources, then the columns, the preview header
-  // and one item per parsed row (the wide table's header first).
-  type Item = { key: string; estimate: number; render: () => ReactNode };
-  const items: Item[] = [
-    {
-      key: 'sources',
-      estimate: wide ? 300 : 560,
-      render: () => (
-        <Sources wide={wide} paste={paste} onPaste={setPaste} onRead={readPastedList} onPick={() => void pickExcel()} onTemplate={() => void template()} reading={reading} />
-      ),
-    },
-  ];
-  if (loaded) {
-    items.push({ key: 'columns', estimate: 220, render: () => <Columns source={source} onHeader={setHeader} onRole={setRole} /> });
-    items.push({ key: 'preview', estimate: 56, render: () => <PreviewHeader errors={withErrors} count={toImport.length} /> });
-    if (wide) items.push({ key: 'table-header', estimate: 40, render: () => <TableHead /> });
-    for (const row of parsed) {
-      items.push({
-        key: 'row-' + row.line,
-        estimate: wide ? 48 : row.errors.length > 0 ? 84 : 66,
-        render: () =>
-          wide ? <TableRow row={row} included={included(row)} onToggle={() => toggle(row)} /> : <ListRow row={row} included={included(row)} onToggle={() => toggle(row)} />,
-      });
-    }
-  }
+  // The page scrolls as one: the two sources, the columns and the preview's header above
+  // the preview itself, a windowed list of the parsed rows (a table from 900 px, its header
+  // row first).
+  const lead = (
+    <>
+      <Sources wide={wide} paste={paste} onPaste={setPaste} onRead={readPastedList} onPick={() => void pick.run()} onTemplate={() => void template.run()} reading={reading} />
+      {loaded ? (
+        <>
+          <Columns source={source} onHeader={setHeader} onRole={setRole} />
+          <PreviewHeader errors={withErrors} count={toImport.length} />
+        </>
+      ) : null}
+    </>
+  );
+  const head = loaded && wide ? 1 : 0;
+  const rows = loaded ? parsed : [];
 
   return (
     <section aria-label="Importar ventas" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
@@ -235,11 +207,21 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
         </header>
       ) : null}
       <WindowedList
-        ariaLabel="Importación"
-        count={items.length}
-        itemKey={(i) => items[i]?.key ?? String(i)}
-        estimate={(i) => items[i]?.estimate ?? 50}
-        renderItem={(i) => items[i]?.render() ?? null}
+        ariaLabel="Vista previa"
+        role={wide ? 'table' : 'list'}
+        lead={lead}
+        count={rows.length + head}
+        itemKey={(i) => (i < head ? 'table-header' : 'row-' + (rows[i - head]?.line ?? i))}
+        estimate={(i) => {
+          const row = rows[i - head];
+          if (!row) return 40;
+          return wide ? 48 : row.errors.length > 0 ? 84 : 66;
+        }}
+        renderItem={(i) => {
+          const row = rows[i - head];
+          if (!row) return <TableHead />;
+          return wide ? <TableRow row={row} included={included(row)} onToggle={() => toggle(row)} /> : <ListRow row={row} included={included(row)} onToggle={() => toggle(row)} />;
+        }}
         paddingTop={wide ? 4 : 12}
         paddingBottom={24}
         paddingX={wide ? 28 : 16}
@@ -260,7 +242,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
             disabled={importing || toImport.length === 0}
             aria-busy={importing || undefined}
             aria-label={importing ? 'Importando…' : undefined}
-            onClick={() => void runImport()}
+            onClick={() => void runImport.run()}
             sx={{ minHeight: 48 }}
           >
             {importing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : `Importar ${ventas(toImport.length)}`}
@@ -397,6 +379,8 @@ function PreviewHeader({ errors, count }: { errors: number; count: number }) {
 }
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** The row's tick, named for the row and its client ("Incluir fila 2, María López"). */
+const includeLabel = (row: ParsedRow) => `Incluir fila ${row.line}` + (row.clientName !== '' ? `, ${row.clientName}` : '');
 const price = (row: ParsedRow) => (row.price === undefined ? '—' : 'S/ ' + money2(row.price));
 
 function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolean; onToggle: () => void }) {
@@ -423,7 +407,7 @@ function ListRow({ row, included, onToggle }: { row: ParsedRow; included: boolea
         disabled={bad}
         onClick={(e) => e.stopPropagation()}
         onChange={onToggle}
-        slotProps={{ input: { 'aria-label': `Incluir fila ${row.line}` } }}
+        slotProps={{ input: { 'aria-label': includeLabel(row) } }}
         sx={{ padding: '6px', '&.Mui-checked': { color: AppColors.accent } }}
       />
       <PlatformLogo name={row.service} size={32} />
@@ -471,7 +455,7 @@ const tcell = (size: TableColumn[1], numeric = false): CSSProperties => ({
 function TableHead() {
   return (
     <div role="row" style={{ display: 'flex', alignItems: 'center', minWidth: TABLE_MIN_WIDTH, padding: '10px 0', borderBottom: `1px solid ${AppColors.border}` }}>
-      <div style={{ width: 44, flexShrink: 0 }} />
+      <div role="columnheader" aria-label="Incluir" style={{ width: 44, flexShrink: 0 }} />
       {TABLE_COLUMNS.map(([label, flex, numeric]) => (
         <div key={label} role="columnheader" style={{ ...tcell(flex, numeric), fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, color: AppColors.muted }}>
           {label}
@@ -520,13 +504,13 @@ function TableRow({ row, included, onToggle }: { row: ParsedRow; included: boole
         cursor: bad ? 'default' : 'pointer',
       }}
     >
-      <div style={{ width: 44, flexShrink: 0 }}>
+      <div role="cell" style={{ width: 44, flexShrink: 0 }}>
         <Checkbox
           checked={included}
           disabled={bad}
           onClick={(e) => e.stopPropagation()}
           onChange={onToggle}
-          slotProps={{ input: { 'aria-label': `Incluir fila ${row.line}` } }}
+          slotProps={{ input: { 'aria-label': includeLabel(row) } }}
           sx={{ padding: '6px', '&.Mui-checked': { color: AppColors.accent } }}
         />
       </div>
