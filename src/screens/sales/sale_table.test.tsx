@@ -49,6 +49,18 @@ const TOOLTIPS = [
   'Eliminar',
 ];
 
+/** Each action's name: its tooltip and the client of the sale. */
+const NAMES: Record<string, string> = {
+  'Enviar datos de la cuenta': 'Enviar datos de la cuenta a Ana Dedev',
+  'Recordar vencimiento': 'Recordar vencimiento a Ana Dedev',
+  'Renovar +1 mes': 'Renovar +1 mes a Ana Dedev',
+  Comprobante: 'Comprobante de Ana Dedev',
+  'Cobrar renovación (Yape)': 'Cobrar renovación (Yape) a Ana Dedev',
+  'Enviar link "Mi cuenta"': 'Enviar link "Mi cuenta" a Ana Dedev',
+  'Duplicar venta': 'Duplicar venta de Ana Dedev',
+  Eliminar: 'Eliminar venta de Ana Dedev',
+};
+
 function showRow(s: Sale, a = actions()) {
   render(
     <>
@@ -57,11 +69,29 @@ function showRow(s: Sale, a = actions()) {
     </>,
   );
   const row = screen.getByRole('row');
-  const enabled = TOOLTIPS.filter((name) => !(within(row).getByRole('button', { name }) as HTMLButtonElement).disabled);
+  const enabled = TOOLTIPS.filter((tooltip) => !(within(row).getByRole('button', { name: NAMES[tooltip] }) as HTMLButtonElement).disabled);
   return { row, enabled, a };
 }
 
 describe('SaleTableRow', () => {
+  it('names each action by its tooltip and the client; without a client, by the tooltip alone', () => {
+    showRow(sale());
+    expect(
+      screen
+        .getAllByRole('button')
+        .slice(1)
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(TOOLTIPS.map((t) => NAMES[t]));
+    cleanup();
+    render(<SaleTableRow sale={sale({ clientName: '  ' })} now={NOW} actions={actions()} />);
+    expect(
+      screen
+        .getAllByRole('button')
+        .slice(1)
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(TOOLTIPS);
+  });
+
   it('has the header columns in order', () => {
     render(<TableHeader />);
     expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['Cliente', 'Servicio', 'Vence', 'Pago', 'Precio', 'Acciones']);
@@ -107,7 +137,7 @@ describe('SaleTableRow', () => {
       ['Eliminar', 'confirmDelete'],
     ];
     for (const [name, method] of calls) {
-      fireEvent.click(within(row).getByRole('button', { name }));
+      fireEvent.click(within(row).getByRole('button', { name: NAMES[name] }));
       expect(a[method]).toHaveBeenCalledWith(s);
     }
     expect(a.edit).not.toHaveBeenCalled();
@@ -136,7 +166,7 @@ describe('SaleTableRow drawn plain first', () => {
     expect(row.getAttribute('data-row')).toBe('plain');
     fireEvent.pointerEnter(row, { pointerType: 'mouse' });
     expect(row.getAttribute('data-row')).toBe('finished');
-    await userEvent.hover(within(row).getByRole('button', { name: 'Comprobante' }));
+    await userEvent.hover(within(row).getByRole('button', { name: NAMES.Comprobante }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Comprobante');
   });
 
@@ -161,7 +191,7 @@ describe('SaleTableRow drawn plain first', () => {
     const focused = document.activeElement as HTMLElement;
     expect(row.contains(focused)).toBe(true);
     if (landing === 'name') expect(focused).toHaveAccessibleName(/^Editar la venta de Ana Dedev/);
-    else expect(focused).toHaveAccessibleName('Eliminar');
+    else expect(focused).toHaveAccessibleName(NAMES.Eliminar);
     if (landing === 'name') await user.tab();
     expect(await screen.findByRole('tooltip')).toHaveTextContent(landing === 'name' ? 'Enviar datos de la cuenta' : 'Eliminar');
     await user.keyboard('{Enter}');

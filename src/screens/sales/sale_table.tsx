@@ -153,8 +153,8 @@ export interface SaleTableRowProps {
   readonly onToggle?: (sale: Sale) => void;
 }
 
-/** One action button, the `index`-th: plain until the row is finished, then MUI's with its tooltip. */
-function act(live: boolean, index: number, tooltip: string, color: number, enabled: boolean, onClick: () => void): ReactNode {
+/** One action button, the `index`-th, named `name`: plain until the row is finished, then MUI's with its tooltip. */
+function act(live: boolean, index: number, tooltip: string, name: string, color: number, enabled: boolean, onClick: () => void): ReactNode {
   const icon = ACTION_ICONS[index];
   if (!icon) return null;
   const run = (e: { stopPropagation(): void }) => {
@@ -168,7 +168,7 @@ function act(live: boolean, index: number, tooltip: string, color: number, enabl
         type="button"
         className="kv-sale-act"
         data-focus-key={index}
-        aria-label={tooltip}
+        aria-label={name}
         disabled={!enabled}
         onClick={run}
         style={enabled ? { color: argbToCss(color) } : undefined}
@@ -185,7 +185,7 @@ function act(live: boolean, index: number, tooltip: string, color: number, enabl
   const button = (
     <IconButton
       data-focus-key={index}
-      aria-label={tooltip}
+      aria-label={name}
       disabled={!enabled}
       onClick={run}
       sx={{ width: 34, height: 34, padding: 0, color: argbToCss(color), '&.Mui-disabled': { color: DISABLED } }}
@@ -233,6 +233,9 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
   };
 
   const status = tableStatusLabel(sale, now);
+  // Each action's name says whose sale it acts on ("Renovar +1 mes a Ana Dedev"); its tooltip stays short.
+  const who = sale.clientName.trim();
+  const named = (tooltip: string, joint: string) => (who !== '' ? `${tooltip} ${joint} ${who}` : tooltip);
   const renewable = saleStatus(sale, now).kind !== 'active';
   const phone = sale.clientPhone.trim() !== '';
   const debt = sale.debt;
@@ -305,14 +308,14 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
       <div role="cell" className="kv-sale-actions">
         {selectionMode ? null : (
           <>
-            {act(live, 0, 'Enviar datos de la cuenta', 0xffee7b30, phone, () => actions.sendAccountData(sale))}
-            {act(live, 1, 'Recordar vencimiento', 0xff25d366, phone, () => actions.sendReminder(sale))}
-            {act(live, 2, 'Renovar +1 mes', 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
-            {act(live, 3, 'Comprobante', 0xffa3a19c, true, () => actions.receipt(sale))}
-            {act(live, 4, 'Cobrar renovación (Yape)', 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
-            {act(live, 5, 'Enviar link "Mi cuenta"', 0xff6fa6d6, phone, () => actions.sendLink(sale))}
-            {act(live, 6, 'Duplicar venta', 0xffa3a19c, true, () => actions.duplicate(sale))}
-            {act(live, 7, 'Eliminar', 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
+            {act(live, 0, 'Enviar datos de la cuenta', named('Enviar datos de la cuenta', 'a'), 0xffee7b30, phone, () => actions.sendAccountData(sale))}
+            {act(live, 1, 'Recordar vencimiento', named('Recordar vencimiento', 'a'), 0xff25d366, phone, () => actions.sendReminder(sale))}
+            {act(live, 2, 'Renovar +1 mes', named('Renovar +1 mes', 'a'), 0xffeceae6, renewable, () => void actions.renewOneMonth(sale))}
+            {act(live, 3, 'Comprobante', named('Comprobante', 'de'), 0xffa3a19c, true, () => actions.receipt(sale))}
+            {act(live, 4, 'Cobrar renovación (Yape)', named('Cobrar renovación (Yape)', 'a'), 0xffe3b04b, phone, () => void actions.chargeRenewal(sale))}
+            {act(live, 5, 'Enviar link "Mi cuenta"', named('Enviar link "Mi cuenta"', 'a'), 0xff6fa6d6, phone, () => actions.sendLink(sale))}
+            {act(live, 6, 'Duplicar venta', named('Duplicar venta', 'de'), 0xffa3a19c, true, () => actions.duplicate(sale))}
+            {act(live, 7, 'Eliminar', named('Eliminar', 'venta de'), 0xffa3a19c, true, () => void actions.confirmDelete(sale))}
           </>
         )}
       </div>
