@@ -71,7 +71,6 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Leer lista' }).click();
       await page.getByText('1 con error').waitFor();
       await page.getByText('Se importarán 1 venta', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
       await shot(page, `import-pasted-${width}`);
       await page.getByRole('button', { name: 'Importar 1 venta' }).click();
       await page.getByText('Se importaron 1 venta.').waitFor({ timeout: 15000 });
@@ -85,7 +84,6 @@ for (const width of [390, 1280]) {
       await page.getByText(`Columnas · Archivo: ${path.basename(template)}`).waitFor({ timeout: 15000 });
       await page.getByText('Se importarán 2 ventas', { exact: true }).waitFor();
       expect(await page.getByRole('switch', { name: 'Primera fila es cabecera' }).isChecked()).toBe(true);
-      await page.waitForTimeout(300);
       await shot(page, `import-template-${width}`);
 
       // A date cell keeps its calendar day in a UTC−5 browser.
@@ -93,7 +91,6 @@ for (const width of [390, 1280]) {
       await page.getByText('Columnas · Archivo: kovalo-fecha', { exact: false }).waitFor({ timeout: 15000 });
       const row = page.getByRole(wide ? 'row' : 'listitem', { name: 'Fila 2' });
       await expect(row.textContent()).resolves.toContain(wide ? '30/10/2026' : 'Spotify · 955444333 · Vence el 30/10/2026');
-      await page.waitForTimeout(500);
       await shot(page, `import-date-${width}`);
       await page.getByRole('button', { name: 'Importar 1 venta' }).click();
       await page.getByText('Se importaron 1 venta.').waitFor({ timeout: 15000 });
@@ -126,7 +123,6 @@ for (const width of [390, 1280]) {
       const bar = page.getByRole('region', { name: 'Ventas seleccionadas' });
       const count = Number(/^(\d+) seleccionadas$/.exec((await bar.getByRole('status').textContent()) ?? '')?.[1]);
       expect(count).toBeGreaterThan(1);
-      await page.waitForTimeout(400);
       await shot(page, `selection-${width}`);
       await bar.getByRole('button', { name: 'Renovar +1 mes' }).click();
       await page.getByText(`${count} ventas renovadas +1 mes`).waitFor({ timeout: 15000 });
@@ -143,7 +139,6 @@ for (const width of [390, 1280]) {
       await bar.getByText('3 seleccionadas').waitFor();
       await bar.getByRole('button', { name: 'Recordar por WhatsApp' }).click();
       await page.getByRole('dialog').getByText('1 de 2').waitFor();
-      await page.waitForTimeout(300);
       await shot(page, `selection-whatsapp-${width}`);
       expect(await page.evaluate(() => window.__opened!.length)).toBe(1);
       await page.getByRole('button', { name: 'Siguiente' }).click();

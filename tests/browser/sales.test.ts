@@ -57,7 +57,6 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
     // Renewal from the sheet: a month on, with its snack bar.
     await card.getByRole('button', { name: 'Más' }).click();
     await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'sheet-390');
     await page.getByRole('dialog', { name: 'Acciones de la venta' }).getByText('Renovar +1 mes').click();
     const renewed = page.getByText(/^Renovada hasta \d\d\/\d\d\/\d{4}$/);
@@ -80,7 +79,6 @@ test('a sale: card, renewal, WhatsApp, receipt and export', async () => {
     await receipt.waitFor({ timeout: 15000 });
     expect((await receipt.boundingBox())?.width).toBe(360);
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(400);
     await shot(page, 'receipt-page-390');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartir comprobante' }).click()]);
     expect(download.suggestedFilename()).toBe('comprobante_Ana_Torres.png');
@@ -118,7 +116,6 @@ for (const width of [390, 1280]) {
       await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
       await page.evaluate(() => window.__kovaloSales!.seed(12));
       await page.getByText('Ana 0').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(900);
       await shot(page, `list-${width}`);
       if (wide) {
         const headers = await page.getByRole('columnheader').allTextContents();
@@ -152,7 +149,6 @@ for (const width of [390, 1280]) {
         await receipt.waitFor({ timeout: 15000 });
         await expect(receipt.textContent()).resolves.toContain('Luis 1');
         expect((await receipt.boundingBox())?.width).toBe(360);
-        await page.waitForTimeout(400);
         await shot(page, 'receipt-page-1280');
         await page.getByRole('button', { name: 'Volver' }).click();
         await page.getByRole('button', { name: 'Mi mensaje de WhatsApp' }).click();

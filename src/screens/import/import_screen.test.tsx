@@ -1,39 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { setFilePicker, type FilePickerPort } from '../../platform/files';
 import { webFilePicker } from '../../platform/files/web_files';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { FirestoreService } from '../../services/firestore_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { makeSale, startTestWorld, useTappedStore, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { makeSale, useTappedStore } from '../../testing/store_support';
 import { ImportScreen } from './import_screen';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+const world = worldPerTest();
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   setFilePicker(webFilePicker);
-  world.close();
 });
 
 function show(width = 390) {
-  render(
-    <FrameProviders width={manualWidth(width)}>
-      <WideLayoutContext.Provider value={width >= 900}>
-        <ImportScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda' })} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<ImportScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda' })} />, width);
 }
 
 const storedSales = () =>

@@ -1,36 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
-import { DAY_MS, makeSale, startTestWorld, type TestWorld } from '../../testing/store_support';
+import { DAY_MS, makeSale } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { AppException } from '../../utils/app_exception';
 import { ExcelExporter } from '../../services/excel_exporter';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { NOTHING_TO_EXPORT } from '../../widgets/use_sales_export';
 import { EMPTY_SALES, HomeScreen } from './home_screen';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+const world = worldPerTest();
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   vi.restoreAllMocks();
-  world.close();
 });
 
 function show(init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) {
-  render(
-    <FrameProviders width={manualWidth(390)}>
-      <HomeScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda', ...init })} />
-    </FrameProviders>,
-  );
+  renderScreen(<HomeScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda', ...init })} />);
 }
 
 async function seed(): Promise<void> {

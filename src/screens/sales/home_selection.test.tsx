@@ -1,8 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WideLayoutContext } from '../../core/layout';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import type { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
 import { setBackend } from '../../platform/backend';
@@ -13,38 +10,25 @@ import { setUrlOpener } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
-import { DAY_MS, makeSale, startTestWorld, useTappedStore, type TestWorld } from '../../testing/store_support';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
+import { DAY_MS, makeSale, useTappedStore } from '../../testing/store_support';
 import { HomeScreen } from './home_screen';
 
-let world: TestWorld;
+const world = worldPerTest();
 let opened: string[];
-beforeEach(async () => {
-  world = await startTestWorld();
+beforeEach(() => {
   opened = [];
   setUrlOpener({ openExternal: async (url) => (opened.push(url), true) });
   setNotificationsPort(new RecordingNotifications());
   NotificationService.resetInstance();
 });
 afterEach(() => {
-  cleanup();
-  act(() => {
-    closeAllOverlays();
-    hideSnack();
-  });
   setUrlOpener(webUrlOpener);
   setNotificationsPort(undefined);
-  world.close();
 });
 
 function show(wide = false) {
-  render(
-    <FrameProviders width={manualWidth(wide ? 1280 : 390)}>
-      <WideLayoutContext.Provider value={wide}>
-        <HomeScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda' })} />
-      </WideLayoutContext.Provider>
-    </FrameProviders>,
-  );
+  renderScreen(<HomeScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Tienda' })} />, wide ? 1280 : 390);
 }
 
 const db = new FirestoreService();

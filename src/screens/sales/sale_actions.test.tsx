@@ -1,12 +1,10 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack, snackMessages } from '../../core/widgets/snack';
+import { snackMessages } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import { Tenant } from '../../models/tenant';
-import { setBackend } from '../../platform/backend';
-import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
 import { setNotificationsPort } from '../../platform/notifications';
 import { RecordingNotifications } from '../../testing/recording_notifications';
 import { setUrlOpener } from '../../platform/url';
@@ -15,12 +13,11 @@ import { FirestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 import { expiryReminderId } from '../../services/notification_plans';
 import { dmy } from '../../utils/formats';
+import { worldPerTest } from '../../testing/screen_support';
 import { SaleActions, WA_CHARGE_FAILED } from './sale_actions';
 
-let backend: EmbeddedBackend;
-let uid: string;
+const world = worldPerTest({ tenant: false });
 let recorder: RecordingNotifications;
-let counter = 0;
 const db = new FirestoreService();
 let lastSnack: string | null = null;
 const sub = snackMessages.subscribe((m) => {
@@ -28,10 +25,7 @@ const sub = snackMessages.subscribe((m) => {
 });
 void sub;
 
-beforeEach(async () => {
-  backend = await createEmbeddedBackend({ dbName: `sale-actions-${Date.now()}-${++counter}` });
-  setBackend(backend);
-  uid = (await backend.auth.createUser(`acciones${counter}@kovalo.test`, 'secreto123')).user.uid;
+beforeEach(() => {
   recorder = new RecordingNotifications();
   setNotificationsPort(recorder);
   NotificationService.resetInstance();
@@ -40,30 +34,25 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  hideSnack();
   setUrlOpener(webUrlOpener);
   setNotificationsPort(undefined);
-  setBackend(null);
-  backend.close();
 });
 
 async function addSale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Promise<Sale> {
   const now = new Date();
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 20, 0);
   const s = Sale.draft({ clientName: 'Ana', clientPhone: '987654321', platform: 'Netflix', cost: 10, salePrice: 25, endDate: end, ...over }, { now });
-  const id = await db.addSale(uid, s);
+  const id = await db.addSale(world.uid, s);
   return s.copyWith({ id });
 }
 
 async function stored(id: string): Promise<Sale | undefined> {
-  const snap = await backend.store.getDoc(`tenants/${uid}/sales/${id}`);
+  const snap = await world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`);
   return snap.exists ? Sale.fromMap(id, snap.data() ?? {}) : undefined;
 }
 
-function actions(tenant = new Tenant({ ownerUid: uid })): SaleActions {
-  const a = new SaleActions({ uid, firestore: db, notifications: NotificationService.instance }, tenant);
+function actions(tenant = new Tenant({ ownerUid: world.uid })): SaleActions {
+  const a = new SaleActions({ uid: world.uid, firestore: db, notifications: NotificationService.instance }, tenant);
   a.setShown(true);
   return a;
 }
@@ -128,7 +117,7 @@ describe('confirmDelete', () => {
 
   it('deletes and cancels the reminders', async () => {
     const sale = await addSale();
-    const done = actions(new Tenant({ ownerUid: uid, reminderDays: [9] })).confirmDelete(sale);
+    const done = actions(new Tenant({ ownerUid: world.uid, reminderDays: [9] })).confirmDelete(sale);
     await answer('Eliminar');
     await done;
     expect(await stored(sale.id)).toBeUndefined();
@@ -138,11 +127,11 @@ describe('confirmDelete', () => {
 
   it('deletes the portal of the sale with it', async () => {
     const sale = (await addSale()).copyWith({ portalToken: 'tokDel' });
-    await backend.store.set('portals/tokDel', { ownerUid: uid, clientName: 'Ana' });
+    await world.backend.store.set('portals/tokDel', { ownerUid: world.uid, clientName: 'Ana' });
     const done = actions().confirmDelete(sale);
     await answer('Eliminar');
     await done;
-    await waitFor(async () => expect((await backend.store.getDoc('portals/tokDel')).exists).toBe(false));
+    await waitFor(async () => expect((await world.backend.store.getDoc('portals/tokDel')).exists).toBe(false));
   });
 
   it('does not report a delete that succeeded when the reminders cannot be cancelled', async () => {
@@ -175,7 +164,7 @@ describe('chargeRenewal', () => {
   ])('%s', async (_l, opens, yapeQrBase64, message) => {
     setUrlOpener({ openExternal: async () => opens });
     const sale = await addSale();
-    await actions(new Tenant({ ownerUid: uid, yapeQrBase64 })).chargeRenewal(sale);
+    await actions(new Tenant({ ownerUid: world.uid, yapeQrBase64 })).chargeRenewal(sale);
     expect(lastSnack).toBe(message);
     expect(screen.queryByText('Tu Yape / Plin')).toBeNull();
   });
@@ -184,7 +173,7 @@ describe('chargeRenewal', () => {
     setUrlOpener({ openExternal: async () => true });
     const sale = await addSale();
     let done = false;
-    const run = actions(new Tenant({ ownerUid: uid, yapeQrBase64: 'iVBORw0KGgo=', yapePhone: '987 654 321' }))
+    const run = actions(new Tenant({ ownerUid: world.uid, yapeQrBase64: 'iVBORw0KGgo=', yapePhone: '987 654 321' }))
       .chargeRenewal(sale)
       .then(() => {
         done = true;
