@@ -1,7 +1,7 @@
 // Keyboard and screen-reader use of the import destination in a real browser, at 390 and
 // 1280 px: axe-core on the empty screen, on a pasted list's preview (a list of rows when
 // narrow, a table when wide) and on the Ventas list it fills, with the one accepted list of
-// contrast findings; then a keyboard-only run that pastes a list, reviews its rows and
+// contrast findings (also while selecting sales); then a keyboard-only run that pastes a list, reviews its rows and
 // imports them.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -64,6 +64,10 @@ for (const width of [390, 1280]) {
       await page.getByRole('region', { name: 'Ventas' }).getByText('Luis Rojas', { exact: true }).first().waitFor({ timeout: 15000 });
       await checkAxe(page, 'Ventas');
       await shot(page, `a11y-import-sales-${width}`);
+      await page.getByRole('button', { name: 'Seleccionar' }).click();
+      await page.getByRole('checkbox', { name: 'Seleccionar María López' }).check();
+      await page.getByRole('region', { name: 'Ventas seleccionadas' }).getByText('1 seleccionada').waitFor();
+      await checkAxe(page, 'Ventas while selecting');
     } finally {
       await context.close();
     }

@@ -286,8 +286,9 @@ const CardItem = memo(
     return (
       <Entrance delay={entranceDelayMs(position)}>
         {selectionMode ? (
-          // The card is inert while selecting: a tap anywhere on the item ticks it.
-          <div data-selectable-sale={sale.id} onClick={() => onToggle(sale)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          // The card is inert while selecting (hidden from assistive technology too): a tap
+          // anywhere on the item ticks it, and the item with its tick is the list's item.
+          <div role="listitem" data-selectable-sale={sale.id} onClick={() => onToggle(sale)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
             <Checkbox
               checked={selected}
               onClick={(e) => e.stopPropagation()}
