@@ -13,11 +13,12 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, AppColorValues, withAlpha } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
 import { useAction } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
 import { WindowedList } from '../../core/windowed_list';
+import { ScreenHeader } from '../../core/widgets/screen_header';
 import { snack } from '../../core/widgets/snack';
 import { pickFile } from '../../services/files';
 import { firestoreService, PartialBatchError } from '../../services/firestore_service';
@@ -59,7 +60,7 @@ interface Source {
   readonly splitDecimal: string | undefined;
 }
 
-const ERROR_BG = 'rgba(226, 99, 91, 0.09)';
+const ERROR_BG = withAlpha(AppColorValues.error, 0.09);
 const TABLE_MIN_WIDTH = 900;
 
 export function commaWarning(cell: string): string {
@@ -201,11 +202,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
 
   return (
     <section aria-label="Importar ventas" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      {wide ? (
-        <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 28px', flexShrink: 0 }}>
-          <h1 style={{ ...AppTypography.appBarTitle, margin: 0 }}>Importar ventas</h1>
-        </header>
-      ) : null}
+      {wide ? <ScreenHeader title="Importar ventas" style={{ minHeight: 56, padding: '0 28px', flexShrink: 0 }} /> : null}
       <WindowedList
         ariaLabel="Vista previa"
         role={wide ? 'table' : 'list'}

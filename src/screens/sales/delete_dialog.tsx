@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
 import type { CloseFn } from '../../core/widgets/overlays';
 import type { Sale } from '../../models/sale';
 
@@ -17,7 +18,7 @@ export function confirmDeleteDialog(sale: Sale, close: CloseFn<boolean>): ReactN
         <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: '#e2635b' }}>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: AppColors.error }}>
           Eliminar
         </Button>
       </DialogActions>
@@ -35,7 +36,7 @@ export function confirmBulkDeleteDialog(count: number, close: CloseFn<boolean>):
         <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: '#e2635b' }}>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: AppColors.error }}>
           Eliminar
         </Button>
       </DialogActions>

@@ -18,8 +18,6 @@ export interface SelectionBarProps {
   readonly onDelete: () => void;
 }
 
-const RED = '#e2635b';
-
 export function SelectionBar({ count, busy, wide, onRenew, onWhatsApp, onDelete }: SelectionBarProps) {
   const countText = (
     <span role="status" style={{ fontFamily: appFontFamily, fontSize: rem(15), fontWeight: 600, color: AppColors.text, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
@@ -36,7 +34,7 @@ export function SelectionBar({ count, busy, wide, onRenew, onWhatsApp, onDelete 
         variant="outlined"
         disabled={busy}
         onClick={onWhatsApp}
-        startIcon={<ChatBubbleOutlineRounded sx={{ color: busy ? undefined : '#25d366' }} />}
+        startIcon={<ChatBubbleOutlineRounded sx={{ color: busy ? undefined : AppColors.whatsapp }} />}
         sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
       >
         Recordar por WhatsApp
@@ -46,7 +44,7 @@ export function SelectionBar({ count, busy, wide, onRenew, onWhatsApp, onDelete 
         disabled={busy}
         onClick={onDelete}
         startIcon={<DeleteOutlineRounded />}
-        sx={{ flexShrink: 0, whiteSpace: 'nowrap', color: RED, borderColor: RED, '&:hover': { borderColor: RED } }}
+        sx={{ flexShrink: 0, whiteSpace: 'nowrap', color: AppColors.error, borderColor: AppColors.error, '&:hover': { borderColor: AppColors.error } }}
       >
         Eliminar
       </Button>
