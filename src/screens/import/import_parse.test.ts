@@ -187,6 +187,22 @@ describe('reading sources', () => {
     ['blank lines vanish; CRLF', '\r\n  Ana , 1 \r\n\n', [['Ana', '1']]],
     ['a tab only on a blank line does not make the tab the separator', 'Ana, 1\n \t \nLuis; 2', [['Ana, 1'], ['Luis', '2']]],
     ['no-break spaces around cells go too', '\u00a0Ana\u00a0;\u00a01\u3000', [['Ana', '1']]],
+    [
+      'tabbed lines: CRLF, a tab at a line end, empty cells kept',
+      '\tAna \t 999\t\t15\r\nLuis\t2\t\r\n',
+      [
+        ['Ana', '999', '', '15'],
+        ['Luis', '2'],
+      ],
+    ],
+    [
+      'tabbed lines with no-break spaces at their ends',
+      '\u00a0Ana\t1\u00a0\nLuis\t\u00a02 ',
+      [
+        ['Ana', '1'],
+        ['Luis', '2'],
+      ],
+    ],
   ])('%s', (_name, text, rows) => {
     expect(readPasted(text)?.rows).toEqual(rows);
   });

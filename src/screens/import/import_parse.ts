@@ -86,6 +86,10 @@ const DECIMAL_COMMA = /(?:^|,)\s*(?:s\/\.?\s*)?(\d+,\d{1,2})\s*(?=,|$)/i;
 
 /** The rows of a pasted list, or undefined when it has no line with text. */
 export function readPasted(text: string): PastedTable | undefined {
+  if (text.includes('\t')) {
+    const tabbed = readTabbed(text);
+    if (tabbed) return tabbed;
+  }
   // The separator is the whole list's (a tab if any line has one, else ";" if any line has
   // one, else a comma or " - "): the lines are split while they are read with the one the
   // text as a whole suggests, and again only in the rare case that a tab sat on a blank line.
@@ -123,6 +127,60 @@ export function readPasted(text: string): PastedTable | undefined {
 }
 
 const COMMA_OR_DASH = /,| - /;
+
+/**
+ * The rows of a list whose lines are split by tabs (as a spreadsheet copies them), read
+ * from the text in place: each cell is cut straight out of it, with no text made for each
+ * line first. Undefined when no line with text has a tab (a tab sat on a blank line only).
+ */
+function readTabbed(text: string): PastedTable | undefined {
+  const rows: string[][] = [];
+  const n = text.length;
+  let tab = false;
+  // The first tab at or after the cell being read, or -1 when there is none left: kept
+  // across lines, so that a long stretch of lines without a tab is searched once.
+  let nextTab = text.indexOf('\t');
+  // The cells of the line being read.
+  const cells: string[] = [];
+  let pos = 0;
+  while (pos < n) {
+    let end = text.indexOf('\n', pos);
+    if (end < 0) end = n;
+    let s = pos;
+    let e = end;
+    pos = end + 1;
+    // Trimming also drops the carriage return of a CRLF line break.
+    while (s < e && isAsciiSpace(text.charCodeAt(s))) s++;
+    while (e > s && isAsciiSpace(text.charCodeAt(e - 1))) e--;
+    if (s === e) continue;
+    if (text.charCodeAt(s) > 127 || text.charCodeAt(e - 1) > 127) {
+      // Other white space (a no-break space) may start or end the line: trimmed as a whole.
+      const line = text.slice(s, e).trim();
+      if (line === '') continue;
+      if (line.includes('\t')) tab = true;
+      rows.push(splitCells(line, '\t'));
+      continue;
+    }
+    let count = 0;
+    let c = s;
+    for (;;) {
+      if (nextTab >= 0 && nextTab < c) nextTab = text.indexOf('\t', c);
+      const stop = nextTab >= 0 && nextTab < e ? nextTab : e;
+      cells[count++] = trimmed(text.slice(c, stop));
+      if (stop === e) break;
+      tab = true;
+      c = stop + 1;
+    }
+    // Each row gets an array of its own width (the table is kept while the import is open).
+    rows.push(cells.slice(0, count));
+  }
+  return tab ? { rows, splitDecimal: undefined } : undefined;
+}
+
+/** Tab, line feed, vertical tab, form feed, carriage return and space: the ASCII white space. */
+function isAsciiSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13);
+}
 
 /** The cells of a line, each trimmed. */
 function splitCells(line: string, separator: string | RegExp): string[] {
