@@ -79,9 +79,11 @@ describe('selection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes' }));
     expect(await screen.findByText('1 venta renovada +1 mes')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tienda' })).toBeInTheDocument();
-    const renewed = (await stored()).find((s) => s.clientName === 'Vencida')!;
-    expect(renewed.renewals).toHaveLength(1);
-    expect((await stored()).find((s) => s.clientName === 'Pronto')!.renewals).toHaveLength(0);
+    await waitFor(async () => {
+      const now = await stored();
+      expect(now.find((s) => s.clientName === 'Vencida')!.renewals).toHaveLength(1);
+      expect(now.find((s) => s.clientName === 'Pronto')!.renewals).toHaveLength(0);
+    });
   });
 
   it('a tap on a card ticks it; "las por vencer" and "Quitar selección"; "Cancelar" leaves', async () => {
@@ -157,14 +159,14 @@ describe('selection', () => {
     expect(screen.getByText('Esto no se puede deshacer.')).toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Se eliminaron 2. Error: sin conexión')).toBeInTheDocument();
-    expect(await stored()).toHaveLength(3);
+    await waitFor(async () => expect(await stored()).toHaveLength(3));
     expect(within(bar()).getByText('5 seleccionadas')).toBeInTheDocument();
 
     fireEvent.click(within(bar()).getByRole('button', { name: 'Eliminar', hidden: true }));
     expect(await screen.findByText('¿Eliminar 3 ventas?')).toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('3 ventas eliminadas')).toBeInTheDocument();
-    expect(await stored()).toHaveLength(0);
+    await waitFor(async () => expect(await stored()).toHaveLength(0));
   });
 
   // 401 sales make two batches. The big-list tests run at phone width, where the list draws
@@ -198,8 +200,12 @@ describe('selection', () => {
     fireEvent.click(within(bar()).getByRole('button', { name: 'Renovar +1 mes', hidden: true }));
     expect(await screen.findByText('1 venta renovada +1 mes', {}, { timeout: 20_000 })).toBeInTheDocument();
     expect(tap.commits).toEqual([400, 1, 1]);
-    const renewals = (await stored()).map((s) => s.renewals.length);
-    expect(renewals).toHaveLength(401);
-    expect(renewals.every((n) => n === 1)).toBe(true);
+    // The shared live list first repeats the list it last delivered, which on a busy machine
+    // may not hold the last write yet: wait for it.
+    await waitFor(async () => {
+      const renewals = (await stored()).map((s) => s.renewals.length);
+      expect(renewals).toHaveLength(401);
+      expect(renewals.filter((n) => n !== 1)).toEqual([]);
+    });
   });
 });
