@@ -4,9 +4,9 @@
 // contrast findings (also while selecting sales); then a keyboard-only run that pastes a list, reviews its rows and
 // imports them.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { checkAxe, focused, levelOneHeadings, tabTo } from './a11y_support';
-import { launch, newPage, settled, shot, signUpAt } from './harness';
+import { goTo, launch, newPage, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,22 +18,6 @@ afterAll(async () => {
 
 const PASTED = 'María López, 987 654 321, netflix, 15, 30/10/26\n, 912345678, Disney, abc\nLuis Rojas, 955444333, spotify, 9.90';
 
-/** Switches to a destination by a tap: the side menu when wide; the bottom bar or its "Más" sheet when narrow. */
-async function go(page: Page, wide: boolean, label: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-  } else {
-    const bar = page.getByRole('navigation', { name: 'Navegación' });
-    const direct = bar.getByRole('button', { name: label, exact: true });
-    if ((await direct.count()) > 0) await direct.click();
-    else {
-      await bar.getByRole('button', { name: 'Más' }).click();
-      await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: label, exact: true }).click();
-    }
-  }
-  await page.getByRole('region', { name: label }).waitFor({ timeout: 15000 });
-}
-
 for (const width of [390, 1280]) {
   const wide = width >= 900;
   const height = wide ? 800 : 844;
@@ -42,7 +26,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(browser, width, height);
     try {
       await signUpAt(page, '?e2e-sales', `import-axe${width}@tienda.pe`);
-      await go(page, wide, 'Importar ventas');
+      await goTo(page, wide, 'Importar ventas');
       await page.getByRole('button', { name: 'Leer lista' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'Importar ventas, empty');
       await expect.poll(() => levelOneHeadings(page)).toEqual(['Importar ventas']);
@@ -60,7 +44,7 @@ for (const width of [390, 1280]) {
 
       await page.getByRole('button', { name: 'Importar 2 ventas' }).click();
       await page.getByText('Se importaron 2 ventas.').waitFor({ timeout: 15000 });
-      await go(page, wide, 'Ventas');
+      await goTo(page, wide, 'Ventas');
       await page.getByRole('region', { name: 'Ventas' }).getByText('Luis Rojas', { exact: true }).first().waitFor({ timeout: 15000 });
       await checkAxe(page, 'Ventas');
       await shot(page, `a11y-import-sales-${width}`);
@@ -77,7 +61,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(browser, width, height);
     try {
       await signUpAt(page, '?e2e-sales', `import-keys${width}@tienda.pe`);
-      await go(page, wide, 'Importar ventas');
+      await goTo(page, wide, 'Importar ventas');
       await page.getByRole('button', { name: 'Leer lista' }).waitFor({ timeout: 15000 });
       await settled(page);
 

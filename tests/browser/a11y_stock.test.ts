@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { checkAxe, focused, levelOneHeadings, tabTo } from './a11y_support';
-import { baseUrl, launch, newPage, shot, signUp } from './harness';
+import { baseUrl, goTo, launch, newPage, shot, signUp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,22 +35,6 @@ async function register(page: Page, email: string): Promise<void> {
   await page.goto(baseUrl() + '/?e2e-accounts&e2e-tenant&e2e-store');
   await signUp(page, email);
   await page.waitForFunction(() => '__kovaloAccounts' in window && '__kovaloTenant' in window && '__kovaloStore' in window, null, { timeout: 15000 });
-}
-
-/** Switches to a destination by a tap: the side menu when wide; the bottom bar or its "Más" sheet when narrow. */
-async function go(page: Page, wide: boolean, label: string, region = label): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-  } else {
-    const bar = page.getByRole('navigation', { name: 'Navegación' });
-    const direct = bar.getByRole('button', { name: label, exact: true });
-    if ((await direct.count()) > 0) await direct.click();
-    else {
-      await bar.getByRole('button', { name: 'Más' }).click();
-      await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: label, exact: true }).click();
-    }
-  }
-  await page.getByRole('region', { name: region }).waitFor({ timeout: 15000 });
 }
 
 /** Two Netflix accounts, the first ending in 2 days with one client on it. */
@@ -83,7 +67,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(browser, width, height);
     try {
       await register(page, `stock-axe${width}@tienda.pe`);
-      await go(page, wide, 'Cuentas', 'Cuentas (stock)');
+      await goTo(page, wide, 'Cuentas', 'Cuentas (stock)');
       await page.getByText('Todavía no registras cuentas compradas.').waitFor({ timeout: 15000 });
       await checkAxe(page, 'Cuentas, empty');
       await seedAccounts(page);
@@ -120,7 +104,7 @@ for (const width of [390, 1280]) {
       }
       await shot(page, `a11y-accounts-after-${width}`);
 
-      await go(page, wide, 'Servicios');
+      await goTo(page, wide, 'Servicios');
       await page.getByRole('list', { name: 'Mis servicios' }).getByRole('listitem').first().waitFor({ timeout: 15000 });
       await checkAxe(page, 'Servicios');
       await oneHeading(page, 'Servicios');
@@ -146,7 +130,7 @@ for (const width of [390, 1280]) {
       await checkAxe(page, 'the request dialog');
       await closeDialog(page);
 
-      await go(page, wide, 'Lista de precios');
+      await goTo(page, wide, 'Lista de precios');
       await page.getByRole('list', { name: 'Servicios de la lista' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'Lista de precios');
       await oneHeading(page, 'Lista de precios');
@@ -160,7 +144,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(browser, width, height);
     try {
       await register(page, `negocio-axe${width}@tienda.pe`);
-      await go(page, wide, 'Mi negocio');
+      await goTo(page, wide, 'Mi negocio');
       await page.getByLabel('Nombre del negocio').waitFor({ timeout: 15000 });
       await checkAxe(page, 'Mi negocio');
       await oneHeading(page, 'Mi negocio');
@@ -182,7 +166,7 @@ for (const width of [390, 1280]) {
       await closeDialog(page);
 
       await page.evaluate(() => (window as unknown as Hooks).__kovaloStore.seedService('Netflix', 15, 45));
-      await go(page, wide, 'Mi tienda online', 'Mi tienda');
+      await goTo(page, wide, 'Mi tienda online', 'Mi tienda');
       await page.getByRole('button', { name: 'Crear mi tienda' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'Mi tienda online, before the store');
       // The destination's title ("Mi tienda") when wide, the narrow app bar's ("Mi tienda online") otherwise.

@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPage, recordOpens, settled, shot, signUpAt } from './harness';
+import { baseUrl, goTo, launch, newPage, pngSize, recordOpens, settled, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,24 +23,6 @@ interface PortalRead {
 }
 
 const register = (page: Page, email: string) => signUpAt(page, '?e2e-sales&e2e-business', email);
-
-async function go(page: Page, wide: boolean, name: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name, exact: true }).click();
-  } else if (name === 'Ventas') {
-    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name, exact: true }).click();
-  } else {
-    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
-  }
-  await page.getByRole('region', { name }).waitFor({ timeout: 15000 });
-}
-
-/** Width and height of a PNG, from its IHDR chunk. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 /** A PNG painted in the page: a colour with a white square in the middle. */
 async function picture(page: Page, w: number, h: number, color: string): Promise<Buffer> {
@@ -92,7 +74,7 @@ for (const width of [390, 1280]) {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
       await recordOpens(page);
       await register(page, `negocio${width}@tienda.pe`);
-      await go(page, wide, 'Mi negocio');
+      await goTo(page, wide, 'Mi negocio');
       await page.waitForFunction(() => !!window.__kovaloBusiness, null, { timeout: 15000 });
       await settled(page);
       await shot(page, `business-top-${width}`);
@@ -160,7 +142,7 @@ for (const width of [390, 1280]) {
       await shot(page, `business-bottom-${width}`);
 
       // A sale with a phone; the renewal charge opens WhatsApp and then the QR sheet.
-      await go(page, wide, 'Ventas');
+      await goTo(page, wide, 'Ventas');
       await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
       await page.evaluate(() => window.__kovaloSales!.seed(2));
       const row = page.locator('[data-sale-id]').filter({ hasText: 'Luis 1' });

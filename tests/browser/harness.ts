@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -130,4 +130,31 @@ export async function signUpAt(page: Page, query: string, email: string, busines
 export async function seedSales(page: Page, count: number): Promise<void> {
   await page.waitForFunction(() => '__kovaloSales' in window, null, { timeout: 15000 });
   await page.evaluate((n) => (window as unknown as { __kovaloSales: { seed(n: number): Promise<number> } }).__kovaloSales.seed(n), count);
+}
+
+/**
+ * Switches to a destination by a tap: the side menu when wide; the bottom bar, or its "Más"
+ * sheet, when narrow. Waits for the destination's region (named `region`, the label by default).
+ */
+export async function goTo(page: Page, wide: boolean, label: string, region = label): Promise<void> {
+  if (wide) {
+    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
+  } else {
+    const bar = page.getByRole('navigation', { name: 'Navegación' });
+    const direct = bar.getByRole('button', { name: label, exact: true });
+    if ((await direct.count()) > 0) await direct.click();
+    else {
+      await bar.getByRole('button', { name: 'Más' }).click();
+      const more = page.getByRole('dialog', { name: 'Más' });
+      await more.getByRole('button', { name: label, exact: true }).click();
+      await more.waitFor({ state: 'detached' });
+    }
+  }
+  await page.getByRole('region', { name: region }).waitFor({ timeout: 15000 });
+}
+
+/** Width and height of a PNG, from its IHDR chunk. */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }

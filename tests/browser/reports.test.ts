@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SHOTS, launch, newPage, settled, shot, signUpAt } from './harness';
+import { goTo, launch, newPage, pngSize, settled, shot, SHOTS, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,24 +37,6 @@ interface Shared {
 
 const register = (page: Page, email: string) => signUpAt(page, '', email);
 
-async function go(page: Page, wide: boolean, name: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name, exact: true }).click();
-  } else if (name === 'Ventas') {
-    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name, exact: true }).click();
-  } else {
-    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name, exact: true }).click();
-    await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
-  }
-  await page.getByRole('region', { name }).waitFor({ timeout: 15000 });
-}
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
 const cellValue = (page: Page, label: string) =>
   page.getByRole('group', { name: 'Cierre del mes' }).getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
 
@@ -67,7 +49,7 @@ for (const width of [390, 1280]) {
       await register(page, `reportes${width}@tienda.pe`);
 
       // One sale today: 15 at a cost of 5.50.
-      await go(page, wide, 'Ventas');
+      await goTo(page, wide, 'Ventas');
       await page.getByRole('button', { name: 'Nueva venta' }).click();
       await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ timeout: 15000 });
       await page.getByLabel('Nombre del cliente').fill('Ana Torres');
@@ -80,7 +62,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('heading', { name: 'Nueva venta' }).waitFor({ state: 'detached', timeout: 15000 });
 
       // An income: "12,5" is noted; "0" is refused.
-      await go(page, wide, 'Otros ingresos');
+      await goTo(page, wide, 'Otros ingresos');
       await page.getByText('Aún no anotas ingresos este mes.').waitFor();
       await page.getByRole('button', { name: 'Agregar', exact: true }).click();
       const dialog = page.getByRole('form', { name: 'Anotar ingresos' });
@@ -104,7 +86,7 @@ for (const width of [390, 1280]) {
       await shot(page, `incomes-${width}`);
 
       // The month's figures take the sale and the income.
-      await go(page, wide, 'Reportes');
+      await goTo(page, wide, 'Reportes');
       await expect.poll(() => cellValue(page, 'Vendido'), { timeout: 15000 }).toBe('S/ 28');
       expect(await cellValue(page, 'Ganancia')).toBe('S/ 22');
       expect(await cellValue(page, 'Ventas')).toBe('1');
@@ -148,13 +130,13 @@ for (const width of [390, 1280]) {
       if (SHOTS) await writeFile(`${SHOTS}/poster-${width}.png`, png);
 
       // Deleting the income takes it out of the month.
-      await go(page, wide, 'Otros ingresos');
+      await goTo(page, wide, 'Otros ingresos');
       await page.getByTestId('income-detail').getByRole('button', { name: 'Borrar' }).click();
       await page.getByRole('dialog').getByText('Barbería: S/ 12.50').waitFor();
       await page.getByRole('dialog').getByRole('button', { name: 'Borrar' }).click();
       await page.getByText('Ingreso borrado').waitFor();
       await page.getByText('Aún no anotas ingresos este mes.').waitFor();
-      await go(page, wide, 'Reportes');
+      await goTo(page, wide, 'Reportes');
       await expect.poll(() => cellValue(page, 'Vendido')).toBe('S/ 15');
     } finally {
       await context.close();

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SHOTS, launch, newPage, recordOpens, shot, signUpAt } from './harness';
+import { launch, newPage, pngSize, recordOpens, SHOTS, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,12 +21,6 @@ async function openSales(page: Page, wide: boolean): Promise<void> {
   const nav = page.getByRole(wide ? 'complementary' : 'navigation', { name: wide ? 'Menú' : 'Navegación' });
   await nav.getByRole('button', { name: 'Ventas', exact: true }).click();
   await page.getByRole('region', { name: 'Ventas' }).waitFor({ timeout: 15000 });
-}
-
-/** Width and height of a PNG, from its IHDR chunk. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 test('a sale: card, renewal, WhatsApp, receipt and export', async () => {

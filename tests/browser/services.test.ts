@@ -6,7 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SHOTS, baseUrl, launch, settled, shot, signUpAt } from './harness';
+import { baseUrl, goTo, launch, pngSize, settled, shot, SHOTS, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,22 +32,6 @@ async function register(page: Page, email: string): Promise<void> {
   await page.waitForFunction(() => !!window.__kovaloTenant, null, { timeout: 15000 });
 }
 
-async function go(page: Page, wide: boolean, label: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-  } else {
-    await page.getByRole('navigation', { name: 'Navegación' }).getByRole('button', { name: 'Más' }).click();
-    await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
-  }
-  await page.getByRole('region', { name: label }).waitFor({ timeout: 15000 });
-}
-
-/** Width and height of a PNG, from its IHDR chunk. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
 const services = (page: Page) => page.getByRole('list', { name: 'Mis servicios' }).getByRole('listitem');
 
 for (const width of [390, 1280]) {
@@ -56,7 +40,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(width);
     try {
       await register(page, `servicios${width}@tienda.pe`);
-      await go(page, wide, 'Servicios');
+      await goTo(page, wide, 'Servicios');
 
       // The shell's catalog copy gave the new reseller the twelve default services.
       await expect.poll(() => services(page).count(), { timeout: 15000 }).toBe(12);
@@ -124,7 +108,7 @@ for (const width of [390, 1280]) {
       await page.evaluate((b64) => window.__kovaloTenant!.update({ logoBase64: b64, brandColor: 0xff2b6cff }), logo);
       await page.waitForTimeout(300);
 
-      await go(page, wide, 'Lista de precios');
+      await goTo(page, wide, 'Lista de precios');
       await page.getByText('12 de 12').waitFor({ timeout: 15000 });
       const poster = page.getByTestId('price-poster');
       await expect.poll(() => poster.locator('[data-poster-row]').count()).toBe(12);
