@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { checkAxe, fillBy, focused, levelOneHeadings, showsFocusRing, tabTo } from './a11y_support';
-import { baseUrl, launch, newPage, recordOpens, shot, signUpAt } from './harness';
+import { baseUrl, goTo, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -202,23 +202,6 @@ test('keyboard only at 1280 px: past the menu to the content, and a table row op
   }
 });
 
-/** Opens a destination: from the side menu on a wide screen, else from the bottom bar or its "Más" sheet. */
-async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-    return;
-  }
-  const bar = page.getByRole('navigation', { name: 'Navegación' });
-  const inBar = bar.getByRole('button', { name: label, exact: true });
-  if ((await inBar.count()) > 0) {
-    await inBar.click();
-    return;
-  }
-  await bar.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Más' }).waitFor({ state: 'detached' });
-}
-
 /** The screen has exactly one level-1 heading, `title`. */
 async function oneHeading(page: Page, title: string): Promise<void> {
   await expect.poll(() => levelOneHeadings(page), { timeout: 15000 }).toEqual([title]);
@@ -242,13 +225,13 @@ for (const width of [390, 1280]) {
       await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Otros ingresos' });
       expect(await showsFocusRing(page)).toBe(false);
       await shot(page, `a11y-tap-heading-${width}`);
-      await goTo(page, wide, 'Inicio');
+      await goTo(page, wide, 'Inicio', null);
       await incomes.focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ tag: 'h1', text: 'Otros ingresos' });
       expect(await showsFocusRing(page)).toBe(true);
       await shot(page, `a11y-key-heading-${width}`);
-      await goTo(page, wide, 'Inicio');
+      await goTo(page, wide, 'Inicio', null);
 
       // Inicio, and the sample data by keyboard: focus stays on screen, on the button that undoes it.
       await oneHeading(page, 'Streaming Lima');
@@ -262,7 +245,7 @@ for (const width of [390, 1280]) {
       await expect.poll(() => focused(page), { timeout: 15000 }).toMatchObject({ text: 'Ver la app con datos de ejemplo', onScreen: true });
 
       // Clientes, a client's file and a card's sheet there.
-      await goTo(page, wide, 'Clientes');
+      await goTo(page, wide, 'Clientes', null);
       const clients = page.getByRole('region', { name: 'Clientes' });
       await page.waitForFunction(() => '__kovaloClients' in window, null, { timeout: 15000 });
       await page.evaluate(() => (window as unknown as { __kovaloClients: { seed(): Promise<number> } }).__kovaloClients.seed());
@@ -284,7 +267,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('heading', { name: 'Ficha del cliente' }).waitFor({ state: 'detached' });
 
-      await goTo(page, wide, 'Calendario');
+      await goTo(page, wide, 'Calendario', null);
       await page
         .getByRole('region', { name: 'Calendario' })
         .getByText(/^Hoy, /)
@@ -295,7 +278,7 @@ for (const width of [390, 1280]) {
       await shot(page, `a11y-calendar-${width}`);
 
       // Otros ingresos and its dialog; the income saved there lets Reportes draw the poster.
-      await goTo(page, wide, 'Otros ingresos');
+      await goTo(page, wide, 'Otros ingresos', null);
       await oneHeading(page, 'Otros ingresos');
       await checkAxe(page, 'Otros ingresos');
       await page.getByRole('button', { name: 'Anotar ingreso' }).click();
@@ -309,7 +292,7 @@ for (const width of [390, 1280]) {
       await income.waitFor({ state: 'detached' });
       await page.getByRole('region', { name: 'Otros ingresos' }).getByText('Barbería').first().waitFor({ timeout: 15000 });
 
-      await goTo(page, wide, 'Reportes');
+      await goTo(page, wide, 'Reportes', null);
       await oneHeading(page, 'Reportes');
       await page.getByRole('button', { name: 'Descargar imagen del cierre' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'Reportes');
@@ -322,7 +305,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
 
       // Cobranza and its mark-paid question.
-      await goTo(page, wide, 'Cobranza');
+      await goTo(page, wide, 'Cobranza', null);
       const debts = page.getByRole('region', { name: 'Cobranza' });
       await debts.getByText('S/ 32.50').first().waitFor({ timeout: 15000 });
       await oneHeading(page, 'Cobranza');

@@ -5,7 +5,7 @@
 // client, a sale and an account and each tap lands where it should.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPage, settled, signUpAt } from './harness';
+import { goTo, launch, newPage, settled, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,31 +41,11 @@ async function recordOpens(page: Page): Promise<void> {
 
 const register = (page: Page, email: string) => signUpAt(page, '?e2e-clients', email);
 
-async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-    return;
-  }
-  const bar = page.getByRole('navigation', { name: 'Navegación' });
-  const inBar = bar.getByRole('button', { name: label, exact: true });
-  if ((await inBar.count()) > 0) {
-    await inBar.click();
-    return;
-  }
-  const back = page.getByRole('button', { name: 'Volver a Inicio' });
-  if (label === 'Inicio' && (await back.count()) > 0) {
-    await back.click();
-    return;
-  }
-  await bar.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('dialog', { name: 'Más' }).getByText(label, { exact: true }).click();
-}
-
 /** Registers, opens "Clientes" and writes the fixed clients. */
 async function seeded(page: Page, wide: boolean, email: string): Promise<void> {
   await recordOpens(page);
   await register(page, email);
-  await goTo(page, wide, 'Clientes');
+  await goTo(page, wide, 'Clientes', null);
   const list = page.getByRole('region', { name: 'Clientes' });
   await list.getByText('Aquí aparecerán tus clientes apenas registres tu primera venta.').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => window.__kovaloClients !== undefined);
@@ -125,7 +105,7 @@ for (const width of [390, 1280]) {
       await file.waitFor({ state: 'detached' });
 
       // Cobranza: both debtors with a phone, one chat at a time, then mark-paid.
-      await goTo(page, wide, 'Cobranza');
+      await goTo(page, wide, 'Cobranza', null);
       const debts = page.getByRole('region', { name: 'Cobranza' });
       await debts.getByText('S/ 32.50').first().waitFor({ timeout: 15000 });
       await shot(page, `debtors-${width}`);
@@ -165,7 +145,7 @@ for (const width of [390, 1280]) {
       await seeded(page, wide, `cobrar${width}@tienda.pe`);
 
       // Collect today from the dashboard: Beto ends today, Carla ended three days ago.
-      await goTo(page, wide, 'Inicio');
+      await goTo(page, wide, 'Inicio', null);
       const collect = page.getByRole('button', { name: 'Cobrar a los que vencen hoy (1)' });
       await collect.waitFor({ timeout: 15000 });
       await collect.click();

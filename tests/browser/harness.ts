@@ -134,9 +134,10 @@ export async function seedSales(page: Page, count: number): Promise<void> {
 
 /**
  * Switches to a destination by a tap: the side menu when wide; the bottom bar, or its "Más"
- * sheet, when narrow. Waits for the destination's region (named `region`, the label by default).
+ * sheet, when narrow. Waits for the destination's region (named `region`, the label by
+ * default; `null` waits for nothing more).
  */
-export async function goTo(page: Page, wide: boolean, label: string, region = label): Promise<void> {
+export async function goTo(page: Page, wide: boolean, label: string, region: string | null = label): Promise<void> {
   if (wide) {
     await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
   } else {
@@ -150,7 +151,7 @@ export async function goTo(page: Page, wide: boolean, label: string, region = la
       await more.waitFor({ state: 'detached' });
     }
   }
-  await page.getByRole('region', { name: region }).waitFor({ timeout: 15000 });
+  if (region !== null) await page.getByRole('region', { name: region }).waitFor({ timeout: 15000 });
 }
 
 /** Width and height of a PNG, from its IHDR chunk. */

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPage, recordOpens, shot, signUpAt } from './harness';
+import { goTo, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,21 +20,6 @@ afterAll(async () => {
 });
 
 const register = (page: Page, email: string) => signUpAt(page, '?e2e-sales', email);
-
-async function goTo(page: Page, wide: boolean, label: string): Promise<void> {
-  if (wide) {
-    await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: label, exact: true }).click();
-    return;
-  }
-  const bar = page.getByRole('navigation', { name: 'Navegación' });
-  const inBar = bar.getByRole('button', { name: label, exact: true });
-  if ((await inBar.count()) > 0) {
-    await inBar.click();
-    return;
-  }
-  await bar.getByRole('button', { name: 'Más' }).click();
-  await page.getByRole('dialog', { name: 'Más' }).getByRole('button', { name: label, exact: true }).click();
-}
 
 async function pick(page: Page, file: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Elegir archivo Excel (.xlsx)' }).click()]);
@@ -60,7 +45,7 @@ for (const width of [390, 1280]) {
     const { context, page } = await newPage(browser, width, wide ? 800 : 844);
     try {
       await register(page, `importar${width}@tienda.pe`);
-      await goTo(page, wide, 'Importar ventas');
+      await goTo(page, wide, 'Importar ventas', null);
       const screenRegion = page.getByRole('region', { name: 'Importar ventas' });
       await screenRegion.getByText('Desde un archivo Excel').waitFor({ timeout: 15000 });
       await page.evaluate(() => document.fonts.ready);
@@ -95,7 +80,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Importar 1 venta' }).click();
       await page.getByText('Se importaron 1 venta.').waitFor({ timeout: 15000 });
 
-      await goTo(page, wide, 'Ventas');
+      await goTo(page, wide, 'Ventas', null);
       const sales = page.getByRole('region', { name: 'Ventas' });
       await sales.getByText('Rosa Díaz').waitFor({ timeout: 15000 });
       await sales.getByText('María López').waitFor();
@@ -109,7 +94,7 @@ for (const width of [390, 1280]) {
     try {
       await recordOpens(page);
       await register(page, `seleccion${width}@tienda.pe`);
-      await goTo(page, wide, 'Ventas');
+      await goTo(page, wide, 'Ventas', null);
       const sales = page.getByRole('region', { name: 'Ventas' });
       await sales.waitFor({ timeout: 15000 });
       await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
