@@ -53,8 +53,8 @@ export interface ComboSlotAccount {
   readonly [key: string]: string | undefined;
 }
 
-/** One recorded renewal of a sale. */
-export class SaleRenewal {
+/** Every field of one recorded renewal of a sale. */
+export interface SaleRenewalFields {
   /** When the renewal was recorded. */
   readonly at: Date;
   /** Price charged for the new period. */
@@ -63,14 +63,10 @@ export class SaleRenewal {
   readonly cost: number;
   /** End date that the renewal set. */
   readonly until: Date;
+}
 
-  constructor(init: { at: Date; amount: number; cost: number; until: Date }) {
-    this.at = init.at;
-    this.amount = init.amount;
-    this.cost = init.cost;
-    this.until = init.until;
-  }
-
+/** One recorded renewal of a sale. */
+export class SaleRenewal extends recordClass<SaleRenewalFields>() {
   /**
    * A renewal from a stored entry, or undefined when the entry is not a map or its `at`
    * is not a timestamp. Fails when `amount` or `cost` is present but not a number.
