@@ -240,6 +240,24 @@ describe('Sale.toMap', () => {
   });
 });
 
+describe('a kind or payment state stored as a text the app does not know', () => {
+  const stored = read({ clientName: 'Ana', salePrice: 15, saleType: 'raro', paymentStatus: 'raro' });
+
+  it('behaves as a paid profile sale', () => {
+    expect([stored.saleType, stored.paymentStatus, stored.isCombo, stored.debt]).toEqual(['perfil', 'pagado', false, 0]);
+  });
+
+  it.each([
+    ['an unchanged copy', {}, ['raro', 'raro']],
+    ['a copy that sets the values it behaves as', { clientName: 'Beto', saleType: 'perfil', paymentStatus: 'pagado' }, ['raro', 'raro']],
+    ['a changed kind', { saleType: 'completa' }, ['completa', 'raro']],
+    ['a changed payment state', { paymentStatus: 'debe' }, ['raro', 'debe']],
+  ] as const)('%s writes the kind and payment state %j: a stored text stays while its field is unchanged', (_t, changes, written) => {
+    const m = stored.copyWith(changes).toMap();
+    expect([m.saleType, m.paymentStatus]).toEqual(written);
+  });
+});
+
 describe('Sale getters', () => {
   it.each([
     ['debe', 15, 5, 15],

@@ -39,6 +39,23 @@ export function storedSaleTypeOf(value: unknown): SaleType | '' {
 }
 
 /**
+ * The stored texts of `saleType` and `paymentStatus` that name none of the app's values
+ * ("raro"). The sale behaves as the value each narrows to, and `toMap` writes the text
+ * back while the field still holds that value, so a save that leaves it alone keeps it.
+ */
+export interface SaleStoredTexts {
+  readonly saleType?: string;
+  readonly paymentStatus?: string;
+}
+
+const NO_STORED_TEXTS: SaleStoredTexts = {};
+
+/** What a closed-set field writes: the text it was read from while that still narrows to `value`, else `value`. */
+function keptText(stored: string | undefined, value: string, narrow: (text: string) => string): string {
+  return stored !== undefined && narrow(stored) === value ? stored : value;
+}
+
+/**
  * Access data of one combo slot: `email`, `password`, `profile` (empty for a whole
  * account), `accountId` (stock account used, or empty) and `tipo` "completa" only for a
  * slot that takes a whole account.
@@ -136,16 +153,25 @@ export interface SaleFields {
   readonly portalToken: string;
   /** Start of the very first period, recorded at the first renewal. */
   readonly firstStart: Date | undefined;
+  /** The stored texts of the closed-set fields that the app does not know, kept for `toMap`. */
+  readonly storedTexts: SaleStoredTexts;
 }
 
-export type SaleInit = Omit<SaleFields, 'renewals' | 'portalToken' | 'firstStart'> & Partial<Pick<SaleFields, 'renewals' | 'portalToken' | 'firstStart'>>;
+export type SaleInit = Omit<SaleFields, 'renewals' | 'portalToken' | 'firstStart' | 'storedTexts'> &
+  Partial<Pick<SaleFields, 'renewals' | 'portalToken' | 'firstStart' | 'storedTexts'>>;
 
 const SLOT_SUFFIX = / #\d+$/;
 const SLOT_NUMBER = / #(\d+)$/;
 
 export class Sale extends recordClass<SaleFields>() {
   constructor(init: SaleInit) {
-    super({ ...init, renewals: init.renewals ?? [], portalToken: init.portalToken ?? '', firstStart: init.firstStart });
+    super({
+      ...init,
+      renewals: init.renewals ?? [],
+      portalToken: init.portalToken ?? '',
+      firstStart: init.firstStart,
+      storedTexts: init.storedTexts ?? NO_STORED_TEXTS,
+    });
   }
 
   /** A new in-memory sale: the given fields, else empty id and texts, 0 amounts, "perfil", "pagado", no combo slots or renewals, and every date `now`. */
@@ -189,6 +215,14 @@ export class Sale extends recordClass<SaleFields>() {
     const storedCreated = readDate(map, 'createdAt');
     const storedEnd = readDate(map, 'endDate');
     const renewalList = readList(map, 'renewals') ?? [];
+    const typeText = readText(map, 'saleType', '');
+    const statusText = readText(map, 'paymentStatus', 'pagado');
+    const saleType = storedSaleTypeOf(typeText);
+    const paymentStatus = paymentStatusOf(statusText);
+    const storedTexts: SaleStoredTexts = {
+      ...(typeText !== saleType ? { saleType: typeText } : {}),
+      ...(statusText !== paymentStatus ? { paymentStatus: statusText } : {}),
+    };
     const renewals: SaleRenewal[] = [];
     renewalList.forEach((raw, i) => {
       try {
@@ -214,23 +248,26 @@ export class Sale extends recordClass<SaleFields>() {
       endDate: storedEnd ?? (storedStart ? new Date(storedStart.getTime()) : at()),
       notes: readText(map, 'notes', ''),
       accountId: readText(map, 'accountId', ''),
-      saleType: storedSaleTypeOf(readText(map, 'saleType', '')),
+      saleType,
       comboServices: (readList(map, 'comboServices') ?? []).map(anyToText),
       comboCosts: readComboCosts(map),
       comboAccounts: readComboAccounts(map),
-      paymentStatus: paymentStatusOf(readText(map, 'paymentStatus', 'pagado')),
+      paymentStatus,
       amountPaid: readDouble(map, 'amountPaid', 0),
       isSample: readExactlyTrue(map, 'isSample'),
       createdAt: storedCreated ?? at(),
       renewals,
       portalToken: readAnyText(map, 'portalToken', ''),
       firstStart: readDate(map, 'firstStart'),
+      storedTexts: Object.keys(storedTexts).length > 0 ? storedTexts : NO_STORED_TEXTS,
     });
   }
 
   /**
    * The document data for add, set and update: 21 keys, never `renewals`,
-   * `portalToken` or `firstStart` (an update with it leaves those as stored).
+   * `portalToken` or `firstStart` (an update with it leaves those as stored). A
+   * `saleType` or `paymentStatus` read from a text the app does not know is written as
+   * that text while the field is unchanged.
    * `createdAt` is the server's time when `isNew`, else the record's own time.
    *
    * The combo maps are written as plain maps; their key order carries no meaning
@@ -252,11 +289,11 @@ export class Sale extends recordClass<SaleFields>() {
       endDate: Timestamp.fromDate(this.endDate),
       notes: this.notes,
       accountId: this.accountId,
-      saleType: this.saleType,
+      saleType: keptText(this.storedTexts.saleType, this.saleType, storedSaleTypeOf),
       comboServices: [...this.comboServices],
       comboCosts: comboCostsToMap(this.comboCosts),
       comboAccounts: comboAccountsToMap(this.comboAccounts),
-      paymentStatus: this.paymentStatus,
+      paymentStatus: keptText(this.storedTexts.paymentStatus, this.paymentStatus, paymentStatusOf),
       amountPaid: this.amountPaid,
       isSample: this.isSample,
       createdAt: isNew ? serverTimestamp() : Timestamp.fromDate(this.createdAt),

@@ -128,6 +128,21 @@ describe('sales', () => {
     await expect(fs.updateSale(w.uid, makeSale({ id }))).rejects.toMatchObject({ code: 'not-found' });
   });
 
+  it('an edit, a renewal and a mark-paid leave a kind and payment state the app does not know as stored', async () => {
+    await w.priv.store.set(`${salesPath()}/r1`, { ...makeSale().toMap(), saleType: 'raro', paymentStatus: 'raro' });
+    await w.priv.store.set(`${salesPath()}/r2`, { ...makeSale().toMap(), saleType: 'raro', paymentStatus: 'debe' });
+    const stored = async (id: string) => Sale.fromMap(id, await readDoc(`${salesPath()}/${id}`));
+    const r1 = await stored('r1');
+    expect([r1.saleType, r1.paymentStatus, r1.debt]).toEqual(['perfil', 'pagado', 0]);
+    await fs.updateSale(w.uid, r1.copyWith({ clientName: 'Beto' }));
+    await fs.renewSale(w.uid, await stored('r1'));
+    await fs.markSalePaid(w.uid, await stored('r2'));
+    const d1 = await readDoc(`${salesPath()}/r1`);
+    expect(d1).toMatchObject({ clientName: 'Beto', saleType: 'raro', paymentStatus: 'raro' });
+    expect(d1.renewals).toHaveLength(1);
+    expect(await readDoc(`${salesPath()}/r2`)).toMatchObject({ saleType: 'raro', paymentStatus: 'pagado' });
+  });
+
   it.each([
     ['ends in 5 days', 5],
     ['ended 10 days ago', -10],

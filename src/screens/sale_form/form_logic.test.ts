@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Sale } from '../../models/sale';
 import { SaleTemplate } from '../../models/sale_template';
 import { EMPTY_COMBO, chooseSlotAccount, comboServices, setComboQty, type StockContext } from './combo_slots';
 import {
@@ -296,5 +297,14 @@ describe('the sale a save writes', () => {
     });
     const s = buildSale(v, { id: 'id1', createdAt: NOW });
     expect(s).toMatchObject({ id: 'id1', accountEmail: 'a@b.c', accountPassword: ' pw ', cost: 5.5, amountPaid: 7, platform: 'Netflix', comboServices: [] });
+  });
+
+  it('an edit writes back a kind and payment state stored as texts the app does not know, until they are changed', () => {
+    const src = Sale.fromMap('s1', { clientName: 'Ana', saleType: 'raro', paymentStatus: 'raro' }, { now: NOW });
+    const v = initialValues('edit', src, NOW);
+    expect([v.saleType, v.paymentStatus]).toEqual(['perfil', 'pagado']);
+    const edited = { id: src.id, createdAt: src.createdAt, storedTexts: src.storedTexts };
+    expect(buildSale({ ...v, clientName: 'Beto' }, edited).toMap()).toMatchObject({ clientName: 'Beto', saleType: 'raro', paymentStatus: 'raro' });
+    expect(buildSale({ ...v, paymentStatus: 'debe' }, edited).toMap()).toMatchObject({ saleType: 'raro', paymentStatus: 'debe' });
   });
 });

@@ -1,7 +1,7 @@
 // The sale form's rules, apart from the view: starting values of each mode, the
 // validators, price and cost suggestions, the stock link, the profit notice, templates
 // and the sale a save writes.
-import { Sale, saleTypeOf, type PaymentStatus, type SaleType } from '../../models/sale';
+import { Sale, saleTypeOf, type PaymentStatus, type SaleStoredTexts, type SaleType } from '../../models/sale';
 import { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
@@ -342,8 +342,12 @@ export function templateChipLabel(t: SaleTemplate): string {
 
 // ---- Save ----
 
-/** The sale a save writes. `id` and `createdAt` are the edited sale's, or empty and now. */
-export function buildSale(v: SaleFormValues, { id, createdAt }: { id: string; createdAt: Date }): Sale {
+/**
+ * The sale a save writes. `id`, `createdAt` and `storedTexts` are the edited sale's (a
+ * kind or payment state stored as a text the app does not know stays while unchanged),
+ * or empty and now.
+ */
+export function buildSale(v: SaleFormValues, { id, createdAt, storedTexts }: { id: string; createdAt: Date; storedTexts?: SaleStoredTexts }): Sale {
   const combo = v.saleType === 'combo';
   return Sale.draft({
     id,
@@ -365,5 +369,6 @@ export function buildSale(v: SaleFormValues, { id, createdAt }: { id: string; cr
     paymentStatus: v.paymentStatus,
     amountPaid: v.paymentStatus === 'parcial' ? moneyOrZero(v.amountPaid) : 0,
     createdAt,
+    storedTexts,
   });
 }

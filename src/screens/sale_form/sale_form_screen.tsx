@@ -184,7 +184,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
         return;
       }
       const db = firestoreService();
-      let saved = buildSale(v, { id: sale?.id ?? '', createdAt: sale?.createdAt ?? new Date() });
+      let saved = buildSale(v, { id: sale?.id ?? '', createdAt: sale?.createdAt ?? new Date(), storedTexts: sale?.storedTexts });
       if (sale) await db.updateSale(ownerUid, saved);
       else saved = saved.copyWith({ id: await db.addSale(ownerUid, saved) });
       try {
