@@ -20,6 +20,12 @@ describe('firebaseSettingsProblems', () => {
   it.each([
     ['a missing API key', { apiKey: '' }, 'VITE_FIREBASE_API_KEY', /^falta: la clave de API web/],
     ['an API key of another shape', { apiKey: 'mi-clave' }, 'VITE_FIREBASE_API_KEY', /^«mi-clave» no sirve: se espera la clave/],
+    [
+      'an API key one character short',
+      { apiKey: 'AIzaSyA1bC2dE3fG4hI5jK6lM7nO8pQ9rS0tUv' },
+      'VITE_FIREBASE_API_KEY',
+      /se espera la clave de API web del proyecto \(«AIza» seguido de 35 caracteres\)\.$/,
+    ],
     ['a missing app id', { appId: '' }, 'VITE_FIREBASE_APP_ID', /^falta: el id de la app web/],
     ['an app id of another shape', { appId: 'kovalo' }, 'VITE_FIREBASE_APP_ID', /se espera el id de la app web/],
     ['a project id with capitals', { projectId: 'Kovalo' }, 'VITE_FIREBASE_PROJECT_ID', /se espera el id del proyecto/],

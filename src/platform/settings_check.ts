@@ -30,7 +30,7 @@ export function firebaseSettingsProblems(o: FirebaseOptions = settings.firebase)
       if (required) problems.push({ name, problem: `falta: ${label}.` });
     } else if (pattern && !pattern.test(value)) problems.push({ name, problem: `«${value}» no sirve: se espera ${label}.` });
   };
-  check('VITE_FIREBASE_API_KEY', o.apiKey, 'la clave de API web del proyecto (empieza con «AIza»)', emulated ? /^[^:\s]+$/ : /^AIza[0-9A-Za-z_-]{35}$/, true);
+  check('VITE_FIREBASE_API_KEY', o.apiKey, 'la clave de API web del proyecto («AIza» seguido de 35 caracteres)', emulated ? /^[^:\s]+$/ : /^AIza[0-9A-Za-z_-]{35}$/, true);
   check('VITE_FIREBASE_APP_ID', o.appId, 'el id de la app web (como «1:1234567890:web:abc123»)', emulated ? /\S/ : /^\d+:\d+:web:[0-9a-f]+$/, true);
   check('VITE_FIREBASE_PROJECT_ID', o.projectId, 'el id del proyecto (6 a 30 minúsculas, cifras o guiones)', /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, true);
   check('VITE_FIREBASE_MESSAGING_SENDER_ID', o.messagingSenderId, 'el número del remitente (solo cifras)', /^\d+$/, false);
