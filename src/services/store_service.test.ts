@@ -234,6 +234,7 @@ describe('the store document', () => {
 });
 
 describe('slugs and links', () => {
+  const DASHES = 'Sin guion al principio ni al final, ni dos guiones seguidos.';
   it.each([
     ['ab', 'Mínimo 3 letras.'],
     ['a'.repeat(31), 'Máximo 30 letras.'],
@@ -241,10 +242,12 @@ describe('slugs and links', () => {
     ['mi_tienda', 'Solo letras minúsculas, números y guiones.'],
     ['ñoñ', 'Solo letras minúsculas, números y guiones.'],
     ['Mitienda', 'Solo letras minúsculas, números y guiones.'],
-    ['---', 'Solo letras minúsculas, números y guiones.'],
-    ['-ab', 'Solo letras minúsculas, números y guiones.'],
-    ['ab-', 'Solo letras minúsculas, números y guiones.'],
-    ['a--b', 'Solo letras minúsculas, números y guiones.'],
+    ['---', DASHES],
+    ['-ab', DASHES],
+    ['ab-', DASHES],
+    ['a--b', DASHES],
+    ['elena--tv', DASHES],
+    ['-a_b', 'Solo letras minúsculas, números y guiones.'],
     ['tienda', 'Ese nombre está reservado.'],
     ['kovalo', 'Ese nombre está reservado.'],
     ['mi-tienda', null],

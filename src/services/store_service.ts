@@ -73,6 +73,7 @@ export const RESERVED_SLUGS: readonly string[] = [
   'demo',
 ];
 
+const SLUG_CHARACTERS = /^[a-z0-9-]+$/;
 // Letters or digits at both ends, single dashes between: "---", "-ab" and "a--b" are refused.
 const SLUG_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
@@ -80,7 +81,8 @@ const SLUG_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 export function slugProblem(slug: string): string | null {
   if (slug.length < 3) return 'Mínimo 3 letras.';
   if (slug.length > 30) return 'Máximo 30 letras.';
-  if (!SLUG_PATTERN.test(slug)) return 'Solo letras minúsculas, números y guiones.';
+  if (!SLUG_CHARACTERS.test(slug)) return 'Solo letras minúsculas, números y guiones.';
+  if (!SLUG_PATTERN.test(slug)) return 'Sin guion al principio ni al final, ni dos guiones seguidos.';
   if (RESERVED_SLUGS.includes(slug)) return 'Ese nombre está reservado.';
   return null;
 }
