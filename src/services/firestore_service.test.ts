@@ -4,7 +4,7 @@ import { Sale } from '../models/sale';
 import { ServiceItem } from '../models/service_item';
 import { StreamAccount } from '../models/stream_account';
 import { StoreError, Timestamp, type DocData } from '../platform/store/types';
-import { addMonths } from '../utils/date_utils';
+import { addMonths, renewedEndDate } from '../utils/date_utils';
 import { FirestoreService, PartialBatchError } from './firestore_service';
 import { makeSale, settle, startTestWorld, useTappedStore, type TestWorld } from '../testing/store_support';
 
@@ -167,6 +167,18 @@ describe('sales', () => {
     const d2 = await readDoc(`${salesPath()}/${id}`);
     expect((d2.firstStart as Timestamp).toDate()).toEqual(start);
     expect(d2.renewals).toHaveLength(2);
+  });
+
+  it('renewMany gives each sale the end renewSale gives it, for a running and an ended sale', async () => {
+    const now = new Date();
+    const running = makeSale({ id: 'run', endDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 5, 20, 15) });
+    const ended = makeSale({ id: 'old', endDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10, 20, 15) });
+    for (const s of [running, ended]) await w.priv.store.set(`${salesPath()}/${s.id}`, s.toMap());
+    await fs.renewMany(w.uid, [running, ended]);
+    for (const s of [running, ended]) {
+      const end = ((await readDoc(`${salesPath()}/${s.id}`)).endDate as Timestamp).toDate();
+      expect(end).toEqual(renewedEndDate(s.endDate, 1, { now }));
+    }
   });
 
   it('renewMany of 401 sales commits 400 and then 1 renewal', async () => {

@@ -14,7 +14,7 @@ import { SaleTemplate } from '../models/sale_template';
 import { ServiceItem } from '../models/service_item';
 import { StreamAccount } from '../models/stream_account';
 import { AppException } from '../utils/app_exception';
-import { addMonths, calendarDaysFromToday, renewalPeriodStart, renewedEndDate } from '../utils/date_utils';
+import { calendarDaysFromToday, renewalPeriodStart, renewedEndDate } from '../utils/date_utils';
 import { shared, type SharedList } from './shared_list_stream';
 import { writeDefaultCatalog } from './default_catalog';
 
@@ -233,7 +233,7 @@ export class FirestoreService {
   async renewMany(uid: string, sales: readonly Sale[]): Promise<void> {
     const now = new Date();
     await this.inSlices(sales, 'renewal', (batch, sale) => {
-      const newEnd = addMonths(renewalPeriodStart(sale.endDate, { now }), 1);
+      const newEnd = renewedEndDate(sale.endDate, 1, { now });
       batch.update(`${this.salesRef(uid)}/${sale.id}`, this.renewalUpdate(sale, newEnd, now));
     });
   }
