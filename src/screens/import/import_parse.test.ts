@@ -6,17 +6,20 @@ import {
   defaultRoles,
   detectHeader,
   loadRows,
+  normalize,
   normalizeService,
   parseDate,
   parseMoney,
   parsePayment,
   parseRows,
+  paymentLabel,
   readPasted,
   roleFromHeader,
   rolesForHeader,
   saleFromRow,
   sheetRows,
   withRole,
+  NO_ROWS,
   type Col,
 } from './import_parse';
 
@@ -81,6 +84,8 @@ describe('parsePayment', () => {
     ['Pagado', 'pagado'],
     ['No debe', 'pagado'],
     ['Sin deuda', 'pagado'],
+    ['No tiene deuda', 'pagado'],
+    ['No hay deuda', 'pagado'],
     ['No pagado', 'debe'],
     ['No, debe', 'debe'],
     ['no', 'debe'],
@@ -99,6 +104,7 @@ describe('parsePayment', () => {
   it.each([
     ['Parcial (debe S/ 10.00)', 15, 5],
     ['Parcial, debe 10', 15, 5],
+    ['Parcial (debe S/10)', 15, 5],
     ['Parcial (debe S/ 0.00)', 15, 15],
     ['Parcial (debe S/ 20.00)', 15, 0],
     ['parcial', 15, 0],
@@ -106,6 +112,14 @@ describe('parsePayment', () => {
     ['Parcial (debe S/ 5)', undefined, 0],
   ])('amount paid of %j at price %j is %j', (text, price, paid) => {
     expect(amountPaidOf(text, parsePayment(text), price)).toBe(paid);
+  });
+
+  it.each([
+    ['debe', 'Me debe'],
+    ['parcial', 'Parcial'],
+    ['pagado', 'Pagado'],
+  ])('the state %s is shown as %j', (state, label) => {
+    expect(paymentLabel(state)).toBe(label);
   });
 });
 
@@ -128,11 +142,19 @@ describe('roles', () => {
     ['WhatsApp', 'phone'],
     ['Nombre', 'name'],
     ['Plataforma', 'service'],
+    ['¿Pagó?', 'payment'],
     ['Proveedor', undefined],
     ['Ganancia (S/)', undefined],
     ['   ', undefined],
   ])('title %j → %j', (title, role) => {
     expect(roleFromHeader(title)).toBe(role);
+  });
+
+  it.each([
+    [' ÁÉÍÓÜÀÈÌÒÙ ', 'aeiouaeiou'],
+    ['ÑANDÚ', 'nandu'],
+  ])('%j folds to %j', (text, folded) => {
+    expect(normalize(text)).toBe(folded);
   });
 
   it('a header needs two titles with a role; a repeated role is ignored after its first column', () => {
@@ -209,6 +231,12 @@ describe('reading sources', () => {
 
   it('an empty paste has no rows', () => {
     expect(readPasted(' \n \n')).toBeUndefined();
+  });
+
+  it('a sheet of blank rows loads no table, which is told as no rows found', () => {
+    const blank = sheetRows({ name: 'Hoja', rows: [[], [{ kind: 'empty', text: '' }], [{ kind: 'text', value: ' ', text: ' ' }]] });
+    expect(loadRows(blank)).toBeUndefined();
+    expect(NO_ROWS).toBe('No se encontraron filas con datos.');
   });
 
   it.each([
@@ -345,6 +373,24 @@ describe('parseRows', () => {
       { clientName: 'Luis', phone: '888', service: '', price: undefined, errors: ['Precio inválido'] },
     ],
     [
+      'equal start and end: the end moves a month on',
+      [
+        ['Cliente', 'Precio', 'Inicio', 'Vence'],
+        ['Ana', '15', '01/06/2026', '01/06/2026'],
+      ],
+      0,
+      { start: '2026-6-1 0:0', end: '2026-7-1 0:0' },
+    ],
+    [
+      'a real row owed "Por cobrar" without dates is no totals row',
+      [
+        ['Cliente', 'Precio', 'Pago'],
+        ['Ana', '15', 'Por cobrar'],
+      ],
+      0,
+      { clientName: 'Ana', price: 15, errors: [] },
+    ],
+    [
       'a nameless row with a price',
       [
         ['Cliente', 'Precio'],
@@ -360,17 +406,18 @@ describe('parseRows', () => {
     expect(seen).toEqual(expected);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, unknown, string?]>([
     ['salePrice', 15],
     ['clientName', 'Ana'],
     ['platform', 'Netflix'],
+    ['platform', 'Otro', ''],
     ['paymentStatus', 'parcial'],
     ['amountPaid', 5],
     ['notes', 'Importada desde Lista pegada'],
-  ])('the sale made from a row keeps its %s', (field, value) => {
+  ])('the sale made from a row keeps its %s (%j)', (field, value, serviceCell = 'netflix') => {
     const { rows } = parse([
       ['Cliente', 'Servicio', 'Precio', 'Pago'],
-      ['Ana', 'netflix', '15', 'Parcial (debe S/ 10.00)'],
+      ['Ana', serviceCell, '15', 'Parcial (debe S/ 10.00)'],
     ]);
     const sale = saleFromRow(rows[0]!, 'Lista pegada', now);
     expect(sale[field as keyof typeof sale]).toEqual(value);
