@@ -122,6 +122,21 @@ describe('ClientProfile getters', () => {
     ['since takes a recorded first start', () => group([sales[0] as Sale])[0]?.since, at(-40)],
     ['next expiry is the sale ending first, not the newest or the oldest', () => spread[0]?.nextExpiryAt(NOW), at(2)],
     ['the soonest active sale is not the newest or the oldest', () => spread[0]?.soonestActiveAt(NOW)?.id, 'mid'],
+    [
+      'since is the earliest first start over every sale of the phone, not that of the newest or the oldest',
+      () =>
+        group([
+          sale({ clientPhone: '987654321', startDate: at(-1) }),
+          sale({ clientPhone: '+51 987 654 321', startDate: at(-10), firstStart: at(-90) }),
+          sale({ clientPhone: '987654321', startDate: at(-20) }),
+        ])[0]?.since,
+      at(-90),
+    ],
+    [
+      'a newest name of blanks falls back to the older name',
+      () => group([sale({ clientPhone: '987654321', clientName: '   ', startDate: at(-1) }), sale({ clientPhone: '987654321', clientName: 'Ana', startDate: at(-9) })])[0]?.name,
+      'Ana',
+    ],
   ])('%s', (_t, get, want) => {
     expect(get()).toEqual(want);
   });
