@@ -47,15 +47,25 @@ describe('day index', () => {
     expect(e?.isEmpty).toBe(false);
   });
 
-  it('sorts by code units: "Zoe" before "ana", accents after z', () => {
+  it('sorts by code units: "Zoe" before "ana", accents after z; the sales started on one day too', () => {
     const end = at(2025, 3, 30, 9);
     const names = ['ana', 'Zoe', 'Ángel', 'zulma', 'Bruno'];
-    const e = indexEvents(
+    const index = indexEvents(
       names.map((clientName) => sale({ clientName, endDate: end })),
       ['spotify', 'Netflix'].map((n) => account(n, end)),
-    ).get(key(2025, 3, 30));
+    );
+    const e = index.get(key(2025, 3, 30));
     expect(e?.endingSales.map((s) => s.clientName)).toEqual(['Bruno', 'Zoe', 'ana', 'zulma', 'Ángel']);
     expect(e?.endingAccounts.map((a) => a.serviceName)).toEqual(['Netflix', 'spotify']);
+    expect(index.get(key(2025, 1, 1))?.registeredSales.map((s) => s.clientName)).toEqual(['Bruno', 'Zoe', 'ana', 'zulma', 'Ángel']);
+  });
+
+  it.each<[string, () => [Sale[], StreamAccount[]]]>([
+    ['only an account ends', () => [[], [account('Netflix', at(2025, 5, 2, 9))]]],
+    ['only a sale starts', () => [[sale({ startDate: at(2025, 5, 2, 9), endDate: at(2025, 6, 2, 9) })], []]],
+  ])('a day where %s has something planned', (_t, events) => {
+    const e = indexEvents(...events()).get(key(2025, 5, 2));
+    expect(e?.isEmpty).toBe(false);
   });
 });
 
