@@ -8,6 +8,7 @@ import {
   cardLine,
   chatOutcomeText,
   compensationLabel,
+  costText,
   countStatuses,
   dotRow,
   dueLine,
@@ -22,6 +23,7 @@ import {
   statusOf,
   userDetail,
   usersOf,
+  withPhone,
   NEXT_AFTER_EDIT,
   NEXT_AFTER_MOVE,
   type AccountStatus,
@@ -186,6 +188,19 @@ describe('the clients sheet', () => {
   });
 
   it.each([
+    ['a whole-account sale on the account', 'Cuenta completa', sale({ accountId: 'a', saleType: 'completa', profileInfo: 'P1' })],
+    ['a combo slot with a blank profile', 'Combo', combo([['Netflix', { accountId: 'a', profile: '  ' }]])],
+    ['a combo slot with a padded profile', 'Perfil 2 · Combo', combo([['Netflix', { accountId: 'a', profile: ' Perfil 2 ' }]])],
+  ])('%s reads %j', (_t, detail, one) => {
+    expect(usersOf(a, [one], NOW).active.map(userDetail)).toEqual([detail]);
+  });
+
+  it('only the sales with a phone that is not blank can be written to', () => {
+    const reachable = sale({ clientPhone: '987654321' });
+    expect(withPhone([sale({ clientPhone: '   ' }), reachable, sale({ clientPhone: '' })])).toEqual([reachable]);
+  });
+
+  it.each([
     [-1, 'venció 09/03/2026', 'red'],
     [0, 'vence hoy', 'amber'],
     [1, 'vence 11/03/2026 · en 1 día', 'amber'],
@@ -221,6 +236,14 @@ describe('renewal dates and cost', () => {
     ['0', 0],
   ])('cost text %j gives %d', (text, cost) => {
     expect(renewalPlan(acc('a', { cost: 30 }), 1, text, NOW).cost).toBe(cost);
+  });
+
+  it.each([
+    [12.5, '12.50'],
+    [30, '30.00'],
+    [0, ''],
+  ])('the cost field starts from a cost of %d as %j', (cost, text) => {
+    expect(costText(cost)).toBe(text);
   });
 
   it('month chips', () => {
