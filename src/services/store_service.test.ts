@@ -8,6 +8,7 @@ import { documentSize } from '../platform/store/doc_size';
 import { NOW, account, day, sale } from '../testing/test_records';
 import { startTestWorld, type TestWorld } from '../testing/store_support';
 import {
+  STORE_DOC_BUDGET,
   STORE_TOO_LARGE_MESSAGE,
   StoreService,
   StoreSlugTaken,
@@ -220,6 +221,13 @@ describe('the store document', () => {
       expect(documentSize('stores/' + 'a'.repeat(30), { ...doc, updatedAt: Timestamp.now() })).toBeLessThanOrEqual(1_000_000);
     });
 
+    it('a logo near the budget and one inline service logo fit once that logo is emptied', () => {
+      const near = tenant({ logoBase64: 'L'.repeat(STORE_DOC_BUDGET - 30_000) });
+      const doc = storeData(input({ tenant: near, services: services.slice(0, 1) }), { stock: {}, resolveLogo: () => ({ logoKey: '', logoUrl: dataLink(59_000) }) });
+      expect((doc.products as { logoUrl: string }[]).map((p) => p.logoUrl)).toEqual(['']);
+      expect(documentSize('stores/' + 'a'.repeat(30), { ...doc, updatedAt: Timestamp.now() })).toBeLessThanOrEqual(STORE_DOC_BUDGET);
+    });
+
     it('fails with the size message when the pictures alone are too heavy; web links are never emptied', () => {
       const heavy = tenant({ logoBase64: 'L'.repeat(600_000), yapeQrBase64: 'Q'.repeat(500_000) });
       expect(() => storeData(input({ tenant: heavy }), { stock: {}, resolveLogo: noLogo })).toThrow(StoreTooLarge);
@@ -248,8 +256,10 @@ describe('slugs and links', () => {
     ['a--b', DASHES],
     ['elena--tv', DASHES],
     ['-a_b', 'Solo letras minúsculas, números y guiones.'],
-    ['tienda', 'Ese nombre está reservado.'],
-    ['kovalo', 'Ese nombre está reservado.'],
+    ...['admin', 'app', 'api', 'tienda', 'tiendas', 'stream', 'kovalo', 'login', 'registro', 'soporte', 'ayuda', 'quilbar', 'test', 'demo'].map((word): [string, string | null] => [
+      word,
+      'Ese nombre está reservado.',
+    ]),
     ['mi-tienda', null],
     ['tienda2', null],
   ])('slugProblem(%s) → %s', (slug, problem) => {
@@ -260,6 +270,7 @@ describe('slugs and links', () => {
     ['Pérez & Hijos — Streaming', 'perez-hijos-streaming'],
     ['Café Françoise', 'cafe-fran-oise'],
     ['ÑOÑO Streaming', 'nono-streaming'],
+    ['Mamá Lucía Ramón Raúl Güe', 'mama-lucia-ramon-raul-gue'],
     ['Tienda de cuentas streaming y Lima', 'tienda-de-cuentas-streaming-y'],
     ['   ', ''],
   ])('suggestSlug(%s) → %s', (name, slug) => {
@@ -308,10 +319,12 @@ describe('orders as read', () => {
       { id: 'f', data: { ...ok, months: 'x' } },
       { id: 'g', data: { ...ok, createdAt: 'ayer' } },
       { id: 'h', data: { ...ok, months: 40, tipo: 'raro' } },
+      { id: 'i', data: { ...ok, total: 0 } },
     ]);
     expect(out.map((o) => [o.id, o.months, o.tipo])).toEqual([
       ['a', 3, 'perfil'],
       ['h', 12, 'perfil'],
+      ['i', 3, 'perfil'],
     ]);
   });
 });
