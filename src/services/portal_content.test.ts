@@ -213,8 +213,10 @@ describe('the size budget', () => {
 });
 
 describe('samePortalInputs', () => {
-  const combo = (password: string, { email = 's@x.pe', slots = ['Netflix', 'Spotify'] }: { email?: string; slots?: string[] } = {}) =>
-    sale({ saleType: 'combo', platform: 'Combo', comboServices: slots, comboAccounts: new Map([['Spotify', { email, password }]]) });
+  const combo = (
+    password: string,
+    { email = 's@x.pe', slots = ['Netflix', 'Spotify'], profile, tipo }: { email?: string; slots?: string[]; profile?: string; tipo?: string } = {},
+  ) => sale({ saleType: 'combo', platform: 'Combo', comboServices: slots, comboAccounts: new Map([['Spotify', { email, password, profile, tipo }]]) });
 
   it.each<[string, Sale, Sale, boolean]>([
     ['equal copies', sale(), sale(), true],
@@ -228,6 +230,8 @@ describe('samePortalInputs', () => {
     ['a combo slot password', combo('a'), combo('b'), false],
     ['the access e-mail', sale(), sale({ accountEmail: 'otra@mail.pe' }), false],
     ['a combo slot e-mail', combo('a'), combo('a', { email: 'otro@x.pe' }), false],
+    ['a combo slot profile', combo('a', { profile: 'Perfil 1' }), combo('a', { profile: 'Perfil 2' }), false],
+    ['a combo slot type', combo('a'), combo('a', { tipo: 'completa' }), false],
     ['a slot added', combo('a'), combo('a', { slots: ['Netflix', 'Spotify', 'Max'] }), false],
     ['a slot renamed', combo('a'), combo('a', { slots: ['Netflix', 'Disney+'] }), false],
     ['equal combos', combo('a'), combo('a'), true],
