@@ -10,6 +10,7 @@ import {
   greeting,
   pendingItems,
   sparkPaths,
+  soles0,
   sparkPoints,
   statItems,
   todayLabel,
@@ -164,9 +165,9 @@ describe('days are calendar days, also across a clock change', () => {
     const f = figures(
       now,
       [...sales, sale({ salePrice: 999, startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 23, 59) })],
-      [income(5, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 12))],
+      [income(5, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 12)), income(1, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6))],
     );
-    expect(f.series).toEqual([10, 20, 30, 45, 50, 60, 70]);
+    expect(f.series).toEqual([11, 20, 30, 45, 50, 60, 70]);
     expect(f.todayAmount).toBe(70);
   });
 });
@@ -279,6 +280,14 @@ describe('day counts, debts, stock and pending work', () => {
       ],
       'Te deben S/ 80.00 (6 clientes)',
     ],
+    [
+      'one name without a phone and with one is two clients',
+      [
+        { clientPhone: '', clientName: 'Ana' },
+        { clientPhone: '987654321', clientName: 'Ana' },
+      ],
+      'Te deben S/ 20.00 (2 clientes)',
+    ],
   ])('%s', (_t, owing, text) => {
     const sales = owing.map((o) => sale({ paymentStatus: 'debe', salePrice: 10, endDate: end(20), ...o }));
     sales.push(sale({ paymentStatus: 'parcial', salePrice: 10, amountPaid: 10, clientName: 'Pagó' }));
@@ -348,6 +357,14 @@ describe('texts', () => {
     [at(2026, 12, 26), 'sábado 26 de diciembre'],
   ])('%s reads %s', (d, text) => {
     expect(todayLabel(d)).toBe(text);
+  });
+
+  it.each([
+    [12.5, 'S/ 13'],
+    [12.49, 'S/ 12'],
+    [0, 'S/ 0'],
+  ])('%d in whole soles reads %s', (amount, text) => {
+    expect(soles0(amount)).toBe(text);
   });
 
   it.each([
