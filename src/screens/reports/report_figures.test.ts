@@ -357,4 +357,11 @@ describe('providersByService', () => {
     expect(providersUnnamed(groups.filter(([s]) => s !== 'Netflix'))).toBe(true);
     expect(providersByService([], [])).toEqual([]);
   });
+
+  it.each([
+    ['no provider of any service has a name', true, [account('Netflix', '', 9), account('Disney+', ' ', 7)]],
+    ['one provider of a service has a name beside one without', false, [account('Netflix', '', 9), account('Netflix', 'Pedro', 8)]],
+  ])('when %s the unnamed-providers hint shows: %s', (_t, shown, accounts) => {
+    expect(providersUnnamed(providersByService(accounts, []))).toBe(shown);
+  });
 });
