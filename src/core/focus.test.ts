@@ -72,6 +72,11 @@ describe('where a view starts', () => {
     ['a heading that gave way is none', '<h1 role="none">Reportes</h1><button>Mes anterior</button>', 'BUTTON'],
     ['a hidden heading is none', '<div aria-hidden="true"><h1>Ventas</h1></div><button>Mes anterior</button>', 'BUTTON'],
     ['a level-2 heading is none', '<h2>Cierre del mes</h2><button>Mes anterior</button>', 'BUTTON'],
+    [
+      'without a heading, the first control shown: hidden ones are passed over',
+      '<div inert><button>Volver</button></div><button style="display: none">Cerrar</button><a href="#m" style="visibility: hidden">Más</a><input aria-label="Buscar" />',
+      'INPUT',
+    ],
   ])('%s', (_what, html, tag) => {
     expect(focusTarget(view(html))?.tagName).toBe(tag);
   });
