@@ -2,10 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sale } from '../models/sale';
+import { StreamAccount } from '../models/stream_account';
 import { makeSale, startTestWorld, type TestWorld } from '../testing/store_support';
 import { FirestoreService, firestoreService } from './firestore_service';
 import { SharedList, type SharedListEvent } from './shared_list_stream';
-import { useSales, type TenantListOptions } from './use_tenant_lists';
+import { useAccounts, useSales, type TenantListOptions } from './use_tenant_lists';
 
 let world: TestWorld;
 beforeEach(async () => {
@@ -28,6 +29,17 @@ describe('useSales', () => {
     expect(result.current.loading).toBe(false);
     const none = renderHook(() => useSales(null));
     expect(none.result.current.loading).toBe(true);
+  });
+
+  it("follows a change of tenant to the new tenant's list", async () => {
+    const lists = new Map(['t1', 't2'].map((uid) => [uid, new Subject<SharedListEvent<Sale>>()]));
+    vi.spyOn(FirestoreService.prototype, 'watchSales').mockImplementation((uid) => new SharedList(lists.get(uid)!));
+    const { result, rerender } = renderHook(({ uid }) => useSales(uid), { initialProps: { uid: 't1' } });
+    await act(async () => lists.get('t1')!.next({ kind: 'data', list: [makeSale({ clientName: 'Ana' })] }));
+    expect(names(result.current.list)).toEqual(['Ana']);
+    rerender({ uid: 't2' });
+    await act(async () => lists.get('t2')!.next({ kind: 'data', list: [makeSale({ clientName: 'Beto' })] }));
+    expect(names(result.current.list)).toEqual(['Beto']);
   });
 
   it.each<[TenantListOptions['whenFailed'], string[]]>([
@@ -65,5 +77,16 @@ describe('useSales', () => {
     await act(async () => events.next({ kind: 'data', list: [makeSale({ clientName: 'Ana' })] }));
     await act(async () => events.next({ kind: 'error', error: failure }));
     expect({ ...result.current, list: names(result.current.list) }).toEqual({ list: ['Ana'], error: failure, loading: false });
+  });
+});
+
+describe('useAccounts', () => {
+  it('delivers an account added after the list came', async () => {
+    const { result } = renderHook(() => useAccounts(world.uid));
+    await waitFor(() => expect(result.current.list).toEqual([]));
+    await act(async () => {
+      await firestoreService().addAccount(world.uid, StreamAccount.fromMap('', { serviceName: 'Netflix', email: 'nueva@x.pe' }));
+    });
+    await waitFor(() => expect(result.current.list?.map((a) => a.email)).toEqual(['nueva@x.pe']));
   });
 });
