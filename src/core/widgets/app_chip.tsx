@@ -1,5 +1,6 @@
-// The app's toggle chip (a filter, a period): a pressed state, and either a solid look
-// (the accent filled in, a check mark) or a tinted one (the colour's text on its tint).
+// The app's toggle chip (a filter, a period, a choice): a pressed state, and either a solid
+// look (the accent filled in, a check mark), a tinted one (the colour's text on its tint) or
+// an outlined one (the colour's border over its tint).
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
@@ -12,15 +13,21 @@ export interface AppChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;
-  /** `'solid'` (the default): filled with the colour and a check mark while selected, outlined otherwise; `'tint'`: the colour's text on an 18 % tint while selected, bare otherwise. */
-  readonly look?: 'solid' | 'tint';
+  /**
+   * `'solid'` (the default): filled with the colour and a check mark while selected, outlined otherwise;
+   * `'tint'`: the colour's text on an 18 % tint while selected, bare otherwise;
+   * `'outline'`: the colour as its border over a 22 % tint while selected, the fill and the border colour otherwise.
+   */
+  readonly look?: 'solid' | 'tint' | 'outline';
   /** The selected colour, as ARGB; the accent by default. */
   readonly color?: number;
-  /** Drawn before the label (a solid chip shows its check mark instead while selected). */
+  /** Drawn before the label (a chip that shows its check mark shows that instead while selected). */
   readonly icon?: ReactNode;
+  /** Whether a selected chip shows a check mark (in the colour, on a chip that is not solid); solid chips do by default, the others do not. */
+  readonly check?: boolean;
 }
 
-export function AppChip({ label, selected, onTap, look = 'solid', color = AppColorValues.accent, icon }: AppChipProps) {
+export function AppChip({ label, selected, onTap, look = 'solid', color = AppColorValues.accent, icon, check = look === 'solid' }: AppChipProps) {
   const css = argbToCss(color);
   const sx =
     look === 'solid'
@@ -37,20 +44,34 @@ export function AppChip({ label, selected, onTap, look = 'solid', color = AppCol
           background: selected ? css : AppColors.surface,
           border: `1px solid ${selected ? css : AppColors.border}`,
         }
-      : {
-          height: 32,
-          px: 1.5,
-          gap: '6px',
-          borderRadius: `${AppRadius.rSm}px`,
-          fontFamily: appFontFamily,
-          fontSize: rem(13.5),
-          fontWeight: 600,
-          color: selected ? css : AppColors.muted,
-          background: selected ? withAlpha(color, 0.18) : 'transparent',
-        };
+      : look === 'tint'
+        ? {
+            height: 32,
+            px: 1.5,
+            gap: '6px',
+            borderRadius: `${AppRadius.rSm}px`,
+            fontFamily: appFontFamily,
+            fontSize: rem(13.5),
+            fontWeight: 600,
+            color: selected ? css : AppColors.muted,
+            background: selected ? withAlpha(color, 0.18) : 'transparent',
+          }
+        : {
+            minHeight: 36,
+            px: 1.5,
+            gap: '6px',
+            borderRadius: `${AppRadius.rSm}px`,
+            fontFamily: appFontFamily,
+            fontSize: rem(13.5),
+            fontWeight: 600,
+            color: selected ? AppColors.text : AppColors.textSecondary,
+            background: selected ? withAlpha(color, 0.22) : AppColors.fill,
+            border: `1px solid ${selected ? css : AppColors.border}`,
+            transition: 'background-color 160ms, border-color 160ms',
+          };
   return (
     <ButtonBase onClick={onTap} aria-pressed={selected} sx={sx}>
-      {look === 'solid' && selected ? <CheckRounded sx={{ fontSize: 16 }} /> : icon}
+      {check && selected ? <CheckRounded sx={{ fontSize: 16, color: look === 'solid' ? 'inherit' : css }} /> : icon}
       {label}
     </ButtonBase>
   );
