@@ -1,7 +1,8 @@
-// One setting of the tenant's document as the business screen shows it: its value, chosen
-// and shown at once (and shown as stored again when its write fails), or written first and
-// shown after (a picked image, a removal).
-import { useState } from 'react';
+// How the business screen saves its settings of the tenant's document, each as soon as it
+// changes: a choice is shown at once, written, and shown as stored again when its write
+// fails; a picked image or a removal is written first and shown after; a text field is
+// written when editing ends, if its trimmed text changed since it was last saved.
+import { useRef, useState } from 'react';
 import { useAction, useViewScope } from '../../core/use_action';
 import { errorText } from '../../utils/app_exception';
 import { ChoiceTracker } from './business_logic';
@@ -74,4 +75,44 @@ export function useTenantSetting<T>(key: string, initial: T, { save, tell }: Set
     pick,
     picking,
   };
+}
+
+export interface TextSetting {
+  /** The text shown. */
+  readonly text: string;
+  /** Takes a new text as typed. */
+  readonly change: (text: string) => void;
+  /**
+   * Saves the text when its trimmed form differs from the last saved text's (and is not
+   * being written already); the text becomes the last saved one only when the save says so.
+   */
+  readonly _commit: () => Promise<void>;
+}
+
+/** A text setting starting as `initial` (also its first saved text), saved untrimmed by `save`, which answers true when it wrote it. */
+export function useTextSetting(initial: string, save: (text: string) => Promise<boolean>): TextSetting {
+  const [text, setText] = useState(initial);
+  const textRef = useRef(initial);
+  const saved = useRef(initial);
+  /** The trimmed text being written, so that done followed by leaving the field writes once. */
+  const writing = useRef<string | null>(null);
+
+  const _commit = async () => {
+    const value = textRef.current;
+    const trimmed = value.trim();
+    if (trimmed === saved.current.trim() || trimmed === writing.current) return;
+    writing.current = trimmed;
+    try {
+      if (await save(value)) saved.current = value;
+    } finally {
+      if (writing.current === trimmed) writing.current = null;
+    }
+  };
+
+  const change = (next: string) => {
+    textRef.current = next;
+    setText(next);
+  };
+
+  return { text, change, _commit };
 }
