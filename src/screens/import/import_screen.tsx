@@ -41,10 +41,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
   }, [loads]);
 
   // The parse runs again only when the table, the roles, the header flag or the services change.
-  const parsed = useMemo(
-    () => (source ? parseRows({ table: source.table, header: source.header, roles: source.roles, services: serviceNames, now: new Date() }) : []),
-    [source, serviceNames],
-  );
+  const parsed = useMemo(() => (source ? parseRows({ ...source, services: serviceNames, now: new Date() }) : []), [source, serviceNames]);
   const included = (row: ParsedRow) => row.errors.length === 0 && !excluded.has(row.line - 1);
   const toImport = parsed.filter(included);
   const withErrors = parsed.reduce((n, r) => n + (r.errors.length > 0 ? 1 : 0), 0);
@@ -120,7 +117,7 @@ export function ImportScreen({ tenant }: TenantScreenProps) {
     // A fresh parse at the moment of the import: a row without dates starts now, however
     // long ago the table was read (the screen stays mounted between visits).
     const now = new Date();
-    const rows = parseRows({ table: source.table, header: source.header, roles: source.roles, services: serviceNames, now }).filter(included);
+    const rows = parseRows({ ...source, services: serviceNames, now }).filter(included);
     if (rows.length === 0) return;
     const sales = rows.map((r) => saleFromRow(r, source.label, now));
     try {
