@@ -29,41 +29,27 @@ export interface AppChipProps {
 
 export function AppChip({ label, selected, onTap, look = 'solid', color = AppColorValues.accent, icon, check = look === 'solid' }: AppChipProps) {
   const css = argbToCss(color);
+  const text = { gap: '6px', fontFamily: appFontFamily, fontSize: rem(13.5) };
+  // The tinted and outlined looks: rounded as the app's small corners, always semi-bold.
+  const soft = { ...text, px: 1.5, borderRadius: `${AppRadius.rSm}px`, fontWeight: 600 };
   const sx =
     look === 'solid'
       ? {
+          ...text,
           flexShrink: 0,
           height: 32,
           padding: '0 12px',
-          gap: '6px',
           borderRadius: '8px',
-          fontFamily: appFontFamily,
-          fontSize: rem(13.5),
           fontWeight: selected ? 600 : 500,
           color: selected ? AppColors.white : AppColors.muted,
           background: selected ? css : AppColors.surface,
           border: `1px solid ${selected ? css : AppColors.border}`,
         }
       : look === 'tint'
-        ? {
-            height: 32,
-            px: 1.5,
-            gap: '6px',
-            borderRadius: `${AppRadius.rSm}px`,
-            fontFamily: appFontFamily,
-            fontSize: rem(13.5),
-            fontWeight: 600,
-            color: selected ? css : AppColors.muted,
-            background: selected ? withAlpha(color, 0.18) : 'transparent',
-          }
+        ? { ...soft, height: 32, color: selected ? css : AppColors.muted, background: selected ? withAlpha(color, 0.18) : 'transparent' }
         : {
+            ...soft,
             minHeight: 36,
-            px: 1.5,
-            gap: '6px',
-            borderRadius: `${AppRadius.rSm}px`,
-            fontFamily: appFontFamily,
-            fontSize: rem(13.5),
-            fontWeight: 600,
             color: selected ? AppColors.text : AppColors.textSecondary,
             background: selected ? withAlpha(color, 0.22) : AppColors.fill,
             border: `1px solid ${selected ? css : AppColors.border}`,
