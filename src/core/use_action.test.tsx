@@ -23,6 +23,7 @@ describe('useAction', () => {
   it('one run at a time, busy while it runs', async () => {
     const g = gate();
     const { result } = renderHook(() => useAction(g.work));
+    expect(result.current.busy).toBe(false);
     let first!: Promise<void>;
     act(() => {
       first = result.current.run();
@@ -52,6 +53,27 @@ describe('useAction', () => {
     expect(g.pending).toHaveLength(runs);
   });
 
+  it('with runs side by side, busy until the last one ends', async () => {
+    const g = gate();
+    const { result } = renderHook(() => useAction(g.work, { oneAtATime: false }));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.run();
+      second = result.current.run();
+    });
+    await act(async () => {
+      g.pending[0]!.resolve();
+      await first;
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      g.pending[1]!.reject(new Error('tarde'));
+      await second;
+    });
+    expect(result.current.busy).toBe(false);
+  });
+
   it('a failure is told with the prefix while shown, and not at all once the view is gone', async () => {
     const g = gate();
     const { result, unmount } = renderHook(() => useAction(g.work, { errorPrefix: 'Error al guardar: ' }));
@@ -69,6 +91,29 @@ describe('useAction', () => {
     unmount();
     g.pending[1]!.reject(new Error('tarde'));
     await run;
+    expect(lastSnack).toBeUndefined();
+  });
+
+  it('with onError, a failure goes back to the form and not to the snack bar, and only while the view is shown', async () => {
+    const g = gate();
+    const given: unknown[] = [];
+    const failure = new AppException('sin internet');
+    const { result, unmount } = renderHook(() => useAction(g.work, { errorPrefix: 'Error al guardar: ', onError: (e) => given.push(e) }));
+    let run!: Promise<void>;
+    act(() => void (run = result.current.run()));
+    await act(async () => {
+      g.pending[0]!.reject(failure);
+      await run;
+    });
+    expect(given).toEqual([failure]);
+    expect(lastSnack).toBeUndefined();
+    expect(result.current.busy).toBe(false);
+
+    act(() => void (run = result.current.run()));
+    unmount();
+    g.pending[1]!.reject(new Error('tarde'));
+    await run;
+    expect(given).toEqual([failure]);
     expect(lastSnack).toBeUndefined();
   });
 

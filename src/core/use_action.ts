@@ -1,10 +1,10 @@
 // What a screen does on a tap, as one shape: a busy flag for the button that started
 // it, one run at a time, results only while the screen is still shown, and a failure
-// told in the snack bar with the screen's own words before it.
-import { useCallback, useRef, useState } from 'react';
+// told in the snack bar with the screen's own words before it, or given back to the form
+// that shows it inline.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../utils/app_exception';
 import { useLatest } from './use_observable';
-import { useMountedRef } from './use_mounted';
 import { snack } from './widgets/snack';
 
 /** What the work of an action is handed. */
@@ -18,6 +18,11 @@ export interface ActionScope {
 export interface ActionOptions {
   /** Put before a failure's text in the snack bar ("Error al guardar: "); nothing by default. */
   readonly errorPrefix?: string;
+  /**
+   * Where a failure goes instead of the snack bar: the form that shows it inline (sign-in,
+   * sign-up). Called with the error only while the view is shown.
+   */
+  readonly onError?: (error: unknown) => void;
   /** Whether a tap while a run is under way does nothing (the default) or starts another run. */
   readonly oneAtATime?: boolean;
 }
@@ -25,8 +30,8 @@ export interface ActionOptions {
 export interface Action<A extends unknown[]> {
   /**
    * Runs the work, or does nothing while a run is under way (unless `oneAtATime` is
-   * false). Never fails: a failure shows in the snack bar, prefixed, while the view is
-   * shown. The same function on every render.
+   * false). Never fails: a failure shows in the snack bar, prefixed, or goes to `onError`,
+   * while the view is shown. The same function on every render.
    */
   readonly run: (...args: A) => Promise<void>;
   /** True while a run is under way. */
@@ -35,11 +40,17 @@ export interface Action<A extends unknown[]> {
 
 /** The scope of the view: `shown` and `say` (see `ActionScope`), for work outside `useAction`. */
 export function useViewScope(): ActionScope {
-  const mounted = useMountedRef();
+  const view = useRef(false);
+  useEffect(() => {
+    view.current = true;
+    return () => {
+      view.current = false;
+    };
+  }, []);
   const [scope] = useState<ActionScope>(() => ({
-    shown: () => mounted.current,
+    shown: () => view.current,
     say: (text) => {
-      if (mounted.current) snack(text);
+      if (view.current) snack(text);
     },
   }));
   return scope;
@@ -60,7 +71,8 @@ export function useAction<A extends unknown[]>(work: (scope: ActionScope, ...arg
       try {
         await current(scope, ...args);
       } catch (e) {
-        scope.say((opts.errorPrefix ?? '') + errorText(e));
+        if (!opts.onError) scope.say((opts.errorPrefix ?? '') + errorText(e));
+        else if (scope.shown()) opts.onError(e);
       } finally {
         running.current -= 1;
         if (running.current === 0 && scope.shown()) setBusy(false);
