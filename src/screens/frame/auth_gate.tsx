@@ -6,7 +6,7 @@ import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tap, type Observable } from 'rxjs';
 import { openPages, popPage } from '../../core/navigator';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
@@ -19,7 +19,7 @@ import type { Tenant } from '../../models/tenant';
 import type { AuthUser } from '../../platform/auth/types';
 import { AuthService } from '../../services/auth_service';
 import { BrandService } from '../../services/brand_service';
-import { useMountedRef } from '../../core/use_mounted';
+import { useAction } from '../../core/use_action';
 import { LoginScreen } from './login_screen';
 import { signUpProfileFor, type SignUpProfile } from './sign_up_profile';
 
@@ -232,32 +232,21 @@ export interface PreparingAccountScreenProps {
 
 /** Shown while the tenant document is missing: repairs it after 8 seconds and on demand. */
 export function PreparingAccountScreen({ auth, onRepaired }: PreparingAccountScreenProps) {
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const onRepairedRef = useRef(onRepaired);
   useLayoutEffect(() => {
     onRepairedRef.current = onRepaired;
   });
 
-  const repair = useCallback(async () => {
-    if (busyRef.current || !mounted.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    let done = false;
-    try {
+  const { run: repair, busy } = useAction(
+    async ({ shown }) => {
+      if (!shown()) return;
+      setError(null);
       await auth.ensureTenantDoc(signUpProfileFor(auth.currentUser?.uid));
-      done = true;
-    } catch {
-      if (mounted.current) setError('No pudimos terminar de crear tu cuenta. Revisa tu internet y toca Reintentar.');
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    if (done && mounted.current) onRepairedRef.current?.();
-  }, [auth, mounted]);
+      if (shown()) onRepairedRef.current?.();
+    },
+    { onError: () => setError('No pudimos terminar de crear tu cuenta. Revisa tu internet y toca Reintentar.') },
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => void repair(), repairDelayMs);

@@ -43,6 +43,12 @@ export function authErrorCode(error: unknown): string | null {
   return error instanceof AuthError ? String(error.code) : null;
 }
 
+/** The form's text for a failure: `textOf` its code when the sign-in service refused, the general text otherwise. */
+export function failureText(error: unknown, textOf: (code: string) => string): string {
+  const code = authErrorCode(error);
+  return code !== null ? textOf(code) : genericErrorText;
+}
+
 export type FieldRule = (value: string | null | undefined) => string | null;
 
 export const requiredRule: FieldRule = (v) => (v == null || v.trim() === '' ? 'Requerido' : null);

@@ -1,19 +1,18 @@
 // The sign-in screen: e-mail and password, a password-reset request and the way to
 // the sign-up screen. After a successful sign-in the gate replaces it.
-import { useMountedRef } from '../../core/use_mounted';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Button from '@mui/material/Button';
 import { useRef, useState, type FormEvent } from 'react';
 import { pushPage } from '../../core/navigator';
+import { useAction } from '../../core/use_action';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
-import { snack } from '../../core/widgets/snack';
 import { AuthService } from '../../services/auth_service';
 import { appIconUrl } from '../../widgets/brand_logo';
 import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
-import { authErrorCode, emailRule, genericErrorText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
+import { emailRule, failureText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
 
 /** The sign-up page, loaded when first asked for. */
 async function openRegister(): Promise<void> {
@@ -23,52 +22,44 @@ async function openRegister(): Promise<void> {
 
 export function LoginScreen() {
   const [auth] = useState(() => new AuthService());
-  const mounted = useMountedRef();
   const passwordRef = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
-  const [busy, setBusy] = useState(false);
   const [hide, setHide] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
 
-  const login = async () => {
-    if (busyRef.current) return;
+  const signIn = useAction(
+    async () => {
+      setError(null);
+      await auth.login(email, password);
+    },
+    { onError: (e) => setError(failureText(e, loginErrorText)) },
+  );
+
+  const login = () => {
+    if (signIn.busy) return;
     const found = { email: emailRule(email), password: passwordRule(password) };
     setErrors(found);
     if (found.email || found.password) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.login(email, password);
-    } catch (e) {
-      const code = authErrorCode(e);
-      if (mounted.current) setError(code !== null ? loginErrorText(code) : genericErrorText);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    void signIn.run();
   };
 
-  const resetPassword = async () => {
-    if (email.trim() === '') {
-      setError('Escribe tu correo arriba para recuperar tu contraseña.');
-      return;
-    }
-    try {
+  const reset = useAction(
+    async ({ say }) => {
+      if (email.trim() === '') {
+        setError('Escribe tu correo arriba para recuperar tu contraseña.');
+        return;
+      }
       await auth.sendPasswordReset(email);
-      if (mounted.current) snack('Te enviamos un correo para restablecer tu contraseña.');
-    } catch (e) {
-      const code = authErrorCode(e);
-      if (mounted.current) setError(code !== null ? resetErrorText(code) : genericErrorText);
-    }
-  };
+      say('Te enviamos un correo para restablecer tu contraseña.');
+    },
+    { oneAtATime: false, onError: (e) => setError(failureText(e, resetErrorText)) },
+  );
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    void login();
+    login();
   };
 
   return (
@@ -106,13 +97,13 @@ export function LoginScreen() {
               obscure={hide}
               onToggleObscure={() => setHide((h) => !h)}
               action="done"
-              onAction={() => void login()}
+              onAction={login}
               autoComplete="current-password"
               inputRef={passwordRef}
             />
             {error !== null ? <ErrorBox text={error} /> : null}
-            <AppButton label="Iniciar sesión" loading={busy} onTap={() => void login()} />
-            <Button onClick={() => void resetPassword()} sx={{ alignSelf: 'center' }}>
+            <AppButton label="Iniciar sesión" loading={signIn.busy} onTap={login} />
+            <Button onClick={() => void reset.run()} sx={{ alignSelf: 'center' }}>
               ¿Olvidaste tu contraseña?
             </Button>
           </AuthCard>

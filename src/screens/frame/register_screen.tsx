@@ -1,7 +1,6 @@
 // The sign-up screen: a new reseller creates an account with a business name and a
 // phone. It never leads into the app itself: after success it closes, and the gate
 // shows what the new sign-in state calls for.
-import { useMountedRef } from '../../core/use_mounted';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
@@ -12,12 +11,13 @@ import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type FormEvent } from 'react';
 import { useFocusFirstError } from '../../core/use_focus_first_error';
 import { openPages, popPage, usePagePop } from '../../core/navigator';
+import { useAction } from '../../core/use_action';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
 import { AuthService } from '../../services/auth_service';
 import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
-import { authErrorCode, emailRule, genericErrorText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
+import { authErrorCode, emailRule, failureText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
 import { rememberSignUpProfile, type SignUpProfile } from './sign_up_profile';
 
 type FieldName = 'name' | 'phone' | 'email' | 'password' | 'repeat';
@@ -33,7 +33,6 @@ function closeToApp(): void {
 export function RegisterScreen() {
   const [auth] = useState(() => new AuthService());
   const pop = usePagePop();
-  const mounted = useMountedRef();
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -44,17 +43,11 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [busy, setBusy] = useState(false);
   const [hide, setHide] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [inUse, setInUse] = useState(false);
-  const busyRef = useRef(false);
   const formRef = useRef<HTMLFormElement>(null);
   const revealFirstError = useFocusFirstError(formRef, errors);
-
-  const close = () => {
-    if (mounted.current) closeToApp();
-  };
 
   /** Makes sure the signed-in account has its tenant document, with what was typed here. */
   const prepareTenant = async (profile: SignUpProfile) => {
@@ -75,12 +68,39 @@ export function RegisterScreen() {
       return false;
     }
     await prepareTenant(profile);
-    close();
     return true;
   };
 
-  const register = async () => {
-    if (busyRef.current) return;
+  const signUp = useAction(
+    async ({ shown }, profile: SignUpProfile) => {
+      setError(null);
+      setInUse(false);
+      try {
+        await auth.register(name, email, password, phone);
+      } catch (e) {
+        const code = authErrorCode(e);
+        if (code === 'email-already-in-use') {
+          // The right password of the existing account signs in to it.
+          if (!(await tryLoginInstead(profile))) throw e;
+        } else if (code === null && auth.currentUser) {
+          // The account exists but a later step failed: the gate takes it from here.
+          await prepareTenant(profile);
+        } else {
+          throw e;
+        }
+      }
+      if (shown()) closeToApp();
+    },
+    {
+      onError: (e) => {
+        setError(failureText(e, registerErrorText));
+        setInUse(authErrorCode(e) === 'email-already-in-use');
+      },
+    },
+  );
+
+  const register = () => {
+    if (signUp.busy) return;
     const found: FieldErrors = {
       name: requiredRule(name),
       phone: requiredRule(phone),
@@ -93,38 +113,12 @@ export function RegisterScreen() {
       revealFirstError();
       return;
     }
-    const profile: SignUpProfile = { businessName: name, phone };
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    setInUse(false);
-    try {
-      await auth.register(name, email, password, phone);
-      close();
-    } catch (e) {
-      const code = authErrorCode(e);
-      if (code !== null) {
-        if (code === 'email-already-in-use' && (await tryLoginInstead(profile))) return;
-        if (mounted.current) {
-          setError(registerErrorText(code));
-          setInUse(code === 'email-already-in-use');
-        }
-      } else if (auth.currentUser) {
-        // The account exists but a later step failed: the gate takes it from here.
-        await prepareTenant(profile);
-        close();
-      } else if (mounted.current) {
-        setError(genericErrorText);
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    void signUp.run({ businessName: name, phone });
   };
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    void register();
+    register();
   };
 
   const back = () => (pop ? pop() : popPage());
@@ -198,13 +192,13 @@ export function RegisterScreen() {
               error={errors.repeat}
               obscure={hide}
               action="done"
-              onAction={() => void register()}
+              onAction={register}
               autoComplete="new-password"
               inputRef={repeatRef}
             />
             {error !== null ? <ErrorBox text={error} /> : null}
             {inUse ? <AppButton label="Ir a iniciar sesión" variant="secondary" icon={<LoginRounded />} onTap={back} /> : null}
-            <AppButton label="Crear cuenta" loading={busy} onTap={() => void register()} />
+            <AppButton label="Crear cuenta" loading={signUp.busy} onTap={register} />
           </AuthCard>
         </form>
       </AuthFrame>
