@@ -150,3 +150,21 @@ describe('sign-up', () => {
     expect(within(form()).queryByRole('button', { name: 'Ir a iniciar sesión' })).toBeNull();
   });
 });
+
+describe('Escape', () => {
+  const escape = () => act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+
+  it('closes the page while nothing is typed', () => {
+    escape();
+    expect(openPages()).toBe(0);
+  });
+
+  it('keeps a page holding what was typed, which its back button still closes', () => {
+    type('Correo', 'nueva@tienda.pe');
+    escape();
+    expect(openPages()).toBe(1);
+    expect(within(form()).getByLabelText('Correo')).toHaveValue('nueva@tienda.pe');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(openPages()).toBe(0);
+  });
+});

@@ -10,7 +10,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState, type FormEvent } from 'react';
 import { useFocusFirstError } from '../../core/use_focus_first_error';
-import { openPages, popPage, usePagePop } from '../../core/navigator';
+import { openPages, popPage, usePagePop, useUnsavedValues } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
@@ -48,6 +48,8 @@ export function RegisterScreen() {
   const [inUse, setInUse] = useState(false);
   const formRef = useRef<HTMLFormElement>(null);
   const revealFirstError = useFocusFirstError(formRef, errors);
+  // Escape keeps what was typed; the back button still leaves.
+  useUnsavedValues({ name, phone, email, password, repeat });
 
   /** Makes sure the signed-in account has its tenant document, with what was typed here. */
   const prepareTenant = async (profile: SignUpProfile) => {
