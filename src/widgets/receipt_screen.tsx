@@ -5,17 +5,17 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { pushPage, usePagePop } from '../core/navigator';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTypography } from '../core/theme/app_typography';
-import { snack } from '../core/widgets/snack';
+import { useAction } from '../core/use_action';
 import { useObservable } from '../core/use_observable';
 import type { Sale } from '../models/sale';
 import type { Tenant } from '../models/tenant';
 import { capturePort } from '../platform/capture';
 import { BrandService } from '../services/brand_service';
-import { AppException, errorText } from '../utils/app_exception';
+import { AppException } from '../utils/app_exception';
 import { saveExcel } from '../services/files';
 import { receiptAccent, receiptFileName, receiptShareText, receiptShopName } from '../models/receipt_utils';
 import { inlineImageSrc } from '../utils/inline_image';
@@ -45,33 +45,19 @@ export function VoucherScreen({ sale, tenant }: VoucherScreenProps) {
   const pop = usePagePop();
   const brand = useObservable(BrandService.current, BrandService.current.value);
   const cardRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
-  const [sharing, setSharing] = useState(false);
   const logoSrc = useMemo(() => decodeLogo(tenant.logoBase64), [tenant.logoBase64]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const share = async () => {
-    if (sharing) return;
-    setSharing(true);
-    try {
+  const { run: share, busy: sharing } = useAction(
+    async () => {
       await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
       const el = cardRef.current;
       if (!el) throw new AppException('El comprobante ya no está en pantalla.');
       const png = await capturePort().capturePng(el, RECEIPT_PIXEL_RATIO);
       if (!png || png.length === 0) throw new AppException('No se pudo crear la imagen.');
       await saveExcel(png, receiptFileName(sale.clientName), receiptShareText(sale));
-    } catch (e) {
-      if (mounted.current) snack('No se pudo generar el comprobante: ' + errorText(e));
-    } finally {
-      if (mounted.current) setSharing(false);
-    }
-  };
+    },
+    { errorPrefix: 'No se pudo generar el comprobante: ' },
+  );
 
   return (
     <div style={{ minHeight: '100%', background: AppColors.background, display: 'flex', flexDirection: 'column' }}>
