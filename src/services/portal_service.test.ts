@@ -21,7 +21,7 @@ let opens: boolean;
 let snacks: string[];
 let shown: boolean;
 const db = new FirestoreService();
-const view: SnackContext = { mounted: () => shown, snack: (t) => snacks.push(t) };
+const view: SnackContext = { shown: () => shown, snack: (t) => snacks.push(t) };
 
 beforeEach(async () => {
   PortalSync.reset();

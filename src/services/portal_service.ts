@@ -23,7 +23,7 @@ import { WhatsAppHelper } from './whatsapp_helper';
 
 /** What an action needs of the view that started it: whether it is still on screen. */
 export interface ViewContext {
-  readonly mounted: () => boolean;
+  readonly shown: () => boolean;
 }
 
 /** A view that also shows the action's outcome in its snack bar (which replaces the one shown). */
@@ -73,7 +73,7 @@ export class PortalService {
    */
   static async sendLink(context: SnackContext, tenant: Tenant, sale: Sale): Promise<void> {
     const say = (text: string) => {
-      if (context.mounted()) context.snack(text);
+      if (context.shown()) context.snack(text);
     };
     if (sale.clientPhone.trim() === '') {
       say(NO_CLIENT_PHONE);

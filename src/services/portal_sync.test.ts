@@ -202,7 +202,7 @@ describe('PortalSync', () => {
     if (!fresh) throw new Error('sin venta');
     // The list that carries the new token is late; a tenant snapshot starts a pass meanwhile.
     tap.holdLists = true;
-    await PortalService.sendLink({ mounted: () => false, snack: () => undefined }, tenant(), fresh);
+    await PortalService.sendLink({ shown: () => false, snack: () => undefined }, tenant(), fresh);
     const token = [...PortalSync._published.keys()].find((t) => t !== 'tokA') ?? '';
     expect(token).toHaveLength(24);
     PortalSync.bind(tenant());

@@ -2,7 +2,7 @@
 // what is still owed, a status label, quick WhatsApp buttons and a sheet with every
 // action on the sale. The card changes nothing itself: WhatsApp goes through
 // WhatsAppHelper and every other action is the list's callback.
-import { useMountedRef } from '../core/use_mounted';
+import { useViewScope } from '../core/use_action';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -26,7 +26,6 @@ import { AppColors } from '../core/theme/app_colors';
 import { argbToCss } from '../utils/color_utils';
 import { appFontFamily, rem } from '../core/theme/app_typography';
 import { showSheet } from '../core/widgets/overlays';
-import { snack } from '../core/widgets/snack';
 import type { Sale } from '../models/sale';
 import { money2 } from '../utils/money';
 import { cardStatusLabel, saleStatus } from '../models/sales_filters';
@@ -193,7 +192,7 @@ export function moreActionsName(sale: Sale): string {
 
 export function SaleCard(props: SaleCardProps) {
   const { sale } = props;
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const now = props.now ?? new Date();
   const status = saleStatus(sale, now);
   const label = cardStatusLabel(sale, now);
@@ -210,7 +209,7 @@ export function SaleCard(props: SaleCardProps) {
       } catch {
         ok = false;
       }
-      if (ok !== true && mounted.current) snack(WA_FAILED_CARD);
+      if (ok !== true) scope.say(WA_FAILED_CARD);
     })();
   };
 

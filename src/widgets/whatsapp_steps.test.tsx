@@ -35,7 +35,7 @@ const phones = ['987654321', '911111111', '922222222'];
 
 function run(list = phones) {
   return runWhatsAppSteps(list, {
-    mounted: () => shown,
+    shown: () => shown,
     open: (phone) => WhatsAppHelper.openChat('Hola', phone),
     dialog: (phone, { last, opened }) => ({
       body: `${phone}${opened ? '' : ' · no abrió'}${last ? ' · último' : ''}`,
@@ -66,7 +66,7 @@ describe('runWhatsAppSteps', () => {
     expect(screen.getByText('922222222 · último')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Siguiente' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Terminar' }));
-    await expect(done).resolves.toEqual({ started: true, reached: 3, mounted: true });
+    await expect(done).resolves.toEqual({ started: true, reached: 3, shown: true });
     expect(opener.opened).toHaveLength(3);
   });
 
@@ -84,7 +84,7 @@ describe('runWhatsAppSteps', () => {
 
   it('a screen gone after a chat ends the run silently, without a dialog', async () => {
     shown = false;
-    await expect(run()).resolves.toEqual({ started: true, reached: 1, mounted: false });
+    await expect(run()).resolves.toEqual({ started: true, reached: 1, shown: false });
     expect(screen.queryByText('1 de 3')).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe('runWhatsAppSteps', () => {
     await first;
 
     const failing = runWhatsAppSteps(['x'], {
-      mounted: () => true,
+      shown: () => true,
       open: () => Promise.reject(new Error('roto')),
       dialog: () => ({ body: '', actions: [] }),
     });

@@ -35,7 +35,7 @@ export interface StepDialog<A> {
 
 export interface WhatsAppStepsOptions<S, A> {
   /** Whether the screen that started the run is still shown; checked after each chat. */
-  readonly mounted: () => boolean;
+  readonly shown: () => boolean;
   /** Opens the step's chat; resolves whether WhatsApp opened. */
   readonly open: (step: S, info: Omit<StepInfo, 'opened'>) => Promise<boolean>;
   /** The dialog shown after the step's chat. */
@@ -53,7 +53,7 @@ export interface WhatsAppStepsResult {
   /** Steps whose chat was opened (or tried). */
   readonly reached: number;
   /** Whether the screen was still shown when the run ended. */
-  readonly mounted: boolean;
+  readonly shown: boolean;
 }
 
 let running = false;
@@ -68,7 +68,7 @@ export function whatsAppStepsRunning(): boolean {
  * another is under way does not start. An error of a step ends the run and is passed on.
  */
 export async function runWhatsAppSteps<S, A>(steps: readonly S[], options: WhatsAppStepsOptions<S, A>): Promise<WhatsAppStepsResult> {
-  if (running) return { started: false, reached: 0, mounted: options.mounted() };
+  if (running) return { started: false, reached: 0, shown: options.shown() };
   running = true;
   let reached = 0;
   try {
@@ -79,15 +79,15 @@ export async function runWhatsAppSteps<S, A>(steps: readonly S[], options: Whats
       const last = index === count - 1;
       reached++;
       const opened = (await options.open(step, { index, count, last })) === true;
-      if (!options.mounted()) return { started: true, reached, mounted: false };
+      if (!options.shown()) return { started: true, reached, shown: false };
       const info: StepInfo = { index, count, last, opened };
       const d = options.dialog(step, info);
       const answer = await showDialog<A>((close) => stepDialogView(d, info, close), { dismissible: false });
       const goOn = options.onAnswer ? await options.onAnswer(answer, step, info) : answer === true;
-      if (!options.mounted()) return { started: true, reached, mounted: false };
+      if (!options.shown()) return { started: true, reached, shown: false };
       if (!goOn) break;
     }
-    return { started: true, reached, mounted: options.mounted() };
+    return { started: true, reached, shown: options.shown() };
   } finally {
     running = false;
   }

@@ -53,7 +53,7 @@ const tenant = (over: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) =>
 async function open(t: Tenant): Promise<{ done: Promise<void> }> {
   let done: Promise<void> = Promise.resolve();
   act(() => {
-    done = showYapeQrSheet({ mounted: () => true }, t);
+    done = showYapeQrSheet({ shown: () => true }, t);
   });
   await screen.findByText('Tu Yape / Plin');
   return { done };

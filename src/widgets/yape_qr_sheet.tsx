@@ -9,9 +9,8 @@ import { useState } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { argbToCss } from '../utils/color_utils';
 import { AppTypography, appFontFamily, rem } from '../core/theme/app_typography';
-import { useMountedRef } from '../core/use_mounted';
+import { useViewScope } from '../core/use_action';
 import { showSheet } from '../core/widgets/overlays';
-import { snack } from '../core/widgets/snack';
 import type { Tenant } from '../models/tenant';
 import { clipboard } from '../platform/clipboard';
 import { saveExcel } from '../services/files';
@@ -37,14 +36,14 @@ export function yapeNumberToCopy(yapePhone: string): string {
 
 /** Shows the payment data; completes when the sheet is closed and never fails to its caller. */
 export async function showYapeQrSheet(context: ViewContext, tenant: Tenant): Promise<void> {
-  if (!context.mounted()) return;
+  if (!context.shown()) return;
   await showSheet<void>(() => <YapeQrSheet tenant={tenant} />);
 }
 
 const muted = { fontFamily: appFontFamily, fontSize: rem(13), color: AppColors.muted, lineHeight: 1.35 } as const;
 
 export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
-  const shown = useMountedRef();
+  const scope = useViewScope();
   const [qr] = useState(() => ImageB64.decode(tenant.yapeQrBase64));
   const src = qr ? `data:image/png;base64,${tenant.yapeQrBase64}` : undefined;
   const accent = argbToCss(tenant.accentColor);
@@ -56,9 +55,9 @@ export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
   const _copy = async () => {
     try {
       await clipboard().writeText(yapeNumberToCopy(number));
-      if (shown.current) snack('Número copiado');
+      scope.say('Número copiado');
     } catch (e) {
-      if (shown.current) snack(errorText(e));
+      scope.say(errorText(e));
     }
   };
 
@@ -67,7 +66,7 @@ export function YapeQrSheet({ tenant }: { tenant: Tenant }) {
     try {
       await saveExcel(qr, yapeQrFileName(tenant.businessName), yapeQrShareText(number));
     } catch (e) {
-      if (shown.current) snack(errorText(e));
+      scope.say(errorText(e));
     }
   };
 

@@ -46,7 +46,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
   const pop = usePagePop();
   const scope = useViewScope();
   const wide = useWideLayout();
-  const [actions] = useState(() => new ClientFileActions({ firestore: firestoreService(), notifications: NotificationService.instance, mounted: scope.shown }, tenant));
+  const [actions] = useState(() => new ClientFileActions({ firestore: firestoreService(), notifications: NotificationService.instance, shown: scope.shown }, tenant));
   const { list } = useSales(tenant.ownerUid);
 
   const now = new Date();

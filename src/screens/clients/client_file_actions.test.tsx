@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 function actions(reminderDays = [3, 1, 0]): ClientFileActions {
-  return new ClientFileActions({ firestore: db, notifications: NotificationService.instance, mounted: () => shown }, new Tenant({ ownerUid: world.uid, reminderDays }));
+  return new ClientFileActions({ firestore: db, notifications: NotificationService.instance, shown: () => shown }, new Tenant({ ownerUid: world.uid, reminderDays }));
 }
 
 async function addSale(over: Parameters<typeof makeSale>[0] = {}): Promise<Sale> {

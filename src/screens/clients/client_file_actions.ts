@@ -21,7 +21,7 @@ export interface ClientFileDeps {
   readonly firestore: FirestoreService;
   readonly notifications: NotificationService;
   /** Whether the file is still open. */
-  readonly mounted: () => boolean;
+  readonly shown: () => boolean;
 }
 
 export class ClientFileActions {
@@ -35,7 +35,7 @@ export class ClientFileActions {
   }
 
   private snack(text: string): void {
-    if (this.deps.mounted()) snack(text);
+    if (this.deps.shown()) snack(text);
   }
 
   /** "Hola <name> 👋" to the client's phone. */

@@ -64,7 +64,7 @@ async function stored(id: string): Promise<Sale | undefined> {
 /** Resolves on the next history traversal. */
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
-const start = (sales: Sale[]) => runCollectToday({ mounted: () => shown }, new Tenant({ ownerUid: world.uid, waTemplate: '' }), sales);
+const start = (sales: Sale[]) => runCollectToday({ shown: () => shown }, new Tenant({ ownerUid: world.uid, waTemplate: '' }), sales);
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('runCollectToday', () => {

@@ -39,18 +39,18 @@ export function collectSummary(renewals: number, sum: number): string {
 }
 
 /**
- * The collect-today run over `sales` (the whole live list). `context.mounted` tells
+ * The collect-today run over `sales` (the whole live list). `context.shown` tells
  * whether the view that started it is still shown; the run ends silently once it is
  * not. Completes when the run is over; never fails.
  */
 export async function runCollectToday(context: ViewContext, tenant: Tenant, sales: readonly Sale[]): Promise<void> {
   const { overdue, dueToday } = collectableSales(sales);
   if (overdue.length === 0 && dueToday.length === 0) {
-    if (context.mounted()) snack(NOBODY_TO_COLLECT);
+    if (context.shown()) snack(NOBODY_TO_COLLECT);
     return;
   }
   const chosen = await showSheet<Sale[]>((close) => <ChoiceSheet dueToday={dueToday} overdue={overdue} onPick={close} />);
-  if (!chosen || chosen.length === 0 || !context.mounted()) return;
+  if (!chosen || chosen.length === 0 || !context.shown()) return;
 
   const firestore = firestoreService();
   const uid = tenant.ownerUid;
@@ -63,7 +63,7 @@ export async function runCollectToday(context: ViewContext, tenant: Tenant, sale
   let sum = 0;
   try {
     await runWhatsAppSteps<Sale, Answer>(chosen, {
-      mounted: context.mounted,
+      shown: context.shown,
       open: (sale) => WhatsAppHelper.openChat(WhatsAppHelper.buildReminderMessage(sale, tenant.waTemplate), sale.clientPhone),
       dialog: (sale, { opened }) => ({
         body: <SaleStep sale={sale} opened={opened} />,
@@ -83,7 +83,7 @@ export async function runCollectToday(context: ViewContext, tenant: Tenant, sale
           renewals++;
           sum += current.salePrice;
         } catch {
-          if (context.mounted()) snack(`No se pudo renovar a ${sale.clientName}. Revisa tu internet.`);
+          if (context.shown()) snack(`No se pudo renovar a ${sale.clientName}. Revisa tu internet.`);
         }
         return true;
       },
@@ -93,7 +93,7 @@ export async function runCollectToday(context: ViewContext, tenant: Tenant, sale
   } finally {
     sub.unsubscribe();
   }
-  if (context.mounted() && renewals >= 1) snack(collectSummary(renewals, sum));
+  if (context.shown() && renewals >= 1) snack(collectSummary(renewals, sum));
 }
 
 function ChoiceSheet({ dueToday, overdue, onPick }: { dueToday: Sale[]; overdue: Sale[]; onPick: (list: Sale[]) => void }) {

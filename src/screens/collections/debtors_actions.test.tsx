@@ -42,7 +42,7 @@ afterEach(() => {
   setUrlOpener(webUrlOpener);
 });
 
-const actions = () => new DebtorsActions({ uid: world.uid, firestore: db, mounted: () => true, onBusy: (b) => busy.push(b) });
+const actions = () => new DebtorsActions({ uid: world.uid, firestore: db, shown: () => true, onBusy: (b) => busy.push(b) });
 
 async function addSale(over: Parameters<typeof makeSale>[0] = {}): Promise<Sale> {
   const s = makeSale(over);

@@ -17,7 +17,7 @@ export const NOBODY_WITH_PHONE = 'Ninguno de tus deudores tiene celular registra
 export interface DebtorsDeps {
   readonly uid: string;
   readonly firestore: FirestoreService;
-  readonly mounted: () => boolean;
+  readonly shown: () => boolean;
   /** Told when the collect-all run starts (true) and ends (false). */
   readonly onBusy: (busy: boolean) => void;
 }
@@ -33,7 +33,7 @@ export class DebtorsActions {
   }
 
   private snack(text: string): void {
-    if (this.deps.mounted()) snack(text);
+    if (this.deps.shown()) snack(text);
   }
 
   /** One balance reminder over the debtor's owed sales. */
@@ -57,7 +57,7 @@ export class DebtorsActions {
     this.deps.onBusy(true);
     try {
       await runWhatsAppSteps(withPhone, {
-        mounted: this.deps.mounted,
+        shown: this.deps.shown,
         open: (d) => WhatsAppHelper.sendDebtReminderMulti(d.sales),
         dialog: (d, { opened, last }) => ({
           body: (
@@ -79,7 +79,7 @@ export class DebtorsActions {
       this.snack(errorText(e));
     } finally {
       this.running = false;
-      if (this.deps.mounted()) this.deps.onBusy(false);
+      if (this.deps.shown()) this.deps.onBusy(false);
     }
   }
 

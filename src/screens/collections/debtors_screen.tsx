@@ -37,7 +37,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   const scope = useViewScope();
   const wide = useWideLayout();
   const [busy, setBusy] = useState(false);
-  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore: firestoreService(), mounted: scope.shown, onBusy: setBusy }));
+  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore: firestoreService(), shown: scope.shown, onBusy: setBusy }));
   // A failed list that never delivered shows the empty state rather than a spinner.
   const sales = useSales(tenant.ownerUid).list;
 

@@ -84,7 +84,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const newSale = () => void import('../sales').then((m) => m.openNewSale(uid)).catch(failedToOpen);
   const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current)).catch(failedToOpen);
   // The collect-today run loads with the collections area on first use.
-  const collectToday = () => void import('../collections').then((m) => m.runCollectToday({ mounted: scope.shown }, tenantRef.current, sales)).catch(failedToOpen);
+  const collectToday = () => void import('../collections').then((m) => m.runCollectToday({ shown: scope.shown }, tenantRef.current, sales)).catch(failedToOpen);
 
   const go: Record<PendingTarget, () => void> = { sales: props.onOpenSales, debtors: props.onOpenDebtors, accounts: props.onOpenAccounts };
   const line = todayLine(f);

@@ -20,7 +20,7 @@ export interface BulkDeps {
   /** The tenant as it is now. */
   readonly tenant: () => Tenant;
   /** Whether the list is still on screen. */
-  readonly mounted: () => boolean;
+  readonly shown: () => boolean;
 }
 
 /** How a bulk action changes the selection. */
@@ -48,16 +48,16 @@ export async function bulkRenew(deps: BulkDeps, control: SelectionControl, sales
   control.setBusy(true);
   try {
     await deps.firestore.renewMany(deps.uid, sales);
-    if (deps.mounted()) {
+    if (deps.shown()) {
       snack(renewedText(sales.length));
       control.exit();
     }
   } catch (e) {
-    if (!deps.mounted()) return;
+    if (!deps.shown()) return;
     if (e instanceof PartialBatchError && e.committed > 0) control.unselect(sales.slice(0, e.committed).map((s) => s.id));
     snack('Error al renovar: ' + errorText(e));
   } finally {
-    if (deps.mounted()) control.setBusy(false);
+    if (deps.shown()) control.setBusy(false);
   }
 }
 
@@ -70,7 +70,7 @@ export async function bulkWhatsApp(deps: BulkDeps, control: SelectionControl, sa
   }
   const template = deps.tenant().waTemplate;
   const run = await runWhatsAppSteps(withPhone, {
-    mounted: deps.mounted,
+    shown: deps.shown,
     open: (sale) => WhatsAppHelper.openChat(WhatsAppHelper.buildReminderMessage(sale, template), sale.clientPhone),
     dialog: (sale, { last, opened }) => ({
       body: (
@@ -83,7 +83,7 @@ export async function bulkWhatsApp(deps: BulkDeps, control: SelectionControl, sa
       actions: nextOrEndActions(last),
     }),
   });
-  if (!run.started || !run.mounted) return;
+  if (!run.started || !run.shown) return;
   const without = sales.length - withPhone.length;
   if (without > 0) snack(withoutPhoneText(without));
   control.exit();
@@ -104,7 +104,7 @@ export async function bulkDelete(deps: BulkDeps, control: SelectionControl, sale
       try {
         await deps.firestore.deleteSale(deps.uid, sale.id);
       } catch (e) {
-        if (deps.mounted()) snack(`Se eliminaron ${deleted}. Error: ${errorText(e)}`);
+        if (deps.shown()) snack(`Se eliminaron ${deleted}. Error: ${errorText(e)}`);
         return;
       }
       // The portal shows the client's access data to anyone with the link: it goes with the sale.
@@ -116,11 +116,11 @@ export async function bulkDelete(deps: BulkDeps, control: SelectionControl, sale
       }
       deleted++;
     }
-    if (deps.mounted()) {
+    if (deps.shown()) {
       snack(deletedText(deleted));
       control.exit();
     }
   } finally {
-    if (deps.mounted()) control.setBusy(false);
+    if (deps.shown()) control.setBusy(false);
   }
 }

@@ -97,7 +97,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
   const selectedSales = () => selection.pick(list ?? []);
   /** Adds every sale that passes the test, whatever the query and the filter hide. */
   const selectWhere = (test: (sale: Sale, at: Date) => boolean) => selection.selectWhere(list ?? [], test);
-  const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => latestTenant.current, mounted: view.shown };
+  const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => latestTenant.current, shown: view.shown };
   const control: SelectionControl = { exit: selection.exit, unselect: selection.unselect, setBusy: setBulkBusy };
 
   let body: ReactNode;

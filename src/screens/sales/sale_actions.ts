@@ -33,14 +33,14 @@ export class SaleActions {
   /** Ids of the sales with a write under way. */
   private readonly locks = new KeyedLock();
   private tenant: Tenant;
-  private shown = false;
+  private onScreen = false;
 
   constructor(deps: SaleActionsDeps, tenant: Tenant) {
     this.deps = deps;
     this.tenant = tenant;
   }
 
-  private readonly mounted = () => this.shown;
+  private readonly shown = () => this.onScreen;
 
   /** The current tenant (a newer object comes with each snapshot of its document). */
   setTenant(tenant: Tenant): void {
@@ -49,11 +49,11 @@ export class SaleActions {
 
   /** Whether the screen is shown; outcomes are reported only then. */
   setShown(shown: boolean): void {
-    this.shown = shown;
+    this.onScreen = shown;
   }
 
   private get context(): SnackContext {
-    return { mounted: this.mounted, snack };
+    return { shown: this.shown, snack };
   }
 
   /** Opens the sale form on the sale. */
@@ -87,10 +87,10 @@ export class SaleActions {
   private reportWa(send: Promise<boolean>): void {
     void send.then(
       (ok) => {
-        if (ok !== true && this.shown) snack(WA_FAILED);
+        if (ok !== true && this.shown()) snack(WA_FAILED);
       },
       () => {
-        if (this.shown) snack(WA_FAILED);
+        if (this.shown()) snack(WA_FAILED);
       },
     );
   }
@@ -103,13 +103,12 @@ export class SaleActions {
   /** Moves the sale a month on, re-asks its expiry reminder and says until when. */
   renewOneMonth(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;
-    const mounted = this.mounted;
     return this.locks.run(sale.id, async () => {
       let end: Date;
       try {
         end = await firestore.renewSale(uid, sale);
       } catch (e) {
-        if (mounted()) snack('Error al renovar: ' + errorText(e));
+        if (this.shown()) snack('Error al renovar: ' + errorText(e));
         return;
       }
       try {
@@ -117,7 +116,7 @@ export class SaleActions {
       } catch {
         // The renewal stands; the reminder is planned again at the next start.
       }
-      if (mounted()) snack(`Renovada hasta ${dmy(end)}`);
+      if (this.shown()) snack(`Renovada hasta ${dmy(end)}`);
     });
   }
 
@@ -128,14 +127,13 @@ export class SaleActions {
    */
   confirmDelete(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;
-    const mounted = this.mounted;
     return this.locks.run(sale.id, async () => {
       const yes = await showDialog<boolean>((close) => confirmDeleteDialog(sale, close));
       if (yes !== true) return;
       try {
         await firestore.deleteSale(uid, sale.id);
       } catch (e) {
-        if (mounted()) snack(errorText(e));
+        if (this.shown()) snack(errorText(e));
         return;
       }
       // The portal shows the client's access data to anyone with the link: it goes with the sale.
@@ -150,10 +148,9 @@ export class SaleActions {
 
   /** Sends the renewal charge; when WhatsApp opened and the tenant has a QR, shows it. */
   async chargeRenewal(sale: Sale): Promise<void> {
-    const mounted = this.mounted;
     const t = this.tenant;
     const opened = await WhatsAppHelper.sendRenewalPayment(sale, t);
-    if (!mounted()) return;
+    if (!this.shown()) return;
     if (opened) {
       if (t.yapeQrBase64 !== '') await showYapeQrSheet(this.context, t);
       return;

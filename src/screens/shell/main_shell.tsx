@@ -7,7 +7,7 @@ import { Dest } from '../../core/destinations';
 import { focusIsLost, focusWhenReady } from '../../core/focus';
 import { WideLayoutContext, useElementWidth, wideLayoutMinWidth } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
-import { useMountedRef } from '../../core/use_mounted';
+import { useViewScope } from '../../core/use_action';
 import { useLatest, useObservable } from '../../core/use_observable';
 import { showSheet } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
@@ -29,7 +29,7 @@ interface Selection {
 }
 
 export function MainShell({ tenant }: { tenant: Tenant }) {
-  const mounted = useMountedRef();
+  const scope = useViewScope();
   const tenantRef = useLatest(tenant);
   const [selection, setSelection] = useState<Selection>(() => ({ index: Dest.dashboard, visited: new Set([Dest.dashboard]) }));
   const index = selection.index;
@@ -53,11 +53,8 @@ export function MainShell({ tenant }: { tenant: Tenant }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startShell(
-      () => tenantRef.current,
-      () => mounted.current,
-    );
-  }, [mounted, tenantRef]);
+    startShell(() => tenantRef.current, scope.shown);
+  }, [scope, tenantRef]);
 
   const openMore = useCallback(async () => {
     const action = await showSheet<() => void>((close) => <MoreSheet onPick={(a) => close(a)} onSearch={search} onGo={go} />, { label: 'Más' });

@@ -29,8 +29,8 @@ async function scheduleReminders(tenantNow: () => Tenant): Promise<void> {
   }
 }
 
-/** Runs the start-up work; `tenantNow` gives the latest tenant, `isMounted` whether the shell is still there. */
-export function startShell(tenantNow: () => Tenant, isMounted: () => boolean): void {
+/** Runs the start-up work; `tenantNow` gives the latest tenant, `shown` whether the shell is still there. */
+export function startShell(tenantNow: () => Tenant, shown: () => boolean): void {
   try {
     CatalogRegistry.start();
   } catch {
@@ -39,9 +39,9 @@ export function startShell(tenantNow: () => Tenant, isMounted: () => boolean): v
   void CatalogSync.run(tenantNow()).catch(() => undefined);
   void scheduleReminders(tenantNow);
   requestAnimationFrame(() => {
-    if (!isMounted()) return;
-    void offerUpdate(isMounted).catch(() => undefined);
-    void WhatsNew.showIfNeeded(isMounted, tenantNow()).catch(() => undefined);
+    if (!shown()) return;
+    void offerUpdate(shown).catch(() => undefined);
+    void WhatsNew.showIfNeeded(shown, tenantNow()).catch(() => undefined);
     // The sales list, the destination visited most, has its code at hand for the first tap.
     whenIdle(() => void destinationAt(Dest.sales)?.Screen.preload?.());
   });

@@ -88,7 +88,7 @@ export async function showUpdateDialog(offer: UpdateOffer): Promise<void> {
 }
 
 /** Checks for a newer build and shows its notice while the shell is still there. */
-export async function offerUpdate(isMounted: () => boolean = () => true): Promise<void> {
+export async function offerUpdate(shown: () => boolean = () => true): Promise<void> {
   const offer = await UpdateService.checkForUpdate();
-  if (offer && isMounted()) await showUpdateDialog(offer);
+  if (offer && shown()) await showUpdateDialog(offer);
 }

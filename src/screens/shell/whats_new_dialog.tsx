@@ -109,11 +109,11 @@ export class WhatsNew {
   private static shownThisRun = false;
 
   /** Shows this build's notes once per process run to accounts at least 24 hours old, then records them as handled. */
-  static async showIfNeeded(isMounted: () => boolean, tenant: Tenant, now: Date = new Date()): Promise<void> {
+  static async showIfNeeded(shown: () => boolean, tenant: Tenant, now: Date = new Date()): Promise<void> {
     if (WhatsNew.shownThisRun || tenant.seenBuild >= settings.buildNumber) return;
     WhatsNew.shownThisRun = true;
     const ageHours = Math.trunc((now.getTime() - tenant.createdAt.getTime()) / hourMs);
-    if (ageHours >= 24 && isMounted()) {
+    if (ageHours >= 24 && shown()) {
       await showDialog<void>((close) => <WhatsNewDialog onClose={() => close()} />, { maxWidth: false });
     }
     WhatsNew._mark(tenant.ownerUid);
