@@ -179,6 +179,7 @@ function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
   const fill = () => setTransform(fillTransform(aspect));
 
   // Each pass starts from the picture as picked; when passes overlap, the last one started wins.
+  // Its own busy flag, not an action's: the ring follows that last pass alone.
   const removeBackground = async (t: number) => {
     const id = ++pass.current;
     setBusy(true);
@@ -212,6 +213,7 @@ function CropDialog({ bytes, size, title, life, onClose }: CropDialogProps) {
     setBackground('white');
   };
 
+  // Its own busy flag, not an action's: after a save it stays on while the dialog fades out.
   const save = async () => {
     setSaving(true);
     const t = transformRef.current;

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAction } from '../../core/use_action';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { snackMessages } from '../../core/widgets/snack';
+import type { ClientProfile } from '../../models/client_profile';
 import { Sale } from '../../models/sale';
 import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
@@ -23,7 +25,6 @@ class RecordingOpener implements UrlOpenerPort {
 const world = worldPerTest();
 let opener: RecordingOpener;
 let lastSnack: string | null = null;
-let busy: boolean[] = [];
 const db = new FirestoreService();
 snackMessages.subscribe((m) => {
   if (m) lastSnack = m.text;
@@ -33,7 +34,6 @@ beforeEach(() => {
   opener = new RecordingOpener();
   setUrlOpener(opener);
   lastSnack = null;
-  busy = [];
   render(<OverlayHost />);
 });
 
@@ -42,7 +42,16 @@ afterEach(() => {
   setUrlOpener(webUrlOpener);
 });
 
-const actions = () => new DebtorsActions({ uid: world.uid, firestore: db, shown: () => true, onBusy: (b) => busy.push(b) });
+const actions = () => new DebtorsActions({ uid: world.uid, firestore: db, shown: () => true });
+
+/** The reminders to all as the screen runs them: an action, whose busy flag its bottom button shows. */
+function collectAll(debtors: readonly ClientProfile[]) {
+  const flow = actions();
+  const { result } = renderHook(() => useAction((_scope, list: readonly ClientProfile[]) => flow.collectAll(list)));
+  let done!: Promise<void>;
+  act(() => void (done = result.current.run(debtors)));
+  return { done, busy: () => result.current.busy };
+}
 
 async function addSale(over: Parameters<typeof makeSale>[0] = {}): Promise<Sale> {
   const s = makeSale(over);
@@ -112,35 +121,38 @@ describe('collect all', () => {
       makeSale({ id: 'b', clientName: 'Beto', clientPhone: '', paymentStatus: 'debe', salePrice: 30 }),
       makeSale({ id: 'c', clientName: 'Carla', clientPhone: '912345678', paymentStatus: 'debe', salePrice: 20 }),
     ]);
-    const done = actions().collectAll(debtors);
+    const { done, busy } = collectAll(debtors);
     expect(await screen.findByText('1 de 2')).toBeInTheDocument();
     expect(screen.getByText('987654321 · debe S/ 40.00')).toBeInTheDocument();
     expect(screen.getByText('Envía el mensaje en WhatsApp y vuelve aquí para pasar al siguiente.')).toBeInTheDocument();
     expect(opener.opened).toHaveLength(1);
-    expect(busy).toEqual([true]);
+    expect(busy()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
     expect(await screen.findByText('2 de 2')).toBeInTheDocument();
     expect(opener.opened).toHaveLength(2);
     expect(screen.getByText('Era el último. Cuando envíes el mensaje, toca Terminar.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Siguiente' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Terminar' }));
-    await done;
-    expect(busy).toEqual([true, false]);
+    await act(() => done);
+    expect(busy()).toBe(false);
   });
 
   it('nobody with a phone: a snack bar and no run', async () => {
-    await actions().collectAll(debtorsOf([makeSale({ clientPhone: ' ', paymentStatus: 'debe' })]));
+    const { done, busy } = collectAll(debtorsOf([makeSale({ clientPhone: ' ', paymentStatus: 'debe' })]));
+    await act(() => done);
     expect(lastSnack).toBe(NOBODY_WITH_PHONE);
-    expect(busy).toEqual([]);
+    expect(opener.opened).toEqual([]);
+    expect(busy()).toBe(false);
   });
 
   it('a step that throws ends the run, clears the busy flag and shows the error', async () => {
     vi.spyOn(WhatsAppHelper, 'sendDebtReminderMulti').mockRejectedValue(new Error('se cayó'));
-    const done = actions().collectAll(debtorsOf([makeSale({ paymentStatus: 'debe' })]));
+    const { done, busy } = collectAll(debtorsOf([makeSale({ paymentStatus: 'debe' })]));
+    expect(busy()).toBe(true);
     await act(async () => {
       await expect(done).resolves.toBeUndefined();
     });
-    expect(busy).toEqual([true, false]);
+    expect(busy()).toBe(false);
     expect(lastSnack).toBe('se cayó');
   });
 });

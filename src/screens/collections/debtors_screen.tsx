@@ -13,7 +13,7 @@ import { useWideLayout } from '../../core/layout';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
-import { useViewScope } from '../../core/use_action';
+import { useAction, useViewScope } from '../../core/use_action';
 import { WindowedList } from '../../core/windowed_list';
 import { LoadingView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
@@ -36,8 +36,8 @@ const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontS
 export function DebtorsScreen({ tenant }: TenantScreenProps) {
   const scope = useViewScope();
   const wide = useWideLayout();
-  const [busy, setBusy] = useState(false);
-  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore: firestoreService(), shown: scope.shown, onBusy: setBusy }));
+  const [actions] = useState(() => new DebtorsActions({ uid: tenant.ownerUid, firestore: firestoreService(), shown: scope.shown }));
+  const collectAll = useAction((_scope, list: readonly ClientProfile[]) => actions.collectAll(list));
   // A failed list that never delivered shows the empty state rather than a spinner.
   const sales = useSales(tenant.ownerUid).list;
 
@@ -90,9 +90,9 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
           <Button
             fullWidth
             variant="contained"
-            disabled={busy || reachable === 0}
-            startIcon={busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Cobrando" /> : <ForwardToInboxRounded />}
-            onClick={() => void actions.collectAll(debtors)}
+            disabled={collectAll.busy || reachable === 0}
+            startIcon={collectAll.busy ? <CircularProgress size={18} sx={{ color: AppColors.white }} aria-label="Cobrando" /> : <ForwardToInboxRounded />}
+            onClick={() => void collectAll.run(debtors)}
             sx={{ textTransform: 'none', minHeight: 48, fontWeight: 600 }}
           >
             {collectAllLabel(reachable)}

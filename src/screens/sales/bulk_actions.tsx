@@ -1,6 +1,8 @@
 // What the sales list does to the selected sales: renew them all by a month in batched
 // writes, send each its expiry reminder on WhatsApp one chat at a time, or delete them one
-// after another. Outcomes are told in a snack bar while the list is on screen.
+// after another. Outcomes are told in a snack bar while the list is on screen. The list
+// runs the renewal and the deletion as one action of its own, whose busy flag the
+// selection bar shows.
 import { showDialog } from '../../core/widgets/overlays';
 import { snack } from '../../core/widgets/snack';
 import type { Sale } from '../../models/sale';
@@ -29,7 +31,6 @@ export interface SelectionControl {
   exit(): void;
   /** Takes these sales out of the selection. */
   unselect(ids: readonly string[]): void;
-  setBusy(busy: boolean): void;
 }
 
 export const NONE_WITH_PHONE = 'Ninguna de las seleccionadas tiene celular.';
@@ -45,7 +46,6 @@ export const selectedText = (n: number) => (n === 1 ? '1 seleccionada' : `${n} s
  */
 export async function bulkRenew(deps: BulkDeps, control: SelectionControl, sales: readonly Sale[]): Promise<void> {
   if (sales.length === 0) return;
-  control.setBusy(true);
   try {
     await deps.firestore.renewMany(deps.uid, sales);
     if (deps.shown()) {
@@ -56,8 +56,6 @@ export async function bulkRenew(deps: BulkDeps, control: SelectionControl, sales
     if (!deps.shown()) return;
     if (e instanceof PartialBatchError && e.committed > 0) control.unselect(sales.slice(0, e.committed).map((s) => s.id));
     snack('Error al renovar: ' + errorText(e));
-  } finally {
-    if (deps.shown()) control.setBusy(false);
   }
 }
 
@@ -89,38 +87,35 @@ export async function bulkWhatsApp(deps: BulkDeps, control: SelectionControl, sa
   control.exit();
 }
 
+/** Asks before `count` sales are deleted: true only for "Eliminar". */
+export async function confirmBulkDelete(count: number): Promise<boolean> {
+  return (await showDialog<boolean>((close) => confirmBulkDeleteDialog(count, close))) === true;
+}
+
 /**
- * After a confirmation, deletes the sales one after another and cancels their reminders
- * (a reminder that cannot be cancelled stops nothing). A failed deletion stops there.
+ * Deletes the sales one after another (once `confirmBulkDelete` said yes) and cancels their
+ * reminders (a reminder that cannot be cancelled stops nothing). A failed deletion stops there.
  */
 export async function bulkDelete(deps: BulkDeps, control: SelectionControl, sales: readonly Sale[]): Promise<void> {
-  if (sales.length === 0) return;
-  const yes = await showDialog<boolean>((close) => confirmBulkDeleteDialog(sales.length, close));
-  if (yes !== true) return;
-  control.setBusy(true);
   let deleted = 0;
-  try {
-    for (const sale of sales) {
-      try {
-        await deps.firestore.deleteSale(deps.uid, sale.id);
-      } catch (e) {
-        if (deps.shown()) snack(`Se eliminaron ${deleted}. Error: ${errorText(e)}`);
-        return;
-      }
-      // The portal shows the client's access data to anyone with the link: it goes with the sale.
-      if (sale.portalToken !== '') void PortalSync.deletePortal(deps.uid, sale.portalToken);
-      try {
-        await deps.notifications.cancelForSale(sale.id, deps.tenant().reminderDays);
-      } catch {
-        // The sale is gone; a reminder left behind is harmless.
-      }
-      deleted++;
+  for (const sale of sales) {
+    try {
+      await deps.firestore.deleteSale(deps.uid, sale.id);
+    } catch (e) {
+      if (deps.shown()) snack(`Se eliminaron ${deleted}. Error: ${errorText(e)}`);
+      return;
     }
-    if (deps.shown()) {
-      snack(deletedText(deleted));
-      control.exit();
+    // The portal shows the client's access data to anyone with the link: it goes with the sale.
+    if (sale.portalToken !== '') void PortalSync.deletePortal(deps.uid, sale.portalToken);
+    try {
+      await deps.notifications.cancelForSale(sale.id, deps.tenant().reminderDays);
+    } catch {
+      // The sale is gone; a reminder left behind is harmless.
     }
-  } finally {
-    if (deps.shown()) control.setBusy(false);
+    deleted++;
+  }
+  if (deps.shown()) {
+    snack(deletedText(deleted));
+    control.exit();
   }
 }

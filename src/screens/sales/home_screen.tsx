@@ -15,10 +15,10 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { useLatest, useObservable } from '../../core/use_observable';
-import { useViewScope } from '../../core/use_action';
+import { useAction, useViewScope } from '../../core/use_action';
 import { AppChip } from '../../core/widgets/app_chip';
 import { BusyIconButton } from '../../core/widgets/busy_icon_button';
 import { LoadingView, MessageView } from '../../core/widgets/centered';
@@ -43,7 +43,7 @@ import { openNewSale, openTemplateSettings } from './links';
 import { SaleActions } from './sale_actions';
 import { SaleTableRow, SaleTableStyles, TableHeader } from './sale_table';
 import { WindowedList } from '../../core/windowed_list';
-import { bulkDelete, bulkRenew, bulkWhatsApp, type BulkDeps, type SelectionControl } from './bulk_actions';
+import { bulkDelete, bulkRenew, bulkWhatsApp, confirmBulkDelete, type BulkDeps, type SelectionControl } from './bulk_actions';
 import { SelectionBar } from './selection_bar';
 import { useSelection } from './use_selection';
 
@@ -74,7 +74,6 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
   const selection = useSelection();
   const selectionMode = selection.active;
   const toggle = selection.toggle;
-  const [bulkBusy, setBulkBusy] = useState(false);
   const wide = useWideLayout();
   const brand = useObservable(BrandService.current, BrandService.current.value);
 
@@ -98,7 +97,18 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
   /** Adds every sale that passes the test, whatever the query and the filter hide. */
   const selectWhere = (test: (sale: Sale, at: Date) => boolean) => selection.selectWhere(list ?? [], test);
   const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => latestTenant.current, shown: view.shown };
-  const control: SelectionControl = { exit: selection.exit, unselect: selection.unselect, setBusy: setBulkBusy };
+  const control: SelectionControl = { exit: selection.exit, unselect: selection.unselect };
+  // The bulk renewal and deletion, one at a time: the selection bar's ring while one writes.
+  const bulk = useAction((_scope, work: () => Promise<void>) => work());
+  // Its own guard: the delete question comes before the action, so the bar shows no ring while it is open.
+  const askingDelete = useRef(false);
+  const deleteSelected = async () => {
+    const sales = selectedSales();
+    if (sales.length === 0 || askingDelete.current) return;
+    askingDelete.current = true;
+    const yes = await confirmBulkDelete(sales.length).finally(() => (askingDelete.current = false));
+    if (yes) await bulk.run(() => bulkDelete(bulkDeps, control, sales));
+  };
 
   let body: ReactNode;
   if (error !== undefined) {
@@ -233,11 +243,11 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
       {selectionMode && selection.ids.size > 0 ? (
         <SelectionBar
           count={selection.ids.size}
-          busy={bulkBusy}
+          busy={bulk.busy}
           wide={wide}
-          onRenew={() => void bulkRenew(bulkDeps, control, selectedSales())}
+          onRenew={() => void bulk.run(() => bulkRenew(bulkDeps, control, selectedSales()))}
           onWhatsApp={() => void bulkWhatsApp(bulkDeps, control, selectedSales())}
-          onDelete={() => void bulkDelete(bulkDeps, control, selectedSales())}
+          onDelete={() => void deleteSelected()}
         />
       ) : null}
       {selectionMode ? null : <NewButton label="Nueva venta" icon={<Add />} onTap={() => void openNewSale(uid)} />}
