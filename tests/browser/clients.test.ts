@@ -5,6 +5,7 @@
 // client, a sale and an account and each tap lands where it should.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { focused } from './a11y_support';
 import { goTo, launch, newPage, settled, signUpAt } from './harness';
 
 let browser: Browser;
@@ -122,7 +123,11 @@ for (const width of [390, 1280]) {
       await dialog(page).getByText('Era el último. Cuando envíes el mensaje, toca Terminar.').waitFor();
       await dialog(page).getByRole('button', { name: 'Terminar' }).click();
       await dialog(page).waitFor({ state: 'detached' });
-      for (const name of ['Ana T.', 'Beto Ruiz']) {
+      // Focus goes to the other debtor's "Marcar pagado", then to the heading: never to the body.
+      for (const [name, then] of [
+        ['Ana T.', 'Marcar pagado, Beto Ruiz'],
+        ['Beto Ruiz', 'Cobranza'],
+      ] as const) {
         await debts
           .getByRole(wide ? 'row' : 'listitem', { name })
           .getByRole('button', { name: 'Marcar pagado' })
@@ -131,6 +136,7 @@ for (const width of [390, 1280]) {
         await dialog(page).getByRole('button', { name: 'Sí, ya pagó' }).click();
         await page.getByText(`Listo, ${name} ya no debe nada.`).waitFor({ timeout: 15000 });
         await dialog(page).waitFor({ state: 'detached' });
+        await expect.poll(async () => ((f) => f.label || f.text)(await focused(page)), { timeout: 10000 }).toBe(then);
       }
       await debts.getByText('Nadie te debe. Todo al día.').waitFor({ timeout: 15000 });
       await expect(debts.getByRole('button', { name: /^Cobrar a todos/ }).count()).resolves.toBe(0);

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
@@ -56,5 +56,30 @@ describe('DebtorsScreen', () => {
     expect(within(list).queryByText('Te deben')).toBeNull();
     expect(screen.getByText('S/ 55.00')).toBeInTheDocument();
     expect(screen.getByText('clientes')).toBeInTheDocument();
+  });
+
+  it('after "Marcar pagado" focus goes to the next debtor\'s button, after the last one to the one before, and to the heading once nobody owes', async () => {
+    for (const [clientName, salePrice] of [
+      ['Ana', 30],
+      ['Beto', 20],
+      ['Carla', 10],
+    ] as const) {
+      await db.addSale(world.uid, makeSale({ clientName, clientPhone: '', paymentStatus: 'debe', salePrice }));
+    }
+    show(true);
+    const markPaid = async (name: string) => {
+      const button = await screen.findByRole('button', { name: `Marcar pagado, ${name}` });
+      button.focus();
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sí, ya pagó' }));
+      await waitFor(() => expect(screen.queryByRole('row', { name })).toBeNull());
+    };
+    await markPaid('Ana');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Marcar pagado, Beto' })));
+    await markPaid('Carla');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Marcar pagado, Beto' })));
+    await markPaid('Beto');
+    await screen.findByText(NOBODY_OWES);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: 'Cobranza' })));
   });
 });

@@ -7,7 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
@@ -23,6 +23,7 @@ import { useSales } from '../../services/use_tenant_lists';
 import { ClientAvatar } from '../../widgets/client_avatar';
 import { Entrance } from '../../widgets/entrance';
 import { PlatformLogo } from '../../widgets/platform_logo';
+import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 import { collectAllLabel, debtorFigures, debtorRowDelayMs, debtorsOf, soles2 } from './debtors';
 import { DebtorsActions } from './debtors_actions';
 
@@ -43,6 +44,13 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
 
   const debtors = sales ? debtorsOf(sales) : [];
   const { total, reachable } = debtorFigures(debtors);
+  // A debtor marked paid leaves the list: focus goes to the next debtor's "Marcar pagado"
+  // (after the last one, to the one before), or to the heading once nobody owes.
+  const listRef = useRef<HTMLElement>(null);
+  useFocusAfterRemoval(
+    listRef,
+    debtors.map((d) => d.key),
+  );
 
   // Above the rows, scrolling with them: the summary, and the spinner or the all-paid notice.
   const lead = (
@@ -69,7 +77,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   );
 
   return (
-    <section aria-label="Cobranza" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+    <section ref={listRef} aria-label="Cobranza" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
       {/* On narrow screens the shell's own bar already reads "Cobranza". */}
       {wide ? <ScreenHeader title="Cobranza" style={{ minHeight: 56, padding: '0 28px', flexShrink: 0 }} /> : null}
       <WindowedList
@@ -227,6 +235,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
       startIcon={<CheckRounded />}
       onClick={onPaid}
       aria-label={`Marcar pagado, ${d.name}`}
+      data-row-main
       sx={{ textTransform: 'none', whiteSpace: 'nowrap', px: 1.5, flex: wide ? undefined : 1 }}
     >
       Marcar pagado
@@ -235,7 +244,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
   const rowStyle: CSSProperties = { borderBottom: `1px solid ${AppColors.border}`, padding: '12px 0' };
   if (wide) {
     return (
-      <div role="row" aria-label={d.name} style={{ ...rowStyle, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div role="row" aria-label={d.name} data-row-id={d.key} style={{ ...rowStyle, display: 'flex', alignItems: 'center', gap: 12 }}>
         <span role="cell" style={{ flex: COLUMNS[0], minWidth: 0, display: 'flex' }}>
           {who}
         </span>
@@ -253,7 +262,7 @@ function DebtorRow({ debtor: d, wide, onCollect, onPaid }: DebtorRowProps) {
     );
   }
   return (
-    <div role="listitem" aria-label={d.name} style={{ ...rowStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div role="listitem" aria-label={d.name} data-row-id={d.key} style={{ ...rowStyle, display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {who}
         {debt}
