@@ -2,7 +2,7 @@
 // A missing browser fails the test, it never skips.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -29,9 +29,9 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh context (its own store) with a phone-sized or desktop viewport. */
-export async function newPage(browser: Browser, width = 390, height = 844): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'es-PE', timezoneId: 'America/Lima' });
+/** A fresh context (its own store) with a phone-sized or desktop viewport; `options` adds to it (a touch screen). */
+export async function newPage(browser: Browser, width = 390, height = 844, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width, height }, locale: 'es-PE', timezoneId: 'America/Lima', ...options });
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,10 +1,10 @@
 // The sales destination in a real browser on the embedded store: a sale registered
 // through "Nueva venta" shows as a card, is renewed, opens its WhatsApp reminder, shares
 // its receipt as a 1080-px PNG and goes into the exported workbook; the wide layout is a
-// table with its header.
+// table with its header, whose rows act at the first tap or click.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, newPage, pngSize, recordOpens, SHOTS, shot, signUpAt } from './harness';
 
 let browser: Browser;
@@ -243,3 +243,32 @@ test('at 900 px, beside the side menu, every header reads whole and a client sho
     await context.close();
   }
 });
+
+for (const touch of [true, false]) {
+  test(`at 1024 px ${touch ? 'one tap' : 'one click'} on a row's action or its client does it`, async () => {
+    const { context, page } = await newPage(browser, 1024, 800, { hasTouch: touch });
+    try {
+      await register(page, `uno${touch ? 'toque' : 'clic'}@tienda.pe`);
+      await openSales(page, true);
+      await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+      await page.evaluate(() => window.__kovaloSales!.seed(6));
+      const row = (name: string) => page.locator('[data-sale-id]').filter({ hasText: name });
+      await row('Pedro 5').waitFor({ timeout: 15000 });
+      const press = (target: Locator) => (touch ? target.tap() : target.click());
+      // Each press lands on a row not yet pressed, as drawn first.
+      await press(row('Luis 1').getByRole('button', { name: 'Eliminar venta de Luis 1' }));
+      const question = page.getByRole('dialog').filter({ hasText: '¿Eliminar venta?' });
+      await question.waitFor({ timeout: 10000 });
+      await shot(page, `table-delete-1024${touch ? '-touch' : ''}`);
+      await press(question.getByRole('button', { name: 'Cancelar' }));
+      await question.waitFor({ state: 'detached' });
+      await press(row('María 2').getByRole('button', { name: 'Renovar +1 mes a María 2' }));
+      await page.getByText(/^Renovada hasta \d\d\/\d\d\/\d{4}$/).waitFor({ timeout: 10000 });
+      await press(row('Jorge 3').getByRole('button', { name: /^Editar la venta de Jorge 3/ }));
+      await page.getByRole('heading', { name: 'Editar venta' }).waitFor({ timeout: 10000 });
+      await expect(page.getByLabel('Nombre del cliente').inputValue()).resolves.toBe('Jorge 3');
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { watchInput } from '../../core/focus';
 import { Sale, type SaleInit } from '../../models/sale';
 import { SaleTableRow, SaleTableStyles, TableHeader, type SaleRowActions } from './sale_table';
 
@@ -158,6 +159,27 @@ describe('SaleTableRow', () => {
 });
 
 describe('SaleTableRow drawn plain first', () => {
+  // The page host follows the keyboard and the pointer for the whole app.
+  beforeAll(watchInput);
+
+  it.each<[string, RegExp, keyof SaleRowActions]>([
+    ["the client's name", /^Editar la venta de Ana Dedev/, 'edit'],
+    ['an action', /^Eliminar venta de Ana Dedev$/, 'confirmDelete'],
+  ])('a finger on %s acts at the first tap, and the row stays plain', (_l, name, method) => {
+    const s = sale({ endDate: day(0) });
+    const { row, a } = showRow(s);
+    const button = within(row).getByRole('button', { name });
+    // A tap: the finger comes in and presses, the button takes focus, then the click.
+    fireEvent.pointerEnter(row, { pointerType: 'touch' });
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    act(() => button.focus());
+    fireEvent.click(button);
+    expect(a[method]).toHaveBeenCalledTimes(1);
+    expect(a[method]).toHaveBeenCalledWith(s);
+    expect(row.getAttribute('data-row')).toBe('plain');
+    expect(button.isConnected).toBe(true);
+  });
+
   it('has no tooltip until a mouse comes in; then each action shows its own on hover', async () => {
     const { row } = showRow(sale({ endDate: day(0) }));
     expect(row.getAttribute('data-row')).toBe('plain');

@@ -3,9 +3,11 @@
 //
 // A row is drawn plain first: its cells take their look from one shared style sheet
 // (`SaleTableStyles`), and its name and eight action buttons are plain buttons that look
-// like the finished ones. The first time a mouse enters the row or focus comes into it,
-// the row becomes the finished one: MUI's buttons with their press effect and a tooltip on
-// each action. A list of thousands thus costs what a screenful of plain rows does.
+// like the finished ones and do the same on a tap or a click. The first time a mouse
+// enters the row or the keyboard brings focus into it, the row becomes the finished one:
+// MUI's buttons with their press effect and a tooltip on each action. A finger leaves the
+// row plain: its tap acts on the plain button it landed on. A list of thousands thus
+// costs what a screenful of plain rows does.
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -22,6 +24,7 @@ import { money2 } from '../../utils/money';
 import { saleStatus, tableStatusLabel } from '../../models/sales_filters';
 import { dmy } from '../../utils/formats';
 import { PlatformLogo } from '../../widgets/platform_logo';
+import { keyboardInUse } from '../../core/focus';
 import { ACTION_ICONS } from './action_icons';
 
 export const ACTIONS_WIDTH = 278;
@@ -227,7 +230,9 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
     if (e.pointerType !== 'touch' && !live) flushSync(() => setLive(true));
   };
   const onFocus = (e: FocusEvent) => {
-    if (live) return;
+    // Only focus the keyboard brings finishes the row. A tap or a click focuses the plain
+    // button it pressed; drawn anew at that moment, the button would miss the click.
+    if (live || !keyboardInUse()) return;
     focusKey.current = (e.target as HTMLElement).getAttribute('data-focus-key');
     finish();
   };
