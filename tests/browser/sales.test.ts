@@ -173,7 +173,7 @@ test('a combo card keeps its end date at 390 px; the table columns never overlap
       await page.setViewportSize({ width, height: 800 });
       await page.getByRole('columnheader', { name: 'Vence' }).waitFor({ timeout: 15000 });
       await page.locator('[data-sale-id]').nth(6).waitFor({ timeout: 15000 });
-      const problems = await page.evaluate(() => {
+      const problems = await page.evaluate((whole) => {
         const out: string[] = [];
         for (const row of document.querySelectorAll('[role="row"]')) {
           const cells = [...row.children] as HTMLElement[];
@@ -182,16 +182,19 @@ test('a combo card keeps its end date at 390 px; the table columns never overlap
             const b = cells[i]!.getBoundingClientRect();
             if (a.right > b.left + 0.5) out.push(`${row.textContent?.slice(0, 20)}: columna ${i} sobre ${i + 1}`);
           }
-          // The date, the payment and the prices fit their cells on one line each.
+          // The date, the payment and the prices keep one line each: whole, or cut with an
+          // ellipsis where the column is narrower; wide enough, they read whole.
           for (const cell of cells.slice(2, 5)) {
             for (const line of cell.children) {
               const el = line as HTMLElement;
-              if (el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().height > 24) out.push(`${row.textContent?.slice(0, 20)}: "${el.textContent}" no cabe`);
+              const cut = el.scrollWidth > el.clientWidth + 1;
+              if (el.getBoundingClientRect().height > 24) out.push(`${row.textContent?.slice(0, 20)}: "${el.textContent}" en más de una línea`);
+              if (cut && (whole || getComputedStyle(el).textOverflow !== 'ellipsis')) out.push(`${row.textContent?.slice(0, 20)}: "${el.textContent}" no cabe`);
             }
           }
         }
         return out;
-      });
+      }, width >= 1280);
       expect(problems, `${width} px`).toEqual([]);
     }
   } finally {
@@ -199,50 +202,120 @@ test('a combo card keeps its end date at 390 px; the table columns never overlap
   }
 });
 
-test('at 900 px, beside the side menu, every header reads whole and a client shows the first eight letters of the name', async () => {
-  const { context, page } = await newPage(browser, 900, 800);
-  try {
-    await register(page, 'novecientos@tienda.pe');
-    await openSales(page, true);
-    await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
-    await page.evaluate(() => window.__kovaloSales!.seedCombo());
-    await page.evaluate(() => window.__kovaloSales!.seed(6));
-    const row = page.locator('[data-sale-id]').filter({ hasText: 'Combo Largo' });
-    await row.waitFor({ timeout: 15000 });
-    await page.locator('[data-sale-id]').nth(6).waitFor({ timeout: 15000 });
-    await page.evaluate(() => document.fonts.ready);
-    const found = await page.evaluate(() => {
-      // A header reads whole when its text stays on one line inside its cell.
-      const headers = [...document.querySelectorAll<HTMLElement>('[role="columnheader"]')]
-        .filter((h) => h.textContent !== '')
-        .map((h) => {
-          const text = document.createRange();
-          text.selectNodeContents(h);
-          const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
-          return { text: h.textContent, whole: lines === 1 && h.scrollWidth <= h.clientWidth + 1 };
-        });
-      // The client's name: its first eight letters and the ellipsis end inside the name's box.
-      const name = [...document.querySelectorAll<HTMLElement>('[data-sale-id] span')].find((s) => s.textContent === 'Combo Largo')!;
-      const range = document.createRange();
-      range.setStart(name.firstChild!, 0);
-      range.setEnd(name.firstChild!, 8);
-      const probe = document.createElement('span');
-      probe.textContent = '…';
-      probe.style.font = getComputedStyle(name).font;
-      document.body.append(probe);
-      const ellipsis = probe.getBoundingClientRect().width;
-      probe.remove();
-      const room = name.getBoundingClientRect().right - (range.getBoundingClientRect().right + ellipsis);
-      return { headers, room, menu: document.querySelector('aside')?.getBoundingClientRect().width };
-    });
-    await shot(page, 'list-900');
-    expect(found.menu).toBe(240);
-    expect(found.headers.filter((h) => !h.whole).map((h) => h.text)).toEqual([]);
-    expect(found.room).toBeGreaterThanOrEqual(-0.5);
-  } finally {
-    await context.close();
-  }
-});
+/** Where the table's columns lie and what they show, measured in the page. */
+interface TableLayout {
+  /** Each header's width, in order. */
+  readonly widths: number[];
+  /** The width of a row (the table's width less its side insets). */
+  readonly row: number;
+  readonly scrollsSideways: boolean;
+  /** The headers whose text does not read whole. */
+  readonly cutHeaders: string[];
+  /** Room left in the client's cell after the first eight letters of "Combo Largo" and an ellipsis. */
+  readonly nameRoom: number;
+  /** The buttons of the combo's row that end past the table's visible edge. */
+  readonly offScreen: string[];
+}
+
+function tableLayout(page: Page): Promise<TableLayout> {
+  return page.evaluate(() => {
+    const table = document.querySelector<HTMLElement>('[role="table"]')!;
+    const head = table.querySelector<HTMLElement>('[role="row"]')!;
+    const headers = [...head.querySelectorAll<HTMLElement>('[role="columnheader"]')];
+    // A header reads whole when its text stays on one line inside its cell.
+    const cutHeaders = headers
+      .filter((h) => h.textContent !== '')
+      .filter((h) => {
+        const text = document.createRange();
+        text.selectNodeContents(h);
+        const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+        return lines !== 1 || h.scrollWidth > h.clientWidth + 1;
+      })
+      .map((h) => h.textContent ?? '');
+    // The client's name: its first eight letters and the ellipsis end inside the name's box.
+    const row = [...table.querySelectorAll<HTMLElement>('[data-sale-id]')].find((r) => r.textContent?.includes('Combo Largo'))!;
+    const name = [...row.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === 'Combo Largo')!;
+    const range = document.createRange();
+    range.setStart(name.firstChild!, 0);
+    range.setEnd(name.firstChild!, 8);
+    const probe = document.createElement('span');
+    probe.textContent = '…';
+    probe.style.font = getComputedStyle(name).font;
+    document.body.append(probe);
+    const ellipsis = probe.getBoundingClientRect().width;
+    probe.remove();
+    const edge = Math.min(table.getBoundingClientRect().right, window.innerWidth);
+    return {
+      widths: headers.map((h) => h.getBoundingClientRect().width),
+      row: head.getBoundingClientRect().width,
+      scrollsSideways: table.scrollWidth > table.clientWidth || document.documentElement.scrollWidth > window.innerWidth,
+      cutHeaders,
+      nameRoom: name.getBoundingClientRect().right - (range.getBoundingClientRect().right + ellipsis),
+      offScreen: [...row.querySelectorAll<HTMLElement>('button')].filter((b) => b.getBoundingClientRect().right > edge + 0.5).map((b) => b.getAttribute('aria-label') ?? ''),
+    };
+  });
+}
+
+// The columns share what the actions (278 px) and, selecting, the tick (40 px) leave: 5:4:3:3:3.
+const shares = (row: number, tick: boolean) => [...(tick ? [40] : []), ...[5, 4, 3, 3, 3].map((k) => ((row - 278 - (tick ? 40 : 0)) * k) / 18), 278];
+
+for (const [width, row] of [
+  [900, 636],
+  [1280, 1016],
+] as const) {
+  test(`at ${width} px, beside the side menu, the columns share the width 5:4:3:3:3: nothing scrolls sideways, headers read whole, a cut text shows whole; selecting, the tick takes 40 px`, async () => {
+    const { context, page } = await newPage(browser, width, 800);
+    try {
+      await register(page, `anchos${width}@tienda.pe`);
+      await openSales(page, true);
+      await page.waitForFunction(() => !!window.__kovaloSales, null, { timeout: 15000 });
+      await page.evaluate(() => window.__kovaloSales!.seedCombo());
+      await page.evaluate(() => window.__kovaloSales!.seed(6));
+      const combo = page.locator('[data-sale-id]').filter({ hasText: 'Combo Largo' });
+      await combo.waitFor({ timeout: 15000 });
+      await page.locator('[data-sale-id]').nth(6).waitFor({ timeout: 15000 });
+      await page.evaluate(() => document.fonts.ready);
+      await shot(page, `table-${width}`);
+      expect(await page.locator('aside').evaluate((menu) => menu.getBoundingClientRect().width)).toBe(240);
+
+      const layout = await tableLayout(page);
+      expect(layout.row).toBeCloseTo(row, 0);
+      expect(layout.widths.length).toBe(6);
+      layout.widths.forEach((w, i) => expect(w, `columna ${i + 1}`).toBeCloseTo(shares(row, false)[i]!, 0));
+      expect(layout.scrollsSideways).toBe(false);
+      expect(layout.cutHeaders).toEqual([]);
+      expect(layout.nameRoom).toBeGreaterThanOrEqual(-0.5);
+      expect(layout.offScreen).toEqual([]);
+      for (const name of ['Duplicar venta de Combo Largo', 'Eliminar venta de Combo Largo']) {
+        await expect(combo.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+      }
+
+      // The combo's services are cut with an ellipsis; under the mouse they show whole.
+      const services = combo.getByText(/^Combo: /);
+      const cut = await services.evaluate((el) => ({ ellipsis: getComputedStyle(el).textOverflow, cut: el.scrollWidth > el.clientWidth, text: el.textContent }));
+      expect(cut).toMatchObject({ ellipsis: 'ellipsis', cut: true });
+      expect(cut.text).toMatch(/^Combo: Netflix.*Prime Video/);
+      await services.hover();
+      await expect.poll(() => services.getAttribute('title')).toBe(cut.text);
+      // A text that fits has no tooltip of its own.
+      const header = page.getByRole('columnheader', { name: 'Cliente' });
+      await header.hover();
+      await expect.poll(() => header.getAttribute('title')).toBeNull();
+
+      await page.getByRole('button', { name: 'Seleccionar' }).click();
+      await page.getByRole('checkbox', { name: 'Seleccionar Combo Largo' }).waitFor({ timeout: 10000 });
+      await shot(page, `table-${width}-selecting`);
+      const selecting = await tableLayout(page);
+      expect(selecting.widths.length).toBe(7);
+      selecting.widths.forEach((w, i) => expect(w, `columna ${i + 1} seleccionando`).toBeCloseTo(shares(row, true)[i]!, 0));
+      expect(selecting.scrollsSideways).toBe(false);
+      expect(selecting.cutHeaders).toEqual([]);
+      expect(selecting.nameRoom).toBeGreaterThanOrEqual(-0.5);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 for (const touch of [true, false]) {
   test(`at 1024 px ${touch ? 'one tap' : 'one click'} on a row's action or its client does it`, async () => {

@@ -29,27 +29,23 @@ import { ACTION_ICONS } from './action_icons';
 
 export const ACTIONS_WIDTH = 278;
 const SELECTION_WIDTH = 40;
-// Share of the free width and the least width of each column, in pixels at text scale 1
-// (they grow with the text). The client shows at least the first eight letters of a name
-// and every title reads whole; the date, the payment and the prices keep their width on
-// one line. The free width is shared 5:4:3:3:3 among the columns above their least width;
-// a screen too narrow for all of them scrolls the table sideways.
-const COLUMNS: readonly [label: string, flex: number, min: number][] = [
-  ['Cliente', 5, 96],
-  ['Servicio', 4, 56],
-  ['Vence', 3, 92],
-  ['Pago', 3, 104],
-  ['Precio', 3, 100],
+// Each column's share of the width left beside the actions (and, selecting, the tick):
+// 5:4:3:3:3, so the table never scrolls sideways. From 900 px every title reads whole and
+// a client shows at least the first eight letters of a name; a text longer than its
+// column ends in an ellipsis and shows whole in its tooltip (and to a screen reader).
+const COLUMNS: readonly [label: string, share: number][] = [
+  ['Cliente', 5],
+  ['Servicio', 4],
+  ['Vence', 3],
+  ['Pago', 3],
+  ['Precio', 3],
 ];
+/** The grid's columns after the tick: the shared ones, then the actions. */
+const TRACKS = `${COLUMNS.map(([, share]) => `minmax(0, ${share}fr)`).join(' ')} ${ACTIONS_WIDTH}px`;
 const DISABLED = argbToCss(0xff2e2f35);
 
-/** The least width of a row: the columns at their least, the actions and, selecting, the tick. */
-function rowMinWidth(selectionMode: boolean): string {
-  const columns = COLUMNS.reduce((sum, c) => sum + c[2], 0);
-  return `calc(${rem(columns)} + ${ACTIONS_WIDTH + (selectionMode ? SELECTION_WIDTH : 0)}px)`;
-}
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** Every line of text in the table: one line, ended with an ellipsis when cut. */
+const CUT = 'kv-cut';
 const text = (size: number, weight = 400, color = AppColors.text): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(size), fontWeight: weight, color });
 // What MUI's ButtonBase sets on its button, for the plain buttons that stand in for it.
 const buttonReset: CSSProperties = {
@@ -70,28 +66,27 @@ const buttonReset: CSSProperties = {
 };
 
 const STYLES = {
-  '.kv-sale-head, .kv-sale-row': { display: 'flex', alignItems: 'center', borderBottom: `1px solid ${AppColors.border}` },
-  '.kv-sale-head': { padding: '10px 0', minWidth: rowMinWidth(false) },
-  '.kv-sale-head.kv-selecting': { minWidth: rowMinWidth(true) },
-  '.kv-sale-row': { padding: '8px 0', cursor: 'pointer', minWidth: rowMinWidth(false) },
-  '.kv-sale-row.kv-selecting': { minWidth: rowMinWidth(true) },
+  '.kv-sale-head, .kv-sale-row': { display: 'grid', gridTemplateColumns: TRACKS, alignItems: 'center', borderBottom: `1px solid ${AppColors.border}` },
+  '.kv-sale-head.kv-selecting, .kv-sale-row.kv-selecting': { gridTemplateColumns: `${SELECTION_WIDTH}px ${TRACKS}` },
+  '.kv-sale-head': { padding: '10px 0' },
+  '.kv-sale-row': { padding: '8px 0', cursor: 'pointer' },
   '.kv-sale-row.kv-selecting[aria-selected="true"]': { background: AppColors.surface },
   '.kv-sale-label': text(12.5, 600, AppColors.muted),
-  '.kv-sale-tick': { width: SELECTION_WIDTH, flexShrink: 0 },
+  '.kv-sale-tick': { position: 'relative' },
   '.kv-sale-cell': { paddingRight: 10, overflow: 'hidden' },
-  ...Object.fromEntries(COLUMNS.map(([, flex, min], i) => [`.kv-sale-col${i}`, { flex: `${flex} ${flex} 0`, minWidth: rem(min) }])),
   '.kv-sale-service': { display: 'flex', alignItems: 'center', gap: 8 },
-  '.kv-sale-actions': { width: ACTIONS_WIDTH, flexShrink: 0, display: 'flex', alignItems: 'center' },
+  '.kv-sale-actions': { display: 'flex', alignItems: 'center' },
   '.kv-sale-hidden': { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' },
-  '.kv-sale-name': { display: 'block', ...ellipsis, ...text(13.5, 600) },
-  '.kv-sale-phone': { display: 'block', ...ellipsis, ...text(12.5, 400, AppColors.muted) },
-  '.kv-sale-platform': { ...ellipsis, ...text(13.5) },
-  '.kv-sale-date': { ...text(13.5), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
-  '.kv-sale-status': { ...ellipsis, ...text(12.5, 600) },
-  '.kv-sale-debt': { ...ellipsis, ...text(13, 600, AppColors.error) },
-  '.kv-sale-paid': { ...ellipsis, ...text(13, 400, AppColors.muted) },
-  '.kv-sale-price': { ...ellipsis, ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' },
-  '.kv-sale-profit': { ...ellipsis, ...text(12, 400, AppColors.success) },
+  [`.${CUT}`]: { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '.kv-sale-name': text(13.5, 600),
+  '.kv-sale-phone': text(12.5, 400, AppColors.muted),
+  '.kv-sale-platform': text(13.5),
+  '.kv-sale-date': { ...text(13.5), fontVariantNumeric: 'tabular-nums' },
+  '.kv-sale-status': text(12.5, 600),
+  '.kv-sale-debt': text(13, 600, AppColors.error),
+  '.kv-sale-paid': text(13, 400, AppColors.muted),
+  '.kv-sale-price': { ...text(13.5, 600), fontVariantNumeric: 'tabular-nums' },
+  '.kv-sale-profit': text(12, 400, AppColors.success),
   '.kv-sale-act-wrap': { display: 'inline-flex' },
   // The plain stand-ins of the client's button and of the action buttons (IconButton, 34 px).
   '.kv-sale-open': { ...buttonReset, display: 'block', width: '100%', textAlign: 'left', borderRadius: '6px', fontFamily: appFontFamily },
@@ -116,12 +111,24 @@ export const SaleTableStyles = memo(function SaleTableStyles() {
   return <GlobalStyles styles={STYLES} />;
 });
 
+/**
+ * Under a mouse, a text cut by its ellipsis takes its whole text as its tooltip, and one
+ * that fits has none (whether it fits depends on the width of the moment).
+ */
+function titleIfCut(e: PointerEvent) {
+  if (e.pointerType === 'touch') return;
+  const line = (e.target as Element).closest(`.${CUT}`);
+  if (!(line instanceof HTMLElement)) return;
+  if (line.scrollWidth > line.clientWidth) line.title = line.textContent ?? '';
+  else line.removeAttribute('title');
+}
+
 export function TableHeader({ selectionMode = false }: { selectionMode?: boolean }) {
   return (
-    <div role="row" className={selectionMode ? 'kv-sale-head kv-selecting' : 'kv-sale-head'}>
+    <div role="row" className={selectionMode ? 'kv-sale-head kv-selecting' : 'kv-sale-head'} onPointerOver={titleIfCut}>
       {selectionMode ? <div role="columnheader" aria-label="Selección" className="kv-sale-tick" /> : null}
-      {COLUMNS.map(([label], i) => (
-        <div key={label} role="columnheader" className={`kv-sale-cell kv-sale-col${i} kv-sale-label`}>
+      {COLUMNS.map(([label]) => (
+        <div key={label} role="columnheader" className={`kv-sale-cell kv-sale-label ${CUT}`}>
           {label}
         </div>
       ))}
@@ -246,8 +253,8 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
   const debt = sale.debt;
   const client = (
     <>
-      <span className="kv-sale-name">{sale.clientName}</span>
-      {phone ? <span className="kv-sale-phone">{sale.clientPhone}</span> : null}
+      <span className={`kv-sale-name ${CUT}`}>{sale.clientName}</span>
+      {phone ? <span className={`kv-sale-phone ${CUT}`}>{sale.clientPhone}</span> : null}
     </>
   );
   const edit = (e: { stopPropagation(): void }) => {
@@ -276,6 +283,7 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
       aria-selected={selectionMode ? selected : undefined}
       onClick={() => (selectionMode ? onToggle?.(sale) : actions.edit(sale))}
       onPointerEnter={onPointerEnter}
+      onPointerOver={titleIfCut}
       onFocus={onFocus}
       className={selectionMode ? 'kv-sale-row kv-selecting' : 'kv-sale-row'}
     >
@@ -290,25 +298,25 @@ function SaleTableRowView({ sale, now, actions, selectionMode = false, selected 
           />
         </div>
       ) : null}
-      <div role="cell" className="kv-sale-cell kv-sale-col0">
+      <div role="cell" className="kv-sale-cell">
         {selectionMode ? client : clientButton}
       </div>
-      <div role="cell" className="kv-sale-cell kv-sale-col1 kv-sale-service">
+      <div role="cell" className="kv-sale-cell kv-sale-service">
         <PlatformLogo name={sale.platform} size={28} isCombo={sale.isCombo} />
-        <span className="kv-sale-platform">{sale.displayPlatform}</span>
+        <span className={`kv-sale-platform ${CUT}`}>{sale.displayPlatform}</span>
       </div>
-      <div role="cell" className="kv-sale-cell kv-sale-col2">
-        <div className="kv-sale-date">{dmy(sale.endDate)}</div>
-        <div className="kv-sale-status" style={{ color: argbToCss(status.color) }}>
+      <div role="cell" className="kv-sale-cell">
+        <div className={`kv-sale-date ${CUT}`}>{dmy(sale.endDate)}</div>
+        <div className={`kv-sale-status ${CUT}`} style={{ color: argbToCss(status.color) }}>
           {status.text}
         </div>
       </div>
-      <div role="cell" className="kv-sale-cell kv-sale-col3">
-        {debt > 0 ? <div className="kv-sale-debt">Debe S/ {money2(debt)}</div> : <div className="kv-sale-paid">Pagado</div>}
+      <div role="cell" className="kv-sale-cell">
+        {debt > 0 ? <div className={`kv-sale-debt ${CUT}`}>Debe S/ {money2(debt)}</div> : <div className={`kv-sale-paid ${CUT}`}>Pagado</div>}
       </div>
-      <div role="cell" className="kv-sale-cell kv-sale-col4">
-        <div className="kv-sale-price">S/ {money2(sale.salePrice)}</div>
-        <div className="kv-sale-profit">ganas S/ {money2(sale.salePrice - sale.cost)}</div>
+      <div role="cell" className="kv-sale-cell">
+        <div className={`kv-sale-price ${CUT}`}>S/ {money2(sale.salePrice)}</div>
+        <div className={`kv-sale-profit ${CUT}`}>ganas S/ {money2(sale.salePrice - sale.cost)}</div>
       </div>
       <div role="cell" className="kv-sale-actions">
         {selectionMode ? null : (
