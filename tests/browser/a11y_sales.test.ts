@@ -1,11 +1,11 @@
 // Keyboard and screen-reader use of Ventas and the sale form in a real browser, at 390 and
 // 1280 px: axe-core on sign-in and sign-up (also with its errors), the sales list (the
-// table on a wide screen), the new and the edited sale's form and the sale's actions;
-// then a keyboard-only run that opens "Nueva venta", types, finds that Escape keeps what
-// was typed, saves and lands back on the button that opened the form.
+// table on a wide screen) also while selecting, the new and the edited sale's form and the
+// sale's actions; then a keyboard-only run that opens "Nueva venta", types, finds that
+// Escape keeps what was typed, saves and lands back on the button that opened the form.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { checkAxe, fillBy, focused, tabTo } from './a11y_support';
+import { axeFindings, checkAxe, fillBy, focused, tabTo } from './a11y_support';
 import { baseUrl, launch, newPage, seedSales, shot, signUp } from './harness';
 
 let browser: Browser;
@@ -49,6 +49,14 @@ for (const width of [390, 1280]) {
       await openSales(page, wide, 3);
       await checkAxe(page, wide ? 'the sales table' : 'the sales list');
       await shot(page, `a11y-sales-list-${width}`);
+
+      // Selecting: every header of the table, the tick's too, has a name.
+      await page.getByRole('button', { name: 'Seleccionar', exact: true }).click();
+      await page.getByRole('checkbox', { name: 'Seleccionar Luis 1' }).waitFor();
+      await checkAxe(page, wide ? 'the sales table while selecting' : 'the sales list while selecting');
+      expect((await axeFindings(page)).filter((f) => f.rule === 'empty-table-header').map((f) => f.target)).toEqual([]);
+      await page.getByRole('button', { name: 'Cancelar', exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Seleccionar ventas' }).waitFor({ state: 'detached' });
 
       // A new sale, half filled, and its errors.
       await page.getByRole('button', { name: 'Nueva venta' }).click();

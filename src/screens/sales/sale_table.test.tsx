@@ -93,9 +93,10 @@ describe('SaleTableRow', () => {
     ).toEqual(TOOLTIPS);
   });
 
-  it('has the header columns in order', () => {
-    render(<TableHeader />);
-    expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['Cliente', 'Servicio', 'Vence', 'Pago', 'Precio', 'Acciones']);
+  it.each([false, true])('has the header columns in order (selecting: %s); the tick column is named', (selectionMode) => {
+    render(<TableHeader selectionMode={selectionMode} />);
+    const titles = ['Cliente', 'Servicio', 'Vence', 'Pago', 'Precio', 'Acciones'];
+    expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(selectionMode ? ['Seleccionar', ...titles] : titles);
   });
 
   it.each<[string, Partial<SaleInit>, string, string[]]>([

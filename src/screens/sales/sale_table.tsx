@@ -126,7 +126,11 @@ function titleIfCut(e: PointerEvent) {
 export function TableHeader({ selectionMode = false }: { selectionMode?: boolean }) {
   return (
     <div role="row" className={selectionMode ? 'kv-sale-head kv-selecting' : 'kv-sale-head'} onPointerOver={titleIfCut}>
-      {selectionMode ? <div role="columnheader" aria-label="Selección" className="kv-sale-tick" /> : null}
+      {selectionMode ? (
+        <div role="columnheader" className="kv-sale-tick">
+          <span className="kv-sale-hidden">Seleccionar</span>
+        </div>
+      ) : null}
       {COLUMNS.map(([label]) => (
         <div key={label} role="columnheader" className={`kv-sale-cell kv-sale-label ${CUT}`}>
           {label}
