@@ -165,4 +165,40 @@ describe('SharedListStream', () => {
     expect(a.seen).toEqual(['error:Error: sin almacenamiento']);
     expect(s.isOpen).toBe(false);
   });
+
+  it('a one-time read takes the held list, or the first list of an opening query, and reads the store only while the query is closed', async () => {
+    const { state, opener } = source();
+    const s = new SharedListStream(opener);
+    const read = vi.fn(() => Promise.resolve([0]));
+    // Closed: the store is read and nothing opens.
+    await expect(s.readOnce(read)).resolves.toEqual([0]);
+    expect([read.mock.calls.length, state.opens, s.isOpen]).toEqual([1, 0, false]);
+    // Opening: the query's first list, not a read of its own.
+    const view = record(s.stream.events);
+    const whileOpening = s.readOnce(read);
+    state.subject.next([4, 5]);
+    await expect(whileOpening).resolves.toEqual([4, 5]);
+    // Open, and lingering after the view left: the held list, a copy of its own.
+    const held = await s.readOnce(read);
+    held.push(99);
+    view.sub.unsubscribe();
+    await expect(s.readOnce(read)).resolves.toEqual([4, 5]);
+    expect([read.mock.calls.length, state.opens]).toEqual([1, 1]);
+    // The read leaves the linger as it was: the query closes on time.
+    await vi.advanceTimersByTimeAsync(SHARED_LIST_LINGER_MS);
+    expect(s.isOpen).toBe(false);
+    await expect(s.readOnce(read)).resolves.toEqual([0]);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('a one-time read while the query opens fails with its failure', async () => {
+    const { state, opener } = source();
+    const s = new SharedListStream(opener);
+    record(s.stream.events);
+    const read = vi.fn(() => Promise.resolve([0]));
+    const whileOpening = s.readOnce(read);
+    state.subject.error('permission-denied');
+    await expect(whileOpening).rejects.toBe('permission-denied');
+    expect(read).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@
 // services listen, one live query of the store runs; a newcomer gets the last list at
 // once, and the query lingers a while after the last listener left, so that switching
 // screens does not read the collection again.
-import { Observable, type Subscriber, type Subscription } from 'rxjs';
+import { Observable, firstValueFrom, type Subscriber, type Subscription } from 'rxjs';
 
 /** What a listener of a shared list receives: a list, or the failure that closed the query. */
 export type SharedListEvent<T> = { readonly kind: 'data'; readonly list: T[] } | { readonly kind: 'error'; readonly error: unknown };
@@ -60,6 +60,17 @@ export class SharedListStream<T> {
   /** Number of registered listeners. */
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /**
+   * One list for a caller that reads once and leaves: the list held while the query is
+   * open (a copy, without a store read); while the query is opening, its first list or
+   * its failure; while it is closed, what `read` gives, and the query stays closed.
+   */
+  readOnce(read: () => Promise<T[]>): Promise<T[]> {
+    if (this.last !== null) return Promise.resolve(this.last.slice());
+    if (this.subscription !== null) return firstValueFrom(this.stream);
+    return read();
   }
 
   private onListen(subscriber: Subscriber<SharedListEvent<T>>): () => void {
@@ -138,6 +149,15 @@ export function shared<T>(key: string, opener: () => Observable<readonly T[]>): 
     sharedQueries.set(key, entry as SharedListStream<unknown>);
   }
   return entry.stream;
+}
+
+/**
+ * One list of the shared list `key` for a caller that reads once (see `readOnce`): `read`
+ * runs only when no query of that key is open.
+ */
+export function readShared<T>(key: string, read: () => Promise<T[]>): Promise<T[]> {
+  const entry = sharedQueries.get(key) as SharedListStream<T> | undefined;
+  return entry ? entry.readOnce(read) : read();
 }
 
 /** The entry of a key, if one was made (for diagnostics and tests). */
