@@ -1,10 +1,10 @@
 // For browser tests only: with "?e2e-notifications" in the page's address the test build
 // exposes window.__kovaloNotificationsTest.showNow(id, title, body), which raises a
 // notification at once through the app's notification service.
-import { NotificationService } from '../services/notification_service';
+import { notificationService } from '../services/notification_service';
 
 const notificationsHook = {
-  showNow: (id: number, title: string, body: string) => NotificationService.instance.showNow(id, title, body),
+  showNow: (id: number, title: string, body: string) => notificationService().showNow(id, title, body),
 };
 
 declare global {

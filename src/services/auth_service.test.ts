@@ -1,7 +1,7 @@
 import { firstValueFrom, toArray } from 'rxjs';
 import { setBackend } from '../platform/backend';
 import type { CloudStore } from '../platform/store/types';
-import { AuthService } from './auth_service';
+import { AuthService, authService } from './auth_service';
 import { Brand, BrandService } from './brand_service';
 import { startTestWorld, type TestWorld } from '../testing/store_support';
 
@@ -19,7 +19,8 @@ const tenantDoc = async () => (await w.priv.store.getDoc(`tenants/${w.uid}`)).da
 describe('sign-in', () => {
   it('signs in with the e-mail trimmed and the password as typed', async () => {
     await w.backend.auth.signOut();
-    const auth = new AuthService();
+    expect(authService()).toBe(authService());
+    const auth = authService();
     await expect(auth.login('  ana@tienda.pe ', ' secreto123')).rejects.toMatchObject({ code: 'invalid-credential' });
     const cred = await auth.login('  ana@tienda.pe ', 'secreto123');
     expect(cred.user.uid).toBe(w.uid);

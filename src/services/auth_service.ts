@@ -1,6 +1,6 @@
 // Sign-in, sign-up, password reset and sign-out, the live tenant document of the
-// signed-in user, and the repair of a missing tenant document. A cheap object: each
-// screen that needs it builds its own.
+// signed-in user, and the repair of a missing tenant document. Callers share one
+// instance, `authService()`.
 import { Observable, of } from 'rxjs';
 import { Tenant } from '../models/tenant';
 import type { AuthCredential, AuthPort, AuthUser } from '../platform/auth/types';
@@ -133,4 +133,16 @@ export class AuthService {
   private creationMap(businessName: string, phone: string, user: AuthUser) {
     return new Tenant({ ownerUid: user.uid, businessName, email: (user.email ?? '').trim(), phone }).toCreateMap();
   }
+}
+
+let instance: AuthService | null = null;
+
+/**
+ * The session's sign-in instance, shared by every caller. It keeps nothing of its own:
+ * each call reaches the sign-in service and store configured at that moment, so it stays
+ * right across sign-out, sign-in and the tests' backends.
+ */
+export function authService(): AuthService {
+  instance ??= new AuthService();
+  return instance;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Sale, type SaleInit } from '../models/sale';
 import { Tenant } from '../models/tenant';
 import { RecordingNotifications } from '../testing/recording_notifications';
-import { NotificationService } from './notification_service';
+import { NotificationService, notificationService } from './notification_service';
 import {
   CONFIGURED_CANCEL_DAYS,
   DIGEST_BASE_ID,
@@ -255,6 +255,14 @@ describe('NotificationService', () => {
     const svc = new NotificationService({ port: () => rec, clock: () => at(now) });
     return { svc, rec };
   }
+
+  it('is reached through one shared instance, which a test may replace with a fresh one', () => {
+    const shared = notificationService();
+    expect(notificationService()).toBe(shared);
+    expect(NotificationService.instance).toBe(shared);
+    NotificationService.resetInstance();
+    expect(notificationService()).not.toBe(shared);
+  });
 
   it('initialises once, asks for both permissions, and ignores a failed exact-alarm request', async () => {
     const { svc, rec } = setup();

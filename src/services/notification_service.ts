@@ -44,7 +44,7 @@ class SignedOut extends Error {}
 export class NotificationService {
   private static _instance: NotificationService | undefined;
 
-  /** The shared instance, created on first use. */
+  /** The shared instance, created on first use; callers reach it through `notificationService()`. */
   static get instance(): NotificationService {
     NotificationService._instance ??= new NotificationService();
     return NotificationService._instance;
@@ -297,4 +297,9 @@ export class NotificationService {
       // Nothing more can be done.
     }
   }
+}
+
+/** The one shared instance (`NotificationService.instance`), the door every caller uses. */
+export function notificationService(): NotificationService {
+  return NotificationService.instance;
 }

@@ -1,7 +1,8 @@
 // The online store: the public document stores/<slug> that the store page outside the app
 // renders, its orders stores/<slug>/orders/<id> that the page writes, the rules of a store's
 // slug and the claim of one. The document is a format shared with that page: every key,
-// its order, its type and how it is derived are fixed.
+// its order, its type and how it is derived are fixed. Callers share one instance,
+// `storeService()`.
 import { Observable } from 'rxjs';
 import { anyToText, type DocMap } from '../models/map_fields';
 import { Sale } from '../models/sale';
@@ -394,4 +395,16 @@ export class StoreService {
   deleteOrder(slug: string, orderId: string): Promise<void> {
     return this.db.delete(`stores/${slug}/orders/${orderId}`);
   }
+}
+
+let instance: StoreService | null = null;
+
+/**
+ * The session's store instance, shared by every caller. It keeps nothing of its own: each
+ * call reaches the store configured at that moment, so it stays right across sign-out,
+ * sign-in and the tests' backends.
+ */
+export function storeService(): StoreService {
+  instance ??= new StoreService();
+  return instance;
 }

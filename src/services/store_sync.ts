@@ -12,10 +12,10 @@ import type { StreamAccount } from '../models/stream_account';
 import type { Tenant } from '../models/tenant';
 import type { DocData } from '../platform/store/types';
 import { firestoreService } from './firestore_service';
-import { NotificationService } from './notification_service';
+import { notificationService } from './notification_service';
 import { notificationIdFor } from './notification_plans';
 import type { SharedList } from './shared_list_stream';
-import { StoreService, hiddenOf, storeData, storeMoney, type StockLists } from './store_service';
+import { hiddenOf, storeData, storeMoney, storeService, type StockLists } from './store_service';
 
 /** Wait after the last change before a pass. */
 export const STORE_DEBOUNCE_MS = 2_000;
@@ -125,7 +125,7 @@ export class StoreSync {
 
   private static watch(uid: string, slug: string): void {
     const db = firestoreService();
-    const store = new StoreService();
+    const store = storeService();
     const follow = <T>(list: SharedList<T>, keep: (l: T[]) => void) =>
       list.events.subscribe((e) => {
         // A failing list keeps its last value; it is heard again once the query reopens.
@@ -201,7 +201,7 @@ export class StoreSync {
     StoreSync.lastAttempt = now;
     const generation = StoreSync.generation;
     try {
-      await new StoreService().publish(slug, built);
+      await storeService().publish(slug, built);
     } catch {
       // The next change of a source publishes it again.
       if (generation === StoreSync.generation && StoreSync.lastText === text) StoreSync.lastText = undefined;
@@ -228,7 +228,7 @@ export class StoreSync {
     for (const order of orders) {
       if (!order.isNew || previous.has(order.id)) continue;
       const { id, title, body } = orderNotice(order);
-      void NotificationService.instance.showNow(id, title, body);
+      void notificationService().showNow(id, title, body);
     }
   }
 

@@ -5,7 +5,7 @@
 import { firstValueFrom } from 'rxjs';
 import type { Tenant } from '../../models/tenant';
 import { firestoreService } from '../../services/firestore_service';
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 
 let running: Promise<void> | null = null;
 let wanted: (() => Tenant) | null = null;
@@ -14,8 +14,9 @@ async function planOnce(tenantOf: () => Tenant): Promise<void> {
   const tenant = tenantOf();
   const sales = await firstValueFrom(firestoreService().watchSales(tenant.ownerUid));
   const latest = tenantOf();
-  await NotificationService.instance.scheduleConfiguredReminders(sales, latest);
-  await NotificationService.instance.scheduleDailyDigest(sales, latest);
+  const notifications = notificationService();
+  await notifications.scheduleConfiguredReminders(sales, latest);
+  await notifications.scheduleDailyDigest(sales, latest);
 }
 
 /** Plans the configured reminders and the daily digests for the tenant of that moment; never fails. */

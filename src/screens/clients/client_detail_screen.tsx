@@ -21,7 +21,7 @@ import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
 import { firestoreService } from '../../services/firestore_service';
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 import { useSales } from '../../services/use_tenant_lists';
 import { dmy } from '../../utils/formats';
 import { ClientAvatar } from '../../widgets/client_avatar';
@@ -46,7 +46,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
   const pop = usePagePop();
   const scope = useViewScope();
   const wide = useWideLayout();
-  const [actions] = useState(() => new ClientFileActions({ firestore: firestoreService(), notifications: NotificationService.instance, shown: scope.shown }, tenant));
+  const [actions] = useState(() => new ClientFileActions({ firestore: firestoreService(), notifications: notificationService(), shown: scope.shown }, tenant));
   const { list } = useSales(tenant.ownerUid);
 
   const now = new Date();

@@ -13,7 +13,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { focusElement, focusIsLost } from '../../core/focus';
 import { useWideLayout } from '../../core/layout';
@@ -25,7 +25,7 @@ import { BusyIconButton } from '../../core/widgets/busy_icon_button';
 import { LoadingView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { Sale } from '../../models/sale';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { firestoreService } from '../../services/firestore_service';
 import { useAccounts, useIncomes, useSales, useServices } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
@@ -53,7 +53,7 @@ const outlinedSx = { ...buttonSx, color: AppColors.text, borderColor: AppColors.
 export function DashboardScreen(props: DashboardScreenProps) {
   const { tenant } = props;
   const uid = tenant.ownerUid;
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = authService();
   const scope = useViewScope();
   const wide = useWideLayout();
   const tenantRef = useLatest(tenant);

@@ -17,7 +17,7 @@ import { AppButton } from '../../core/widgets/app_button';
 import { closeAllOverlays } from '../../core/widgets/overlays';
 import type { Tenant } from '../../models/tenant';
 import type { AuthUser } from '../../platform/auth/types';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { BrandService } from '../../services/brand_service';
 import { useAction } from '../../core/use_action';
 import { LoginScreen } from './login_screen';
@@ -97,7 +97,7 @@ export const firstScreenShown: Promise<void> = new Promise((resolve) => {
 });
 
 export function AuthGate({ auth: given }: { auth?: GateAuth } = {}) {
-  const [auth] = useState<GateAuth>(() => given ?? new AuthService());
+  const [auth] = useState<GateAuth>(() => given ?? authService());
   // When the stored session has already been read, it is the first sign-in state: the gate
   // starts from it instead of drawing the splash for the one event that would repeat it.
   const [known] = useState<AuthState | null>(() => (auth.authStateKnown ? { user: auth.currentUser } : null));

@@ -9,7 +9,7 @@ import { useAction } from '../../core/use_action';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { appIconUrl } from '../../widgets/brand_logo';
 import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
 import { emailRule, failureText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
@@ -21,7 +21,7 @@ async function openRegister(): Promise<void> {
 }
 
 export function LoginScreen() {
-  const [auth] = useState(() => new AuthService());
+  const [auth] = useState(() => authService());
   const passwordRef = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

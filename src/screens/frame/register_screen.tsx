@@ -15,7 +15,7 @@ import { useAction } from '../../core/use_action';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
 import { authErrorCode, emailRule, failureText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
 import { rememberSignUpProfile, type SignUpProfile } from './sign_up_profile';
@@ -31,7 +31,7 @@ function closeToApp(): void {
 }
 
 export function RegisterScreen() {
-  const [auth] = useState(() => new AuthService());
+  const [auth] = useState(() => authService());
   const pop = usePagePop();
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);

@@ -1,7 +1,7 @@
 // What follows the signed-in tenant in the background: the online store's and the client
 // portal's publication, and the reminders a sign-out cancels. The gate loads this module
 // only once someone is signed in, so the sign-in screen does not wait for it.
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
 import type { Tenant } from '../../models/tenant';
@@ -17,5 +17,5 @@ export function resetTenantWork(): void {
 }
 
 export function cancelAllNotifications(): Promise<void> {
-  return NotificationService.instance.cancelAll();
+  return notificationService().cancelAll();
 }

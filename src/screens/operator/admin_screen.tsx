@@ -31,7 +31,7 @@ import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
@@ -43,7 +43,7 @@ import { NewButton } from '../../core/widgets/new_button';
 import { showDialog } from '../../core/widgets/overlays';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { CatalogService } from '../../models/catalog_service';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { firestoreService } from '../../services/firestore_service';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -58,7 +58,7 @@ export interface AdminScreenProps extends TenantScreenProps {
 }
 
 export function AdminScreen({ onLogout }: AdminScreenProps) {
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = authService();
   useEffect(() => {
     // The shell starts the live catalog for resellers; the operator never opens it.
     try {

@@ -20,7 +20,7 @@ import { PageAppBar } from '../../core/widgets/page_app_bar';
 import type { PaymentStatus, Sale, SaleType } from '../../models/sale';
 import type { SaleTemplate } from '../../models/sale_template';
 import { firestoreService } from '../../services/firestore_service';
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 import { useTemplates } from '../../services/use_tenant_lists';
 import { defaultComboPlatforms, defaultPlatforms } from '../../utils/default_platforms';
 import { moneyOrZero } from '../../utils/money';
@@ -188,7 +188,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
       if (sale) await db.updateSale(ownerUid, saved);
       else saved = saved.copyWith({ id: await db.addSale(ownerUid, saved) });
       try {
-        await NotificationService.instance.scheduleExpiryReminder(saved);
+        await notificationService().scheduleExpiryReminder(saved);
       } catch {
         // The sale is saved; the reminder is only a help.
       }

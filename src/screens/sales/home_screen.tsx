@@ -26,10 +26,10 @@ import { NewButton } from '../../core/widgets/new_button';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import { SearchField } from '../../core/widgets/search_field';
 import type { Sale } from '../../models/sale';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { BrandService } from '../../services/brand_service';
 import { firestoreService } from '../../services/firestore_service';
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 import { useSales } from '../../services/use_tenant_lists';
 import { errorText } from '../../utils/app_exception';
 import { isSameLocalDay } from '../../utils/date_utils';
@@ -54,10 +54,10 @@ const mutedIcon = { fontSize: 16, color: AppColors.muted };
 export function HomeScreen({ tenant }: TenantScreenProps) {
   const uid = tenant.ownerUid;
   const firestore = firestoreService();
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = authService();
   const view = useViewScope();
   const latestTenant = useLatest(tenant);
-  const [actions] = useState(() => new SaleActions({ uid, firestore, notifications: NotificationService.instance }, tenant));
+  const [actions] = useState(() => new SaleActions({ uid, firestore, notifications: notificationService() }, tenant));
   useEffect(() => {
     actions.setTenant(tenant);
   }, [actions, tenant]);
@@ -78,7 +78,9 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
   const brand = useObservable(BrandService.current, BrandService.current.value);
 
   useEffect(() => {
-    void NotificationService.instance.init().catch(() => undefined);
+    void notificationService()
+      .init()
+      .catch(() => undefined);
   }, []);
 
   const { list, error } = useSales(uid);
@@ -96,7 +98,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
   const selectedSales = () => selection.pick(list ?? []);
   /** Adds every sale that passes the test, whatever the query and the filter hide. */
   const selectWhere = (test: (sale: Sale, at: Date) => boolean) => selection.selectWhere(list ?? [], test);
-  const bulkDeps: BulkDeps = { uid, firestore, notifications: NotificationService.instance, tenant: () => latestTenant.current, shown: view.shown };
+  const bulkDeps: BulkDeps = { uid, firestore, notifications: notificationService(), tenant: () => latestTenant.current, shown: view.shown };
   const control: SelectionControl = { exit: selection.exit, unselect: selection.unselect };
   // The bulk renewal and deletion, one at a time: the selection bar's ring while one writes.
   const bulk = useAction((_scope, work: () => Promise<void>) => work());

@@ -2,25 +2,27 @@
 // entries, the reminders from the first sales list, then the update notice and what's new.
 import { firstValueFrom } from 'rxjs';
 import type { Tenant } from '../../models/tenant';
-import { AuthService } from '../../services/auth_service';
+import { authService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
 import { CatalogSync } from '../../services/catalog_sync';
 import { firestoreService } from '../../services/firestore_service';
-import { NotificationService } from '../../services/notification_service';
+import { notificationService } from '../../services/notification_service';
 import { Dest } from '../../core/destinations';
 import { destinationAt } from './destinations';
 import { offerUpdate } from './update_dialog';
 import { WhatsNew } from './whats_new_dialog';
 
 export function signOut(): void {
-  void new AuthService().logout().catch(() => undefined);
+  void authService()
+    .logout()
+    .catch(() => undefined);
 }
 
 /** The morning summary, the configured reminders and the digests, from the first sales list. */
 async function scheduleReminders(tenantNow: () => Tenant): Promise<void> {
   try {
     const sales = await firstValueFrom(firestoreService().watchSales(tenantNow().ownerUid));
-    const notifications = NotificationService.instance;
+    const notifications = notificationService();
     await notifications.scheduleDailySummary(sales);
     await notifications.scheduleConfiguredReminders(sales, tenantNow());
     await notifications.scheduleDailyDigest(sales, tenantNow());

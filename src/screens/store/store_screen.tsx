@@ -8,7 +8,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
 import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
@@ -21,7 +21,7 @@ import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { Tenant } from '../../models/tenant';
 import { firestoreService } from '../../services/firestore_service';
 import { StoreSync } from '../../services/store_sync';
-import { StoreService, StoreSlugTaken, StoreTooLarge, publicWebHost, slugProblem, storeData, suggestSlug } from '../../services/store_service';
+import { StoreSlugTaken, StoreTooLarge, publicWebHost, slugProblem, storeData, storeService, suggestSlug } from '../../services/store_service';
 import { StoreManager } from './store_manager';
 import { Notice } from './store_parts';
 import { hostLabel, slugFieldText } from './store_logic';
@@ -36,7 +36,6 @@ const POINTS: readonly [ReactNode, string, string][] = [
 export const NO_YAPE_INTRO = 'Consejo: pon tu número o QR de Yape en "Mi negocio" para que tus clientes puedan pagarte desde la tienda.';
 
 function StoreIntro({ tenant }: { tenant: Tenant }) {
-  const service = useMemo(() => new StoreService(), []);
   const [slug, setSlug] = useState(() => slugFieldText(suggestSlug(tenant.businessName)));
   const [error, setError] = useState<string | null>(null);
   // Once created, the button stays off until the tenant with its new link arrives: a
@@ -51,7 +50,7 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
       const services = await db.getServices(t.ownerUid);
       const templates = await firstValueFrom(db.watchTemplates(t.ownerUid));
       const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone }, { stock: StoreSync.receivedStock });
-      await service.createStore(chosen, first);
+      await storeService().createStore(chosen, first);
       setCreated(true);
       scope.say('¡Tu tienda ya está en línea! 🎉');
     } catch (e) {
