@@ -2,7 +2,6 @@
 // the test build exposes window.__kovaloSales, which writes many made-up sales for the
 // signed-in tenant in one go.
 import { Sale, type PaymentStatus } from '../models/sale';
-import { firstValueFrom } from 'rxjs';
 import { firestoreService } from '../services/firestore_service';
 import { signedInUid } from './signed_in';
 
@@ -77,7 +76,7 @@ export function installSalesTestHook(): void {
       const uid = signedInUid();
       const db = firestoreService();
       const now = new Date();
-      const sales = (await firstValueFrom(db.watchSales(uid))).filter((s) => s.daysUntilExpiryAt(now) < 0);
+      const sales = (await db.getSales(uid)).filter((s) => s.daysUntilExpiryAt(now) < 0);
       const t0 = performance.now();
       await db.renewMany(uid, sales);
       return { count: sales.length, ms: performance.now() - t0 };

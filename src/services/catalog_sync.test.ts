@@ -40,7 +40,10 @@ describe('CatalogSync.run', () => {
       ['off', 'Viki', 3, false],
     ]);
     await w.priv.store.set(`tenants/${w.uid}/services/mine`, { name: '  netflix ' });
+    const tap = useTappedStore(w);
     await CatalogSync.run(await tenant());
+    // The catalog and the services are read once: no live query is left open.
+    expect(tap.queries).toEqual([]);
     const services = await new FirestoreService().getServices(w.uid);
     expect(services.map((s) => s.name)).toEqual(['  netflix ', 'Disney Premium']);
     const disney = services[1];

@@ -1,7 +1,6 @@
 // The one-time copy of catalog entries into a reseller's own services: every active
 // entry not offered to the tenant yet becomes a service, unless the tenant already has
 // one of that name; the ids of the offered entries are recorded, so each is offered once.
-import { firstValueFrom } from 'rxjs';
 import { cloudStore } from '../platform/backend';
 import { arrayUnion } from '../platform/store/types';
 import { ServiceItem, UNSTORED_CREATED_AT_MS } from '../models/service_item';
@@ -44,12 +43,12 @@ export class CatalogSync {
   private static async pass(tenant: Tenant): Promise<void> {
     const fs = firestoreService();
     const uid = tenant.ownerUid;
-    const active = (await firstValueFrom(fs.watchCatalog())).filter((e) => e.active);
+    const active = (await fs.getCatalog()).filter((e) => e.active);
     if (active.length === 0) return;
     const synced = new Set(tenant.syncedCatalogIds);
     const pending = active.filter((e) => !synced.has(e.id));
     if (pending.length === 0) return;
-    const services = await firstValueFrom(fs.watchServices(uid));
+    const services = await fs.getServices(uid);
     const names = new Set(services.map((s) => norm(s.name)));
     for (const entry of pending) {
       const key = norm(entry.name);

@@ -86,6 +86,19 @@ describe('shared live lists', () => {
     expect(list.map((e) => e.name)).toEqual(['Último', 'Beta', 'zeta', 'alfa']);
   });
 
+  it('the one-time catalog read comes in the same order, and opens no live query', async () => {
+    const tap = useTappedStore(w);
+    for (const [id, name, order] of [
+      ['a', 'zeta', 1],
+      ['b', 'Beta', 1],
+      ['d', 'Último', 0],
+    ] as const) {
+      await w.priv.store.set(`catalog/${id}`, { name, order });
+    }
+    expect((await fs.getCatalog()).map((e) => e.name)).toEqual(['Último', 'Beta', 'zeta']);
+    expect([tap.reads, tap.queries]).toEqual([['catalog'], []]);
+  });
+
   it('one-time reads give services by name and accounts by end date', async () => {
     await w.priv.store.set(`tenants/${w.uid}/services/s1`, { name: 'Spotify' });
     await w.priv.store.set(`tenants/${w.uid}/services/s2`, { name: 'Netflix' });
@@ -93,6 +106,64 @@ describe('shared live lists', () => {
     await w.priv.store.set(`tenants/${w.uid}/accounts/a1`, { serviceName: 'B', endDate: Timestamp.fromMillis(2000) });
     await w.priv.store.set(`tenants/${w.uid}/accounts/a2`, { serviceName: 'A', endDate: Timestamp.fromMillis(1000) });
     expect((await fs.getAccounts(w.uid)).map((a) => a.id)).toEqual(['a2', 'a1']);
+  });
+});
+
+describe('one-time reads of the shared lists', () => {
+  const template = (name: string, at: number) => ({ name, saleType: 'perfil', createdAt: Timestamp.fromMillis(at) });
+  const cases = [
+    {
+      read: 'getSales',
+      collection: 'sales',
+      get: (uid: string) => fs.getSales(uid).then((l) => l.map((s) => s.clientName)),
+      watch: (uid: string) => fs.watchSales(uid).subscribe(),
+      seed: async () => {
+        await fs.addSale(w.uid, makeSale({ clientName: 'Tarde', endDate: new Date(Date.now() + 9 * DAY) }));
+        await fs.addSale(w.uid, makeSale({ clientName: 'Pronto', endDate: new Date(Date.now() + 1 * DAY) }));
+      },
+      first: ['Pronto', 'Tarde'],
+    },
+    {
+      read: 'getTemplates',
+      collection: 'templates',
+      get: (uid: string) => fs.getTemplates(uid).then((l) => l.map((t) => t.name)),
+      watch: (uid: string) => fs.watchTemplates(uid).subscribe(),
+      seed: async () => {
+        await w.priv.store.set(`tenants/${w.uid}/templates/t2`, template('Nueva', 2000));
+        await w.priv.store.set(`tenants/${w.uid}/templates/t1`, template('Vieja', 1000));
+      },
+      first: ['Vieja', 'Nueva'],
+    },
+  ];
+
+  it.each(cases)('$read, with no list open, reads the store once in the list order and leaves the list closed', async ({ collection, get, seed, first }) => {
+    await seed();
+    const tap = useTappedStore(w);
+    expect(await get(w.uid)).toEqual(first);
+    expect([tap.reads, tap.queries]).toEqual([[`tenants/${w.uid}/${collection}`], []]);
+  });
+
+  it.each(cases)('$read answers from the open list without a store read, and while it opens waits for its first list', async ({ get, watch, seed, first }) => {
+    await seed();
+    const tap = useTappedStore(w);
+    const sub = watch(w.uid);
+    // Opening: one live query, whose first list is the answer.
+    expect(await get(w.uid)).toEqual(first);
+    // Open: the held list, at once.
+    expect(await get(w.uid)).toEqual(first);
+    expect([tap.reads, tap.queries.length]).toEqual([[], 1]);
+    sub.unsubscribe();
+  });
+
+  it('getServices and getAccounts read the store even while their lists are open: a write just made is always there', async () => {
+    const tap = useTappedStore(w);
+    const subs = [fs.watchServices(w.uid).subscribe(), fs.watchAccounts(w.uid).subscribe()];
+    await fs.getServices(w.uid);
+    await fs.addService(w.uid, ServiceItem.fromMap('', { name: 'Netflix' }));
+    expect((await fs.getServices(w.uid)).map((s) => s.name)).toEqual(['Netflix']);
+    await fs.getAccounts(w.uid);
+    expect(tap.reads).toEqual([...Array(2).fill(`tenants/${w.uid}/services`), `tenants/${w.uid}/accounts`]);
+    subs.forEach((s) => s.unsubscribe());
   });
 });
 

@@ -15,7 +15,7 @@ import { ServiceItem } from '../models/service_item';
 import { StreamAccount } from '../models/stream_account';
 import { AppException } from '../utils/app_exception';
 import { calendarDaysFromToday, renewalPeriodStart, renewedEndDate } from '../utils/date_utils';
-import { shared, type SharedList } from './shared_list_stream';
+import { readShared, shared, type SharedList } from './shared_list_stream';
 import { writeDefaultCatalog } from './default_catalog';
 
 /** Items per batch of the bulk writes (the store takes at most 500 writes in one). */
@@ -113,6 +113,39 @@ async function readList<T>(request: QuerySpec, read: Reader<T>): Promise<T[]> {
   return snap.docs.map((d) => read(d.id, d.data() ?? {}));
 }
 
+/** One of the tenant collections read as a shared list: its name under `tenants/<uid>`, its order and its record. */
+interface TenantCollection<T> {
+  /** The collection's name; also the start of its shared list's key. */
+  readonly name: string;
+  readonly orderBy: NonNullable<QuerySpec['orderBy']>;
+  readonly read: Reader<T>;
+}
+
+const SALES: TenantCollection<Sale> = { name: 'sales', orderBy: { field: 'endDate' }, read: readSale };
+const ACCOUNTS: TenantCollection<StreamAccount> = { name: 'accounts', orderBy: { field: 'endDate' }, read: readAccount };
+const SERVICES: TenantCollection<ServiceItem> = { name: 'services', orderBy: { field: 'name' }, read: readService };
+const TEMPLATES: TenantCollection<SaleTemplate> = { name: 'templates', orderBy: { field: 'createdAt' }, read: readTemplate };
+const INCOMES: TenantCollection<ExtraIncome> = { name: 'incomes', orderBy: { field: 'date', direction: 'desc' }, read: readIncome };
+
+function tenantQuery(c: TenantCollection<unknown>, uid: string): QuerySpec {
+  return { collection: `tenants/${uid}/${c.name}`, orderBy: c.orderBy };
+}
+
+/** The shared live list of the collection, under the key "<name>/<uid>". */
+function liveList<T>(c: TenantCollection<T>, uid: string): SharedList<T> {
+  return shared(`${c.name}/${uid}`, () => watchList(tenantQuery(c, uid), c.read));
+}
+
+/** The collection once, from its shared list when one is open (`readShared`). */
+function sharedOnce<T>(c: TenantCollection<T>, uid: string): Promise<T[]> {
+  return readShared(`${c.name}/${uid}`, () => storeOnce(c, uid));
+}
+
+/** The collection once, from the store. */
+function storeOnce<T>(c: TenantCollection<T>, uid: string): Promise<T[]> {
+  return readList(tenantQuery(c, uid), c.read);
+}
+
 export class FirestoreService {
   /** The configured store; every instance reaches the same one. */
   private get db(): CloudStore {
@@ -142,43 +175,68 @@ export class FirestoreService {
   // ---- Shared live lists ----
 
   watchSales(uid: string): SharedList<Sale> {
-    const request: QuerySpec = { collection: this.salesRef(uid), orderBy: { field: 'endDate' } };
-    return shared('sales/' + uid, () => watchList(request, readSale));
+    return liveList(SALES, uid);
   }
 
   watchAccounts(uid: string): SharedList<StreamAccount> {
-    const request: QuerySpec = { collection: this.accountsRef(uid), orderBy: { field: 'endDate' } };
-    return shared('accounts/' + uid, () => watchList(request, readAccount));
+    return liveList(ACCOUNTS, uid);
   }
 
   watchServices(uid: string): SharedList<ServiceItem> {
-    const request: QuerySpec = { collection: this.servicesRef(uid), orderBy: { field: 'name' } };
-    return shared('services/' + uid, () => watchList(request, readService));
+    return liveList(SERVICES, uid);
   }
 
   watchTemplates(uid: string): SharedList<SaleTemplate> {
-    const request: QuerySpec = { collection: this.templatesRef(uid), orderBy: { field: 'createdAt' } };
-    return shared('templates/' + uid, () => watchList(request, readTemplate));
+    return liveList(TEMPLATES, uid);
   }
 
   watchIncomes(uid: string): SharedList<ExtraIncome> {
-    const request: QuerySpec = { collection: this.incomesRef(uid), orderBy: { field: 'date', direction: 'desc' } };
-    return shared('incomes/' + uid, () => watchList(request, readIncome));
+    return liveList(INCOMES, uid);
   }
 
   // ---- Unshared and one-time reads ----
+  //
+  // A one-time read answers once and keeps nothing open. Where it reads from the store, it
+  // takes the store's default source: the server, or the device cache when offline. Its
+  // records and failures are those of the live list it mirrors.
 
   /** A new live query of the whole catalog per subscription, in catalog order. */
   watchCatalog(): Observable<CatalogService[]> {
     return watchList({ collection: FirestoreService.catalogRef }, readCatalog, (list) => list.sort(compareCatalog));
   }
 
-  getServices(uid: string): Promise<ServiceItem[]> {
-    return readList({ collection: this.servicesRef(uid), orderBy: { field: 'name' } }, readService);
+  /** One read of the whole catalog from the store, in catalog order. */
+  async getCatalog(): Promise<CatalogService[]> {
+    return (await readList({ collection: FirestoreService.catalogRef }, readCatalog)).sort(compareCatalog);
   }
 
+  /**
+   * The tenant's sales once, in end-date order, as the shared list has them: while that
+   * list is open (a view shows the sales) its current list, at once and without a store
+   * read; while it is opening, its first list; otherwise one read of the store, which
+   * leaves the list closed.
+   */
+  getSales(uid: string): Promise<Sale[]> {
+    return sharedOnce(SALES, uid);
+  }
+
+  /** The tenant's sale templates once, oldest first, as `getSales` reads the sales. */
+  getTemplates(uid: string): Promise<SaleTemplate[]> {
+    return sharedOnce(TEMPLATES, uid);
+  }
+
+  /**
+   * One read of the tenant's services from the store, in name order, whatever the shared
+   * list holds: its callers read right after their own writes, which the live list may
+   * not have heard yet.
+   */
+  getServices(uid: string): Promise<ServiceItem[]> {
+    return storeOnce(SERVICES, uid);
+  }
+
+  /** One read of the tenant's stock accounts from the store, in end-date order, as `getServices`. */
   getAccounts(uid: string): Promise<StreamAccount[]> {
-    return readList({ collection: this.accountsRef(uid), orderBy: { field: 'endDate' } }, readAccount);
+    return storeOnce(ACCOUNTS, uid);
   }
 
   // ---- Sales ----

@@ -42,10 +42,12 @@ export interface StoreTap {
   readonly commits: number[];
   /** Live queries opened through the decorator, by collection. */
   readonly queries: string[];
+  /** One-time queries (`getDocs`) made through the decorator, by collection. */
+  readonly reads: string[];
 }
 
 /**
- * The real store behind a decorator that records batch sizes and opened queries, and
+ * The real store behind a decorator that records batch sizes and the queries made, and
  * fails the commits whose 1-based number is in `failCommits` with `failWith`.
  */
 export function tapStore(
@@ -55,13 +57,17 @@ export function tapStore(
   store: CloudStore;
   tap: StoreTap;
 } {
-  const tap: StoreTap = { commits: [], queries: [] };
+  const tap: StoreTap = { commits: [], queries: [], reads: [] };
   const wrapped: CloudStore = Object.create(store) as CloudStore;
   Object.assign(wrapped, {
     watchQuery: ((q, next, error) => {
       tap.queries.push(q.collection);
       return store.watchQuery(q, next, error);
     }) satisfies CloudStore['watchQuery'],
+    getDocs: ((q, options) => {
+      tap.reads.push(q.collection);
+      return store.getDocs(q, options);
+    }) satisfies CloudStore['getDocs'],
     batch: (() => {
       const inner = store.batch();
       let writes = 0;

@@ -2,7 +2,6 @@
 // day taken out stops firing at once instead of at the next start. Plans run one after
 // another (two at once could leave the older one's reminders behind); a request made
 // while one runs is served once it ends, with the newest settings.
-import { firstValueFrom } from 'rxjs';
 import type { Tenant } from '../../models/tenant';
 import { firestoreService } from '../../services/firestore_service';
 import { notificationService } from '../../services/notification_service';
@@ -12,7 +11,7 @@ let wanted: (() => Tenant) | null = null;
 
 async function planOnce(tenantOf: () => Tenant): Promise<void> {
   const tenant = tenantOf();
-  const sales = await firstValueFrom(firestoreService().watchSales(tenant.ownerUid));
+  const sales = await firestoreService().getSales(tenant.ownerUid);
   const latest = tenantOf();
   const notifications = notificationService();
   await notifications.scheduleConfiguredReminders(sales, latest);

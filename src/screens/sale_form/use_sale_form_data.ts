@@ -2,7 +2,6 @@
 // current sales. The form works from this copy while it is open; the live lists would move
 // the stock under the user's hands.
 import { useEffect, useState } from 'react';
-import { firstValueFrom } from 'rxjs';
 import { useLatest } from '../../core/use_observable';
 import type { Sale } from '../../models/sale';
 import type { ServiceItem } from '../../models/service_item';
@@ -40,7 +39,7 @@ export function useSaleFormData(uid: string, onLoaded: (services: readonly Servi
       }
       let sales: Sale[] = [];
       try {
-        sales = await firstValueFrom(db.watchSales(uid));
+        sales = await db.getSales(uid);
       } catch {
         // Without the sales every account reads as free.
       }

@@ -1,6 +1,5 @@
 // What the shell does once when it starts: the live catalog, the copy of new catalog
-// entries, the reminders from the first sales list, then the update notice and what's new.
-import { firstValueFrom } from 'rxjs';
+// entries, the reminders from the sales as they stand, then the update notice and what's new.
 import type { Tenant } from '../../models/tenant';
 import { authService } from '../../services/auth_service';
 import { CatalogRegistry } from '../../services/catalog_registry';
@@ -18,10 +17,10 @@ export function signOut(): void {
     .catch(() => undefined);
 }
 
-/** The morning summary, the configured reminders and the digests, from the first sales list. */
+/** The morning summary, the configured reminders and the digests, from the sales read once. */
 async function scheduleReminders(tenantNow: () => Tenant): Promise<void> {
   try {
-    const sales = await firstValueFrom(firestoreService().watchSales(tenantNow().ownerUid));
+    const sales = await firestoreService().getSales(tenantNow().ownerUid);
     const notifications = notificationService();
     await notifications.scheduleDailySummary(sales);
     await notifications.scheduleConfiguredReminders(sales, tenantNow());

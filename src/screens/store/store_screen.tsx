@@ -10,7 +10,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
-import { firstValueFrom } from 'rxjs';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
@@ -48,7 +47,7 @@ function StoreIntro({ tenant }: { tenant: Tenant }) {
       const t = tenantRef.current;
       const db = firestoreService();
       const services = await db.getServices(t.ownerUid);
-      const templates = await firstValueFrom(db.watchTemplates(t.ownerUid));
+      const templates = await db.getTemplates(t.ownerUid);
       const first = storeData({ active: true, hidden: new Set(), services, tagline: '', templates, tenant: t, whatsapp: t.phone }, { stock: StoreSync.receivedStock });
       await storeService().createStore(chosen, first);
       setCreated(true);
