@@ -38,6 +38,24 @@ export interface TenantListOptions {
 
 const NONE: readonly never[] = Object.freeze([]);
 
+/** A live value as a view shows it, with the failure rule applied. */
+export interface LiveValue<V> {
+  /** The value to show; undefined only while loading (see `TenantList.list`). */
+  readonly value: V | undefined;
+  readonly error: unknown;
+  readonly loading: boolean;
+}
+
+/**
+ * The failure rule of `TenantListOptions.whenFailed` over the last value delivered and
+ * the failure that followed it; `empty` is what a failed value with nothing to show reads as.
+ */
+export function underFailureRule<V>(value: V | undefined, error: unknown, whenFailed: TenantListOptions['whenFailed'] = 'last', empty: V): LiveValue<V> {
+  if (error === undefined) return { value, error, loading: value === undefined };
+  if (whenFailed === 'wait' && value === undefined) return { value, error, loading: true };
+  return { value: whenFailed === 'empty' ? empty : (value ?? empty), error, loading: false };
+}
+
 /**
  * The shared list that `open` names for `uid`, with the failure rule applied. `open` is
  * a function made once (as the hooks below pass theirs), not one made per call. A
@@ -52,9 +70,8 @@ export function useTenantList<T>(
   const { list, error } = useSharedList(source);
   // The same object until the list or its failure changes, so views may depend on it.
   return useMemo(() => {
-    if (error === undefined) return { list, error, loading: list === undefined };
-    if (whenFailed === 'wait' && list === undefined) return { list, error, loading: true };
-    return { list: whenFailed === 'empty' ? NONE : (list ?? NONE), error, loading: false };
+    const shown = underFailureRule<readonly T[]>(list, error, whenFailed, NONE);
+    return { list: shown.value, error, loading: shown.loading };
   }, [list, error, whenFailed]);
 }
 

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useLatest } from '../../core/use_observable';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
@@ -19,10 +19,10 @@ import { LoadingView } from '../../core/widgets/centered';
 import type { Tenant } from '../../models/tenant';
 import { clipboard } from '../../platform/clipboard';
 import { sharePort } from '../../platform/share';
-import type { DocData } from '../../platform/store/types';
 import { urlOpener } from '../../platform/url';
 import { StoreSync } from '../../services/store_sync';
-import { StoreService, StoreTooLarge, hiddenOf, storeData, storeMoney } from '../../services/store_service';
+import { StoreService, StoreTooLarge, storeData, storeMoney, storeService } from '../../services/store_service';
+import { useStoreDoc } from '../../services/use_store';
 import { useServices, useTemplates } from '../../services/use_tenant_lists';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { TAGLINE_MAX_LENGTH, comboLine, servicePriced, servicePrices, shareText, shownWhatsapp, storeStateText } from './store_logic';
@@ -76,31 +76,21 @@ const amber = (text: string) => (
 
 export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string }) {
   const view = useViewScope();
-  const service = useMemo(() => new StoreService(), []);
   const uid = tenant.ownerUid;
   const url = StoreService.urlOf(slug);
 
-  const [store, setStore] = useState<DocData | undefined>(undefined);
+  // The store document: the last one stays when a later snapshot carries none, and a
+  // failure is not shown (the last one stays, or the spinner).
+  const store = useStoreDoc(slug, { whenFailed: 'wait' }).doc ?? undefined;
   const [tagline, setTagline] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
-
-  // The store document: the last data stays when a later snapshot carries none; the
-  // fields are filled from the first data only.
-  useEffect(() => {
-    let filled = false;
-    const sub = service.watchStore(slug).subscribe({
-      next: (data) => {
-        if (!data) return;
-        setStore(data);
-        if (filled) return;
-        filled = true;
-        setTagline(typeof data.tagline === 'string' ? data.tagline : '');
-        setWhatsapp(shownWhatsapp(typeof data.whatsapp === 'string' ? data.whatsapp : ''));
-      },
-      error: () => undefined,
-    });
-    return () => sub.unsubscribe();
-  }, [service, slug]);
+  // The fields are filled from the first document only, in the same draw that shows it.
+  const [filled, setFilled] = useState(false);
+  if (store && !filled) {
+    setFilled(true);
+    setTagline(store.tagline);
+    setWhatsapp(shownWhatsapp(store.whatsapp));
+  }
 
   // Nothing is published before the store, the services and the templates have arrived:
   // an early tap would publish an empty store.
@@ -117,8 +107,8 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
     try {
       const doc = storeData(
         {
-          active: active ?? now.store.active === true,
-          hidden: hidden ?? hiddenOf(now.store),
+          active: active ?? now.store.active,
+          hidden: hidden ?? now.store.hidden,
           services: now.services,
           tagline: now.tagline,
           templates: now.templates,
@@ -127,7 +117,7 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
         },
         { stock: StoreSync.receivedStock },
       );
-      await service.publish(slug, doc);
+      await storeService().publish(slug, doc);
       if (!quiet) scope.say('Tienda actualizada ✅');
     } catch (e) {
       scope.say(e instanceof StoreTooLarge ? e.message : 'No se pudo guardar. Revisa tu internet.');
@@ -137,7 +127,7 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
   const toggle = (id: string, on: boolean) => {
     const current = latest.current.store;
     if (!current) return;
-    const hidden = hiddenOf(current);
+    const hidden = new Set(current.hidden);
     if (on) hidden.delete(id);
     else hidden.add(id);
     void publish({ hidden, quiet: true });
@@ -174,9 +164,9 @@ export function StoreManager({ tenant, slug }: { tenant: Tenant; slug: string })
     return <LoadingView label="Cargando tu tienda" padding="64px 0" />;
   }
 
-  const active = store.active === true;
-  const products = Array.isArray(store.products) ? store.products.length : 0;
-  const hidden = hiddenOf(store);
+  const active = store.active;
+  const products = store.productCount;
+  const hidden = store.hidden;
   const locked = busy || !ready;
   const noYape = tenant.yapePhone.trim() === '' && tenant.yapeQrBase64 === '';
   const combos = templates.filter((t) => t.saleType === 'combo');

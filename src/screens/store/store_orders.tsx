@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
@@ -22,7 +22,8 @@ import type { SaleTemplate } from '../../models/sale_template';
 import type { ServiceItem } from '../../models/service_item';
 import type { StoreOrder } from '../../models/store_order';
 import type { Tenant } from '../../models/tenant';
-import { StoreService, storeMoney } from '../../services/store_service';
+import { storeMoney, storeService } from '../../services/store_service';
+import { useStoreOrders } from '../../services/use_store';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { openSaleForm } from '../sale_form';
@@ -115,20 +116,12 @@ function OrderTile({ order, now, onChoice, onAttend, onChat }: { order: StoreOrd
 
 export function OrdersSection({ tenant, slug, templates, services }: { tenant: Tenant; slug: string; templates: readonly SaleTemplate[]; services: readonly ServiceItem[] }) {
   const view = useViewScope();
-  const service = useMemo(() => new StoreService(), []);
-  const [orders, setOrders] = useState<StoreOrder[] | undefined>(undefined);
+  // A failed list shows as empty, without a message.
+  const orders = useStoreOrders(slug, { whenFailed: 'empty' }).list;
   const [showHandled, setShowHandled] = useState(false);
   const latest = useLatest({ templates, services, uid: tenant.ownerUid });
   /** Orders whose sale form is open: one form per order. */
   const attending = useRef(new Set<string>());
-
-  useEffect(() => {
-    const sub = service.watchOrders(slug).subscribe({
-      next: (list) => setOrders(list),
-      error: () => setOrders([]),
-    });
-    return () => sub.unsubscribe();
-  }, [service, slug]);
 
   const write = async (work: Promise<void>) => {
     try {
@@ -139,8 +132,8 @@ export function OrdersSection({ tenant, slug, templates, services }: { tenant: T
   };
 
   const choose = (order: StoreOrder, choice: Choice) => {
-    if (choice === 'borrar') void write(service.deleteOrder(slug, order.id));
-    else void write(service.setOrderStatus(slug, order.id, choice === 'descartar' ? 'descartado' : 'nuevo'));
+    if (choice === 'borrar') void write(storeService().deleteOrder(slug, order.id));
+    else void write(storeService().setOrderStatus(slug, order.id, choice === 'descartar' ? 'descartado' : 'nuevo'));
   };
 
   const chat = async (order: StoreOrder) => {
@@ -154,7 +147,7 @@ export function OrdersSection({ tenant, slug, templates, services }: { tenant: T
     try {
       const { templates: t, services: s, uid } = latest.current;
       const saved = await openSaleForm({ uid, from: orderPrefill(order, t, s, new Date()), title: 'Venta del pedido', keepPayment: true });
-      if (saved) await write(service.setOrderStatus(slug, order.id, 'atendido'));
+      if (saved) await write(storeService().setOrderStatus(slug, order.id, 'atendido'));
     } finally {
       attending.current.delete(order.id);
     }
