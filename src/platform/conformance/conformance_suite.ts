@@ -498,6 +498,9 @@ export function describeConformance(label: string, makeHarness: MakeHarness): vo
           // A sale written meanwhile shows at once, from the device.
           await s.set(`${ownerSales(w)}/s2`, { clientName: 'Sin señal', endDate: Timestamp.fromMillis(SALE_END.toMillis() + 1000) });
           expect(ids(await list.until((snap) => snap.docs.length === 2))).toEqual(['s1', 's2']);
+          // A read once from the default source answers from the device as well.
+          expect(ids(await s.getDocs(q))).toEqual(['s1', 's2']);
+          expect((await s.getDoc(`${ownerSales(w)}/s2`)).data()).toMatchObject({ clientName: 'Sin señal' });
           expect([list.errors, one.errors]).toEqual([[], []]);
           list.unsubscribe();
           one.unsubscribe();
