@@ -1,22 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreOrder } from '../models/store_order';
 import type { DocData } from '../platform/store/types';
 import { Timestamp } from '../platform/store/types';
-import { startTestWorld, type TestWorld } from '../testing/store_support';
+import { worldPerTest } from '../testing/screen_support';
 import { StoreService, storeService } from './store_service';
 import { useStoreDoc, useStoreOrders } from './use_store';
 import type { TenantListOptions } from './use_tenant_lists';
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
   vi.restoreAllMocks();
-  world.close();
 });
+const world = worldPerTest();
 
 const STORE = 'stores/mi-tienda';
 const order = (id: string, clientName: string) => StoreOrder.fromMap(id, { clientName, total: 15, months: 1 });
