@@ -1,7 +1,6 @@
 // The full backup of "Mi negocio": the tenant's sales, stock accounts and services, read in
 // that order, in one workbook handed to the share sheet; one run at a time, with its busy
 // flag, and a failure of any step told.
-import { firstValueFrom } from 'rxjs';
 import { useAction, type Action } from '../../core/use_action';
 import { ExcelExporter } from '../../services/excel_exporter';
 import { firestoreService } from '../../services/firestore_service';
@@ -12,7 +11,7 @@ export function useBackupExport(uid: string, businessName: () => string, tell: (
   return useAction(async () => {
     try {
       const db = firestoreService();
-      const sales = await firstValueFrom(db.watchSales(uid));
+      const sales = await db.getSales(uid);
       const accounts = await db.getAccounts(uid);
       const services = await db.getServices(uid);
       await ExcelExporter.exportBackup({ accounts, businessName: businessName(), sales, services });
