@@ -5,6 +5,7 @@
 //   await checkAxe(page, 'the sheet', ['#ignored']);  // leaves some parts of the page out
 //   await tabTo(page, 'Nueva venta');                 // Tab until that control has focus
 //   expect(await focused(page)).toMatchObject({ tag: 'h1', text: 'Clientes' });
+//   expect(await focusedField(page)).toEqual({ label: 'Correo', across: [] });
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect } from 'vitest';
@@ -182,4 +183,41 @@ export async function levelOneHeadings(page: Page): Promise<string[]> {
       })
       .map((h) => (h.textContent ?? '').trim()),
   );
+}
+
+/** The focused text field: its label's text, and what draws an outline across the label's box. */
+export interface FocusedField {
+  readonly label: string;
+  /** Each element whose focus ring (its outline) runs through or over the label, as "tag.class". */
+  readonly across: readonly string[];
+}
+
+/**
+ * The focused field and every outline on the page that crosses its label: a ring whose
+ * band (between the outline's inner and outer edge) meets the label's box. A field that
+ * shows focus by its border alone gives none.
+ */
+export async function focusedField(page: Page): Promise<FocusedField> {
+  await settled(page);
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLInputElement | null;
+    const label = el?.labels?.[0] ?? el?.closest('.MuiFormControl-root')?.querySelector('label') ?? null;
+    if (!el || !label) return { label: '', across: [] };
+    const l = label.getBoundingClientRect();
+    const across: string[] = [];
+    for (const n of document.querySelectorAll<HTMLElement>('body *')) {
+      const s = window.getComputedStyle(n);
+      const width = parseFloat(s.outlineWidth);
+      if (s.outlineStyle === 'none' || !(width > 0)) continue;
+      const offset = parseFloat(s.outlineOffset) || 0;
+      const r = n.getBoundingClientRect();
+      const grow = (by: number) => ({ left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by });
+      const outer = grow(offset + width);
+      const inner = grow(offset);
+      const meets = l.left < outer.right && l.right > outer.left && l.top < outer.bottom && l.bottom > outer.top;
+      const inside = l.left >= inner.left && l.right <= inner.right && l.top >= inner.top && l.bottom <= inner.bottom;
+      if (meets && !inside) across.push(`${n.tagName.toLowerCase()}.${String(n.className).split(' ')[0] ?? ''}`);
+    }
+    return { label: (label.textContent ?? '').replace(/\s*\*$/, '').trim(), across };
+  });
 }

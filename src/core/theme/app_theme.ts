@@ -88,8 +88,10 @@ function build(): Theme {
           body: { ...t.body, backgroundColor: AppColors.background },
           // Keyboard focus shows on every control: a light ring just inside its edge, so no
           // scroller clips it. MUI's buttons mark keyboard focus with .Mui-focusVisible. "html
-          // body" outranks the components' own `outline: 0`.
-          [`html body :focus-visible:not([tabindex="-1"]):not([${QUIET_FOCUS}]), html body .${FOCUS_VISIBLE}:not([${QUIET_FOCUS}])`]: {
+          // body" outranks the components' own `outline: 0`. A text field's input is left out
+          // here rather than by a later rule, which this one's :not()s would outrank: an input
+          // matches :focus-visible on a tap too, and the field shows focus itself (below).
+          [`html body :focus-visible:not([tabindex="-1"]):not([${QUIET_FOCUS}]):not(.MuiInputBase-input), html body .${FOCUS_VISIBLE}:not([${QUIET_FOCUS}])`]: {
             outline: `2px solid ${AppColors.text}`,
             outlineOffset: -2,
           },
@@ -103,7 +105,8 @@ function build(): Theme {
           // Focus the app moved after a tap (see core/focus.ts) shows no ring at all.
           [`html body [${QUIET_FOCUS}]:focus`]: { outline: 'none' },
           // A bare text field (the search of a list) rings its whole box while typing in it;
-          // the outlined fields already turn their border to the accent.
+          // an outlined field turns its border to the accent and draws nothing else, so no
+          // line runs through its floating label.
           'html body .MuiInputBase-input:focus-visible': { outline: 'none' },
           'html body .MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):not(.MuiFilledInput-root):not(.MuiInput-root)': {
             outline: `2px solid ${AppColors.text}`,
