@@ -9,6 +9,8 @@
 // focus on the heading of the view it returns to. Escape closes the top page, dialog or sheet,
 // as the back button does, but for a page that holds unsaved input (`useUnsavedInput`):
 // Escape leaves that one open, and only its own back button (or the device's) closes it.
+// The same hooks keep a dialog or sheet holding unsaved input open on Escape and on a tap
+// outside it (see widgets/overlay_host.tsx).
 // When the focused control leaves the screen, focus goes to the heading of the view that
 // replaced it. A page that brings no main landmark of its own from its first draw is one.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -75,27 +77,34 @@ export function openPages(): number {
 
 const PageContext = createContext<PageEntry | null>(null);
 
+/**
+ * The views of the layer (page, dialog or sheet) a view is drawn in that hold unsaved input
+ * just now; null on the root view. Each page and overlay provides its own set.
+ */
+export const UnsavedInputHolders = createContext<Set<symbol> | null>(null);
+
 /** The `pop` of the page this view is on (null on the root view). */
 export function usePagePop<T = unknown>(): ((result?: T) => void) | null {
   return (useContext(PageContext)?.pop ?? null) as ((result?: T) => void) | null;
 }
 
 /**
- * Says whether the page this view is on holds unsaved input (a form with typing not yet
- * saved): while `holds` is true, Escape does nothing on that page; its back button still
- * closes it. A form page opts in with one line, `useUnsavedInput(changed)`. Does nothing on
- * the root view.
+ * Says whether the page, dialog or sheet this view is on holds unsaved input (a form with
+ * typing not yet saved): while `holds` is true, Escape does nothing on that page, and
+ * neither Escape nor a tap outside closes that dialog or sheet; a page's back button, a
+ * dialog's own buttons and the device's back still close them. A form opts in with one
+ * line, `useUnsavedInput(changed)`. Does nothing on the root view.
  */
 export function useUnsavedInput(holds: boolean): void {
-  const page = useContext(PageContext);
+  const holders = useContext(UnsavedInputHolders);
   const [token] = useState(() => Symbol('unsaved input'));
   useEffect(() => {
-    if (!page || !holds) return undefined;
-    page.holders.add(token);
+    if (!holders || !holds) return undefined;
+    holders.add(token);
     return () => {
-      page.holders.delete(token);
+      holders.delete(token);
     };
-  }, [page, holds, token]);
+  }, [holders, holds, token]);
 }
 
 /**
@@ -151,7 +160,9 @@ function PageLayer({ entry, index, top }: { entry: PageEntry; index: number; top
       inert={!top}
       style={{ position: 'fixed', inset: 0, zIndex: 1100 + index, overflow: 'auto', background: '#121316' }}
     >
-      <PageContext.Provider value={entry}>{entry.render(entry.pop)}</PageContext.Provider>
+      <PageContext.Provider value={entry}>
+        <UnsavedInputHolders.Provider value={entry.holders}>{entry.render(entry.pop)}</UnsavedInputHolders.Provider>
+      </PageContext.Provider>
     </div>
   );
 }

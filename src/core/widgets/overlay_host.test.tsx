@@ -5,6 +5,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openLayers } from '../back_stack';
+import { useUnsavedInput } from '../navigator';
 import { OverlayHost } from './overlay_host';
 import { closeAllOverlays, showDialog, showSheet } from './overlays';
 import { hideSnack, snack } from './snack';
@@ -133,6 +135,30 @@ describe('OverlayHost', () => {
     await screen.findByText('¿Borrar la venta?');
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (render: (close: (r?: string) => void) => ReactNode) => Promise<string | undefined>]>([
+    ['dialog', (r) => showDialog<string>(r)],
+    ['sheet', (r) => showSheet<string>(r)],
+  ])('a %s holding unsaved input stays open on Escape and on a tap outside; its own button closes it', async (_kind, open) => {
+    function Typed({ close }: { close: (r?: string) => void }) {
+      useUnsavedInput(true);
+      return (
+        <>
+          <h2>Anotar</h2>
+          <Button onClick={() => close('listo')}>Guardar</Button>
+        </>
+      );
+    }
+    render(<OverlayHost />);
+    let result!: Promise<string | undefined>;
+    act(() => void (result = open((close) => <Typed close={close} />)));
+    await screen.findByRole('dialog', { name: 'Anotar' });
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(backdrop());
+    expect(openLayers()).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await expect(result).resolves.toBe('listo');
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

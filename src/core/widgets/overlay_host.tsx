@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { UnsavedInputHolders } from '../navigator';
 import { useObservable } from '../use_observable';
 import { overlays, removeOverlay, type OverlayEntry } from './overlays';
 import { hideSnack, snackKeepsClearOf, snackMessages } from './snack';
@@ -31,8 +32,10 @@ function nameSurface(mark: HTMLSpanElement | null): void {
 
 function OverlayView({ entry, snackBar }: { entry: OverlayEntry; snackBar?: ReactNode }) {
   const dismissible = entry.options.dismissible !== false;
-  // A tap outside closes only what may be dismissed; Escape closes any, as back does.
+  // A tap outside closes only what may be dismissed; Escape closes any, as back does; and
+  // neither throws away typing: content holding unsaved input closes by its own buttons.
   const onClose = (_event: unknown, reason?: string) => {
+    if (entry.holders.size > 0) return;
     if (dismissible || reason === 'escapeKeyDown') entry.close(undefined);
   };
   const label = entry.options.label;
@@ -40,7 +43,7 @@ function OverlayView({ entry, snackBar }: { entry: OverlayEntry; snackBar?: Reac
     <>
       {/* A hidden mark inside the surface finds it, to name it after its title once drawn. */}
       <span ref={nameSurface} hidden />
-      {entry.render(entry.close)}
+      <UnsavedInputHolders.Provider value={entry.holders}>{entry.render(entry.close)}</UnsavedInputHolders.Provider>
       {snackBar}
     </>
   );

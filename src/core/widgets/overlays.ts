@@ -11,7 +11,10 @@ export type CloseFn<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: CloseFn<T>) => ReactNode;
 
 export interface OverlayOptions {
-  /** Whether a tap outside closes it; true unless said otherwise. Escape closes it as back does. */
+  /**
+   * Whether a tap outside closes it; true unless said otherwise. Escape closes it as back
+   * does. While its content holds unsaved input (`useUnsavedInput`), neither closes it.
+   */
   readonly dismissible?: boolean;
   /** Its accessible name; the title (the first heading inside it) when absent. */
   readonly label?: string;
@@ -36,6 +39,8 @@ export interface OverlayEntry {
   /** False once closed; the entry leaves the list after its exit animation. */
   readonly open: boolean;
   readonly close: CloseFn<unknown>;
+  /** The views inside it that hold unsaved input just now (see `useUnsavedInput`). */
+  readonly holders: Set<symbol>;
 }
 
 const entries = new BehaviorSubject<readonly OverlayEntry[]>([]);
@@ -56,9 +61,11 @@ function open<T>(kind: OverlayEntry['kind'], render: OverlayRender<T>, options: 
       entries.next(entries.value.map((e) => (e.id === id ? { ...e, open: false } : e)));
       resolve(result as T | undefined);
     };
-    // The browser's back (Android's back in the app) closes the top overlay.
-    closeLayer = pushLayer(() => close(undefined));
-    entries.next([...entries.value, { id, kind, render: render as OverlayRender<unknown>, options, open: true, close }]);
+    const holders = new Set<symbol>();
+    // The browser's back (Android's back in the app) closes the top overlay; Escape too,
+    // unless it holds unsaved input.
+    closeLayer = pushLayer(() => close(undefined), { keepOnEscape: () => holders.size > 0 });
+    entries.next([...entries.value, { id, kind, render: render as OverlayRender<unknown>, options, open: true, close, holders }]);
   });
 }
 

@@ -16,6 +16,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useState } from 'react';
+import { useUnsavedInput } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography } from '../../core/theme/app_typography';
 import { showDialog, type CloseFn } from '../../core/widgets/overlays';
@@ -39,6 +40,15 @@ interface Row extends IncomeRowText {
 
 let nextKey = 1;
 const row = (reason = '', amount = ''): Row => ({ key: nextKey++, reason, amount });
+
+/**
+ * Whether the rows hold what the reseller typed: an amount (a new note opens with none; the
+ * rows brought back after a failed save carry theirs), or rows other than those it opened with.
+ */
+export function holdsTyping(rows: readonly IncomeRowText[], opened: readonly IncomeRowText[]): boolean {
+  if (rows.some((r) => r.amount.trim() !== '')) return true;
+  return rows.length !== opened.length || rows.some((r, i) => r.reason !== opened[i]?.reason);
+}
 
 function DayPicker({ initial, close }: { initial: Date; close: CloseFn<Date> }) {
   const [now] = useState(() => new Date());
@@ -68,6 +78,9 @@ export function AddIncomeDialog({ suggestions, rows: initialRows, date: initialD
   const [date, setDate] = useState(initialDate);
   const [checked, setChecked] = useState(false);
   const lastKey = rows[rows.length - 1]?.key;
+  const [opened] = useState(rows);
+  // Typing is kept: while the rows hold some, Escape and a tap outside leave the dialog open.
+  useUnsavedInput(holdsTyping(rows, opened));
 
   const edit = (key: number, change: Partial<IncomeRowText>) => setRows((rs) => rs.map((r) => (r.key === key ? { ...r, ...change } : r)));
   const addRow = (reason = '') => setRows((rs) => [...rs, row(reason)]);

@@ -8,7 +8,11 @@ import { StoreError, type CloudStore } from '../../platform/store/types';
 import { FirestoreService } from '../../services/firestore_service';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
 import { worldPerTest } from '../../testing/screen_support';
+import { openLayers } from '../../core/back_stack';
+import { holdsTyping } from './add_income_dialog';
 import { EMPTY_CURRENT, EMPTY_PAST, IncomesScreen } from './incomes_screen';
+
+const row = (reason: string, amount = '') => ({ reason, amount });
 
 const world = worldPerTest();
 
@@ -204,6 +208,38 @@ describe('IncomesScreen', () => {
       ['Clases', 30],
       ['Taxi', 7],
     ]);
+  });
+
+  it('typing is kept: with a typed row neither Escape nor a tap outside closes the dialog, "Cancelar" does; untouched, Escape closes it', async () => {
+    const user = userEvent.setup();
+    open();
+    await screen.findByText(EMPTY_CURRENT);
+    await user.click(screen.getByRole('button', { name: 'Agregar' }));
+    await user.keyboard('{Escape}');
+    expect(openLayers()).toBe(0);
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Anotar ingresos' })).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Agregar' }));
+    await user.type(screen.getByRole('textbox', { name: 'Motivo' }), 'Barbería');
+    await user.keyboard('{Escape}');
+    await user.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(openLayers()).toBe(1);
+    expect(screen.getByRole('textbox', { name: 'Motivo' })).toHaveValue('Barbería');
+    await user.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
+    expect(openLayers()).toBe(0);
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Anotar ingresos' })).toBeNull());
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['a new note', [row('')], [row('')], false],
+    ['a preset reason', [row('Barbería')], [row('Barbería')], false],
+    ['a typed reason', [row('Barb')], [row('')], true],
+    ['a typed amount', [row('', '5')], [row('')], true],
+    ['a row added', [row(''), row('')], [row('')], true],
+    ['the rows brought back after a failed save', [row('Taxi', '7')], [row('Taxi', '7')], true],
+  ])('the dialog holds typing with %s: %j', (_case, rows, opened, holds) => {
+    expect(holdsTyping(rows, opened)).toBe(holds);
   });
 
   it('deletes an income after the confirmation, and keeps it when cancelled', async () => {
