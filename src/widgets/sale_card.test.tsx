@@ -86,7 +86,7 @@ describe('card figures', () => {
     expect(within(card).getByText(label)).toBeInTheDocument();
     expect(card.textContent).toContain(amounts);
     expect(card.textContent).toContain(`Netflix · vence ${dmy(over.endDate ?? day(10))}`);
-    expect(within(card).queryByRole('button', { name: 'Renovar +1 mes' }) !== null).toBe(renew);
+    expect(within(card).queryByRole('button', { name: 'Renovar +1 mes a Ana Dedev' }) !== null).toBe(renew);
   });
 
   it('shows a combo by its summary', () => {
@@ -100,7 +100,9 @@ describe('card figures', () => {
     ['', 1],
   ])('phone %j gives %i trailing buttons', (clientPhone, n) => {
     show(props(sale({ clientPhone })));
-    const buttons = ['Enviar datos de la cuenta', 'Recordar vencimiento por WhatsApp', 'Más acciones de Ana Dedev'].filter((name) => screen.queryByRole('button', { name }));
+    const buttons = ['Enviar datos de la cuenta a Ana Dedev', 'Recordar vencimiento por WhatsApp', 'Más acciones de Ana Dedev'].filter((name) =>
+      screen.queryByRole('button', { name }),
+    );
     expect(buttons).toHaveLength(n);
   });
 
@@ -115,10 +117,22 @@ describe('card figures', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent(/^Más$/);
   });
 
+  it.each([
+    ['Ana Dedev', 'Renovar +1 mes a Ana Dedev', 'Enviar datos de la cuenta a Ana Dedev'],
+    ['  Luis  ', 'Renovar +1 mes a Luis', 'Enviar datos de la cuenta a Luis'],
+    ['   ', 'Renovar +1 mes', 'Enviar datos de la cuenta'],
+  ])('the renew and account-data buttons of the sale of %j are named %j and %j; their texts stay', async (clientName, renew, data) => {
+    show(props(sale({ clientName, endDate: day(0) })));
+    expect(screen.getByRole('button', { name: renew })).toHaveTextContent(/^Renovar \+1 mes$/);
+    const key = screen.getByRole('button', { name: data });
+    fireEvent.mouseOver(key);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(/^Enviar datos de la cuenta$/);
+  });
+
   it('runs onTap on a tap and onRenew from its own button only', () => {
     const p = props(sale({ endDate: day(0) }));
     show(p);
-    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Renovar +1 mes a Ana Dedev' }));
     expect(p.onRenew).toHaveBeenCalledTimes(1);
     expect(p.onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Ana Dedev'));
@@ -184,7 +198,7 @@ describe('WhatsApp from the card', () => {
   it('reports a chat that did not open', async () => {
     openerGives(false);
     show(props(sale()));
-    fireEvent.click(screen.getByRole('button', { name: 'Enviar datos de la cuenta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar datos de la cuenta a Ana Dedev' }));
     expect(await screen.findByText(WA_FAILED_CARD)).toBeInTheDocument();
   });
 

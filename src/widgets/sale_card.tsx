@@ -190,6 +190,12 @@ export function moreActionsName(sale: Sale): string {
   return name !== '' ? `Más acciones de ${name}` : 'Más acciones de la venta';
 }
 
+/** The accessible name of a card's button that acts for the client: its text and who ("Renovar +1 mes a Ana Dedev"). */
+export function forClientName(text: string, sale: Sale): string {
+  const name = sale.clientName.trim();
+  return name !== '' ? `${text} a ${name}` : text;
+}
+
 export function SaleCard(props: SaleCardProps) {
   const { sale } = props;
   const scope = useViewScope();
@@ -278,6 +284,7 @@ export function SaleCard(props: SaleCardProps) {
             variant="outlined"
             size="small"
             startIcon={<AutorenewRounded />}
+            aria-label={forClientName('Renovar +1 mes', sale)}
             onClick={(e) => {
               e.stopPropagation();
               props.onRenew();
@@ -289,9 +296,17 @@ export function SaleCard(props: SaleCardProps) {
         ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
-        {hasPhone ? quick('Enviar datos de la cuenta', VpnKeyOutlined, argbToCss(ORANGE), () => wa(() => WhatsAppHelper.sendAccountData(sale, props.businessName))) : null}
+        {hasPhone
+          ? quick(
+              'Enviar datos de la cuenta',
+              VpnKeyOutlined,
+              argbToCss(ORANGE),
+              () => wa(() => WhatsAppHelper.sendAccountData(sale, props.businessName)),
+              forClientName('Enviar datos de la cuenta', sale),
+            )
+          : null}
         {hasPhone ? quick('Recordar vencimiento por WhatsApp', ChatOutlined, argbToCss(GREEN_WA), () => wa(() => WhatsAppHelper.sendReminder(sale, props.waTemplate))) : null}
-        {/* Among many cards, the name says whose actions it opens. */}
+        {/* Among many cards, the names say whose sale each acts on. */}
         {quick('Más', MoreVert, AppColors.muted, () => void more(), moreActionsName(sale))}
       </div>
     </div>

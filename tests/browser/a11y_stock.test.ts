@@ -93,7 +93,7 @@ for (const width of [390, 1280]) {
 
       for (const [button, dialog, name] of [
         ['Eliminar cuenta netflix2@x.com', '¿Eliminar cuenta?', 'delete'],
-        ['Renovar (vence en 2 días)', 'Renovar cuenta', 'renew'],
+        ['Renovar (vence en 2 días) netflix1@x.com', 'Renovar cuenta', 'renew'],
         ['Se cayó la cuenta netflix1@x.com', 'Se cayó la cuenta', 'fallen'],
       ] as const) {
         await page.getByRole('button', { name: button }).click();
@@ -241,7 +241,7 @@ for (const width of [390, 1280]) {
           'Se cayó la cuenta netflix1@x.com',
           'Eliminar cuenta netflix1@x.com',
           'Ver clientes de netflix1@x.com',
-          'Renovar (vence en 2 días)',
+          'Renovar (vence en 2 días) netflix1@x.com',
           'Eliminar cuenta netflix2@x.com',
           'Ver clientes de netflix2@x.com',
         ]),

@@ -159,7 +159,7 @@ export function AccountCard({ account, used, status, days, badge, color, onOpen,
           </ButtonBase>
         </Box>
         {renew ? (
-          <Button variant="contained" size="small" startIcon={<AutorenewRounded />} onClick={stop(onRenew)} sx={{ mt: 1.25 }}>
+          <Button variant="contained" size="small" startIcon={<AutorenewRounded />} aria-label={`${renew} ${account.email}`} onClick={stop(onRenew)} sx={{ mt: 1.25 }}>
             {renew}
           </Button>
         ) : null}

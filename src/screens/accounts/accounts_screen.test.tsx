@@ -89,7 +89,8 @@ describe('AccountsScreen', () => {
     const full = within(card('full@mail.pe'));
     expect(full.getByText('4/4 perfiles')).toBeInTheDocument();
     expect(full.getByText('Ocupada')).toBeInTheDocument();
-    expect(full.getByRole('button', { name: 'Renovar (vence en 1 día)' })).toBeInTheDocument();
+    // Named for its account, as the card's other buttons; its text stays.
+    expect(full.getByRole('button', { name: 'Renovar (vence en 1 día) full@mail.pe' })).toHaveTextContent(/^Renovar \(vence en 1 día\)$/);
     expect(full.getByRole('button', { name: 'Se cayó la cuenta full@mail.pe' })).toBeInTheDocument();
 
     const free = within(card('free@mail.pe'));
@@ -101,7 +102,7 @@ describe('AccountsScreen', () => {
     const old = within(card('old@mail.pe'));
     expect(old.getByText('Vencida')).toBeInTheDocument();
     expect(old.getByText(`Rara TV · vence ${dmy(inDays(-3))} · costo S/ 12.50`)).toBeInTheDocument();
-    expect(old.getByRole('button', { name: 'Renovar cuenta' })).toBeInTheDocument();
+    expect(old.getByRole('button', { name: 'Renovar cuenta old@mail.pe' })).toBeInTheDocument();
     expect(old.getByRole('button', { name: 'Se cayó la cuenta old@mail.pe' })).toBeInTheDocument();
 
     // Cards in end-date order; counters by status.
@@ -182,7 +183,7 @@ describe('AccountsScreen', () => {
     await addSale('s1', { accountId: 'a', endDate: inDays(5) });
     const saleBefore = await readSale('s1');
     show();
-    fireEvent.click(await screen.findByRole('button', { name: 'Renovar (vence en 2 días)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Renovar (vence en 2 días) a@mail.pe' }));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText('Netflix · a@mail.pe')).toBeInTheDocument();
     expect(dialog.getByText(`Nuevo vencimiento: ${dmy(addMonths(end, 1))}`)).toBeInTheDocument();
@@ -201,7 +202,7 @@ describe('AccountsScreen', () => {
   it('a renewal that fails says so and changes nothing', async () => {
     await addAccount('a', { endDate: inDays(1) });
     show();
-    fireEvent.click(await screen.findByRole('button', { name: 'Renovar (vence en 1 día)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Renovar (vence en 1 día) a@mail.pe' }));
     await screen.findByRole('dialog');
     await world.priv.store.delete(`tenants/${world.uid}/accounts/a`);
     fireEvent.click(screen.getByRole('button', { name: 'Renovar' }));
