@@ -2,13 +2,8 @@
 // their sales as cards, active ones apart from past ones. It holds no copy of the
 // client: on every list of sales it finds the client again by its grouping key.
 import Add from '@mui/icons-material/Add';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useWideLayout } from '../../core/layout';
 import { pushPage, usePagePop } from '../../core/navigator';
@@ -17,6 +12,7 @@ import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
 import { useViewScope } from '../../core/use_action';
 import { MessageView } from '../../core/widgets/centered';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { ClientProfile } from '../../models/client_profile';
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
@@ -54,14 +50,7 @@ export function ClientDetailScreen({ tenant, clientKey }: ClientDetailScreenProp
 
   return (
     <div style={{ minHeight: '100%', background: AppColors.background, display: 'flex', flexDirection: 'column' }}>
-      <AppBar elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => pop?.()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography component="h1">Ficha del cliente</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Ficha del cliente" onBack={() => pop?.()} />
       {/* The page is the main landmark (see core/navigator.tsx): the body is none of its own. */}
       {profile ? (
         <div

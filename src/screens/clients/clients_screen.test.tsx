@@ -81,7 +81,9 @@ describe('ClientsScreen', () => {
     await seed();
     show();
     fireEvent.click(await screen.findByRole('button', { name: /^Beto/ }));
-    expect(await screen.findByText('Ficha del cliente')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Ficha del cliente' })).toBeInTheDocument();
+    // The shared page bar: no banner inside the page, which is the main landmark.
+    expect(document.querySelector('[data-page] header')).toBeNull();
     expect(await screen.findByText(/^Sin celular · cliente desde \d\d\/\d\d\/\d{4}$/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Escribirle' })).toBeDisabled();
     const figures = screen.getByRole('group', { name: 'Cifras del cliente' });

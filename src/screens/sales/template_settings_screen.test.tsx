@@ -60,7 +60,9 @@ const preview = () => screen.getByTestId('wa-preview').textContent;
 describe('TemplateSettingsScreen', () => {
   it.each(['', '   '])('with a stored text of %j it starts from the default text, previews it and saving stores empty text', async (stored) => {
     const { field, result } = await open(stored);
-    expect(screen.getByText('Mi mensaje de WhatsApp')).toBeInTheDocument();
+    // The shared page bar: the title is the page's heading, and no banner sits inside the page.
+    expect(screen.getByRole('heading', { level: 1, name: 'Mi mensaje de WhatsApp' })).toBeInTheDocument();
+    expect(document.querySelector('[data-page] header')).toBeNull();
     expect(screen.getByText(/Este es el mensaje que se envía a tus clientes/)).toBeInTheDocument();
     expect(screen.getByText('Vista previa (con datos de ejemplo):')).toBeInTheDocument();
     expect(field.value).toBe(DEFAULT_WA_TEMPLATE);

@@ -1,20 +1,16 @@
 // The reseller's own expiry reminder: a text with placeholders inserted by a tap, a live
 // preview on a sample sale, saved as the tenant's reminder text.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { pushPage, usePagePop } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { argbToCss } from '../../utils/color_utils';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { snack } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
@@ -120,14 +116,7 @@ export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) 
 
   return (
     <div style={{ minHeight: '100%', background: AppColors.background, display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => pop?.()} sx={{ mr: 1 }}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography component="h1">Mi mensaje de WhatsApp</Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Mi mensaje de WhatsApp" onBack={() => pop?.()} />
       <main
         style={{
           boxSizing: 'border-box',
