@@ -5,7 +5,7 @@
 // focus is after each step, and at 1280 px opens a sale for editing from the table.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { checkAxe, fillBy, focused, levelOneHeadings, showsFocusRing, tabTo } from './a11y_support';
+import { checkAxe, checkRules, fillBy, focused, levelOneHeadings, showsFocusRing, STRUCTURE_RULES, tabTo } from './a11y_support';
 import { baseUrl, goTo, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
@@ -74,6 +74,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('button', { name: 'Mi mensaje de WhatsApp' }).click();
       await page.getByRole('heading', { name: 'Mi mensaje de WhatsApp' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'reminder editor');
+      await checkRules(page, 'reminder editor', STRUCTURE_RULES);
     } finally {
       await context.close();
     }
@@ -258,6 +259,7 @@ for (const width of [390, 1280]) {
       await page.getByRole('main').getByText('Disney+ Premium').first().waitFor({ timeout: 15000 });
       await oneHeading(page, 'Ficha del cliente');
       await checkAxe(page, 'client file');
+      await checkRules(page, 'client file', STRUCTURE_RULES);
       await shot(page, `a11y-client-file-${width}`);
       await page.getByRole('button', { name: 'Más acciones de Ana T.' }).click();
       await page.getByRole('dialog', { name: 'Acciones de la venta' }).waitFor();
@@ -281,6 +283,7 @@ for (const width of [390, 1280]) {
       await goTo(page, wide, 'Otros ingresos', null);
       await oneHeading(page, 'Otros ingresos');
       await checkAxe(page, 'Otros ingresos');
+      await checkRules(page, 'Otros ingresos', STRUCTURE_RULES);
       await page.getByRole('button', { name: 'Anotar ingreso' }).click();
       const income = page.getByRole('dialog', { name: 'Anotar ingresos' });
       await income.waitFor();
@@ -296,6 +299,7 @@ for (const width of [390, 1280]) {
       await oneHeading(page, 'Reportes');
       await page.getByRole('button', { name: 'Descargar imagen del cierre' }).waitFor({ timeout: 15000 });
       await checkAxe(page, 'Reportes');
+      await checkRules(page, 'Reportes', STRUCTURE_RULES);
       await shot(page, `a11y-reports-${width}`);
       await page.getByRole('button', { name: 'Descargar imagen del cierre' }).click();
       await page.getByRole('dialog').waitFor();
@@ -310,6 +314,7 @@ for (const width of [390, 1280]) {
       await debts.getByText('S/ 32.50').first().waitFor({ timeout: 15000 });
       await oneHeading(page, 'Cobranza');
       await checkAxe(page, 'Cobranza');
+      await checkRules(page, 'Cobranza', STRUCTURE_RULES);
       await shot(page, `a11y-debtors-${width}`);
       await debts
         .getByRole(wide ? 'row' : 'listitem', { name: 'Beto Ruiz' })

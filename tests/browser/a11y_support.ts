@@ -3,6 +3,7 @@
 //
 //   await checkAxe(page, 'Clientes');                 // fails on a critical or serious finding
 //   await checkAxe(page, 'the sheet', ['#ignored']);  // leaves some parts of the page out
+//   await checkRules(page, 'Reportes', STRUCTURE_RULES); // fails on any finding of those rules
 //   await tabTo(page, 'Nueva venta');                 // Tab until that control has focus
 //   expect(await focused(page)).toMatchObject({ tag: 'h1', text: 'Clientes' });
 //   expect(await focusedField(page)).toEqual({ label: 'Correo', across: [] });
@@ -94,6 +95,19 @@ export async function checkAxe(page: Page, where: string, exclude: readonly stri
   const bad = found.filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !isAccepted(f));
   expect(bad, `${where}:\n${bad.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
 }
+
+/**
+ * Fails on any finding of these axe rules, whatever its impact: the moderate and minor
+ * ones a screen must not have either (the heading order, a banner inside a landmark).
+ */
+export async function checkRules(page: Page, where: string, rules: readonly string[]): Promise<void> {
+  await settled(page);
+  const found = (await axeFindings(page)).filter((f) => rules.includes(f.rule));
+  expect(found, `${where}:\n${found.map((f) => `${f.rule} [${f.impact}] ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
+}
+
+/** The moderate and minor rules that the app's screens keep to. */
+export const STRUCTURE_RULES = ['heading-order', 'landmark-banner-is-top-level', 'landmark-no-duplicate-banner', 'empty-table-header'] as const;
 
 /** What has keyboard focus. */
 export interface Focused {

@@ -37,7 +37,7 @@ describe('DebtorsScreen', () => {
     expect(
       within(table)
         .getAllByRole('columnheader')
-        .map((h) => h.textContent || h.getAttribute('aria-label')),
+        .map((h) => h.textContent),
     ).toEqual(['Cliente', 'Servicios', 'Debe', 'Acciones']);
   });
 

@@ -17,6 +17,7 @@ import { useAction, useViewScope } from '../../core/use_action';
 import { WindowedList } from '../../core/windowed_list';
 import { LoadingView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
+import { VisuallyHidden } from '../../core/widgets/visually_hidden';
 import type { ClientProfile } from '../../models/client_profile';
 import { firestoreService } from '../../services/firestore_service';
 import { useSales } from '../../services/use_tenant_lists';
@@ -171,8 +172,10 @@ function DebtorsHeader() {
       {cell('Cliente', COLUMNS[0])}
       {cell('Servicios', COLUMNS[1])}
       {cell('Debe', COLUMNS[2], 'right')}
-      {/* The column of the buttons shows no title. */}
-      <span role="columnheader" aria-label="Acciones" style={{ width: BUTTONS_WIDTH, flexShrink: 0 }} />
+      {/* The column of the buttons shows no title; screen readers hear one. */}
+      <span role="columnheader" style={{ position: 'relative', width: BUTTONS_WIDTH, flexShrink: 0 }}>
+        <VisuallyHidden>Acciones</VisuallyHidden>
+      </span>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import type { Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { VisuallyHidden } from '../../core/widgets/visually_hidden';
 import type { Sale } from '../../models/sale';
 import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
@@ -33,8 +34,6 @@ export interface OnboardingChecklistProps {
   readonly sampleButton?: Ref<HTMLButtonElement>;
   readonly onDismiss: () => void;
 }
-
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 interface MiniAction {
   readonly label: string;
@@ -75,7 +74,7 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
               }}
             >
               {step.title}
-              {step.done ? <span style={visuallyHidden}> (listo)</span> : null}
+              {step.done ? <VisuallyHidden> (listo)</VisuallyHidden> : null}
             </span>
             <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, marginTop: 2 }}>{step.subtitle}</span>
             {/* Room for the small buttons, drawn over the row so each keeps its own tap. */}

@@ -95,6 +95,8 @@ describe('IncomesScreen', () => {
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Anotar ingresos' })).toBeNull());
     await waitFor(() => expect(screen.getByTestId('month-total').textContent).toBe('S/ 12.50'));
     expect(screen.getByText('1 registro')).toBeInTheDocument();
+    // The sections' headings come right under the screen's level-1 title.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Por motivo', 'Detalle']);
     expect(screen.getByRole('button', { name: 'Anotar otro de "Barbería"' })).toBeInTheDocument();
     const rows = await stored();
     expect(rows).toEqual([{ reason: 'Barbería', amount: 12.5, date: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12) }]);

@@ -52,7 +52,7 @@ function Card({ children, style }: { children: ReactNode; style?: CSSProperties 
 }
 
 function Heading({ children }: { children: string }) {
-  return <h3 style={{ ...AppTypography.title, margin: '24px 0 10px' }}>{children}</h3>;
+  return <h2 style={{ ...AppTypography.title, margin: '24px 0 10px' }}>{children}</h2>;
 }
 
 function ReasonRow({ group, onAdd }: { group: ReasonGroup; onAdd: () => void }) {

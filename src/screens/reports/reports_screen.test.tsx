@@ -47,6 +47,8 @@ describe('ReportsScreen', () => {
     expect(screen.getByText(EMPTY_CLIENTS)).toBeInTheDocument();
     expect(screen.getByText(PROVIDERS_HINT)).toBeInTheDocument();
     expect(screen.getByText(title(now))).toBeInTheDocument();
+    // The sections' headings come right under the screen's level-1 title.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Cierre del mes', 'Ranking de servicios', 'Mejores clientes', 'Proveedores']);
   });
 
   it('shows the month against the one before, moves between months and switches the ranking to all time', async () => {

@@ -71,7 +71,7 @@ function formatDay(d: Date): string {
 function Heading({ children, trailing }: { children: string; trailing?: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '24px 0 10px', flexWrap: 'wrap' }}>
-      <h3 style={{ ...AppTypography.title, margin: 0, flex: 1, minWidth: 0 }}>{children}</h3>
+      <h2 style={{ ...AppTypography.title, margin: 0, flex: 1, minWidth: 0 }}>{children}</h2>
       {trailing}
     </div>
   );
