@@ -5,7 +5,7 @@
 // focus is after each step, and at 1280 px opens a sale for editing from the table.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { checkAxe, checkRules, fillBy, focused, levelOneHeadings, showsFocusRing, STRUCTURE_RULES, tabTo } from './a11y_support';
+import { checkAxe, checkRules, fillBy, focused, levelOneHeadings, showsFocusRing, STRUCTURE_RULES, tabStops, tabTo } from './a11y_support';
 import { baseUrl, goTo, launch, newPage, recordOpens, shot, signUpAt } from './harness';
 
 let browser: Browser;
@@ -187,8 +187,12 @@ test('keyboard only at 1280 px: past the menu to the content, and a table row op
     await shot(page, 'a11y-skip-1280');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: 'Streaming Lima' });
+    // "Cerrar sesión" is one stop of the Tab order: the side menu's, not also the screen's own.
+    await page.keyboard.press('Tab');
+    expect((await tabStops(page)).filter((n) => n === 'Cerrar sesión')).toHaveLength(1);
     await page.getByRole('complementary', { name: 'Menú' }).getByRole('button', { name: 'Ventas', exact: true }).click();
     await page.getByText('Luis 1').waitFor({ timeout: 15000 });
+    expect((await tabStops(page)).filter((n) => n === 'Cerrar sesión')).toHaveLength(1);
 
     // A row opens for editing from the keyboard; Escape closes the form and focus returns.
     await tabTo(page, /^Editar la venta de Luis 1/, 80);

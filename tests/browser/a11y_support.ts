@@ -169,6 +169,21 @@ export async function tabTo(page: Page, name: string | RegExp, max = 80, { back 
   throw new Error(`Tab never reached ${String(name)}`);
 }
 
+/**
+ * The names of the Tab stops of the page, once round: from the control that has focus, Tab
+ * until focus is back on it (fails after `max` presses).
+ */
+export async function tabStops(page: Page, max = 200): Promise<string[]> {
+  await page.evaluate(() => ((window as unknown as { __tabStart?: Element | null }).__tabStart = document.activeElement));
+  const names: string[] = [await focusedName(page)];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(() => document.activeElement === (window as unknown as { __tabStart?: Element | null }).__tabStart)) return names;
+    names.push(await focusedName(page));
+  }
+  throw new Error(`Tab did not come round in ${max} presses`);
+}
+
 /** Tabs to the field named `label` and types `text` into it. */
 export async function fillBy(page: Page, label: string | RegExp, text: string): Promise<void> {
   await tabTo(page, label);

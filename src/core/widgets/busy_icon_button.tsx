@@ -20,11 +20,13 @@ export interface BusyIconButtonProps {
   readonly color?: string;
   /** Without the tooltip (the name stays). */
   readonly noTooltip?: boolean;
+  /** Left out of the Tab order: a copy of a control the keyboard reaches elsewhere (the side menu's "Cerrar sesión"). */
+  readonly outOfTabOrder?: boolean;
 }
 
-export function BusyIconButton({ label, icon, onTap, busy, color = AppColors.text, noTooltip = false }: BusyIconButtonProps) {
+export function BusyIconButton({ label, icon, onTap, busy, color = AppColors.text, noTooltip = false, outOfTabOrder = false }: BusyIconButtonProps) {
   const button = (
-    <IconButton aria-label={label} onClick={onTap} disabled={busy} sx={{ color }}>
+    <IconButton aria-label={label} onClick={onTap} disabled={busy} tabIndex={outOfTabOrder ? -1 : undefined} sx={{ color }}>
       {busy ? <CircularProgress size={18} sx={{ color: AppColors.accent }} /> : icon}
     </IconButton>
   );

@@ -268,7 +268,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
         actions={
           <>
             <BusyIconButton label="Buscar" icon={<SearchRounded />} onTap={props.onSearch} color={AppColors.textSecondary} />
-            <BusyIconButton label="Cerrar sesión" icon={<Logout />} onTap={() => void auth.logout().catch(() => undefined)} color={AppColors.textSecondary} />
+            <BusyIconButton
+              label="Cerrar sesión"
+              icon={<Logout />}
+              onTap={() => void auth.logout().catch(() => undefined)}
+              color={AppColors.textSecondary}
+              // Wide, the side menu's "Cerrar sesión" is the keyboard's.
+              outOfTabOrder={wide}
+            />
           </>
         }
       />

@@ -215,7 +215,8 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
                 )}
                 <BusyIconButton label="Exportar a Excel" icon={<TableChartOutlined />} busy={exporting} onTap={() => exportSales(list ?? [], latestTenant.current.businessName)} />
                 <BusyIconButton label="Mi mensaje de WhatsApp" icon={<SmsOutlined />} onTap={() => void openTemplateSettings(latestTenant.current)} />
-                <BusyIconButton label="Cerrar sesión" noTooltip icon={<Logout />} onTap={() => void auth.logout().catch(() => undefined)} />
+                {/* Wide, the side menu's "Cerrar sesión" is the keyboard's. */}
+                <BusyIconButton label="Cerrar sesión" noTooltip outOfTabOrder={wide} icon={<Logout />} onTap={() => void auth.logout().catch(() => undefined)} />
               </>
             )}
           </>
