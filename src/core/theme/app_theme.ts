@@ -10,6 +10,7 @@ import { QUIET_FOCUS } from '../focus';
 import { AppColors } from './app_colors';
 import { AppRadius } from './app_radius';
 import { AppTypography, appFontFamily, rem, withSize, type AppTextStyle } from './app_typography';
+import { SIDEWAYS } from './sideways';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -86,6 +87,9 @@ function build(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { ...t.body, backgroundColor: AppColors.background },
+          // A sideways strip scrolls without a scrollbar (older WebViews hide it by the pseudo-element).
+          [`.${SIDEWAYS}`]: { overflowX: 'auto', scrollbarWidth: 'none' },
+          [`.${SIDEWAYS}::-webkit-scrollbar`]: { display: 'none' },
           // Keyboard focus shows on every control: a light ring just inside its edge, so no
           // scroller clips it. MUI's buttons mark keyboard focus with .Mui-focusVisible. "html
           // body" outranks the components' own `outline: 0`. A text field's input is left out

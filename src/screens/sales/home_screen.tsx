@@ -17,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
+import { SIDEWAYS } from '../../core/theme/sideways';
 import { useLatest, useObservable } from '../../core/use_observable';
 import { useAction, useViewScope } from '../../core/use_action';
 import { AppChip } from '../../core/widgets/app_chip';
@@ -226,7 +227,7 @@ export function HomeScreen({ tenant }: TenantScreenProps) {
       <div style={{ padding: '4px 12px 0', flexShrink: 0 }}>
         <SearchField value={query} onChange={setQuery} label="Buscar cliente o plataforma" />
       </div>
-      <div role="group" aria-label="Filtros" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: '0 12px', flexShrink: 0 }}>
+      <div role="group" aria-label="Filtros" className={SIDEWAYS} style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', flexShrink: 0 }}>
         {selectionMode ? (
           <>
             <AppChip

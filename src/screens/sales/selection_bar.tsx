@@ -6,6 +6,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_colors';
+import { SIDEWAYS } from '../../core/theme/sideways';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import { selectedText } from './bulk_actions';
 
@@ -75,7 +76,9 @@ export function SelectionBar({ count, busy, wide, onRenew, onWhatsApp, onDelete 
             {countText}
             {ring}
           </div>
-          <div style={{ display: 'flex', gap: 8, marginTop: 8, overflowX: 'auto' }}>{buttons}</div>
+          <div className={SIDEWAYS} style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+            {buttons}
+          </div>
         </>
       )}
     </div>

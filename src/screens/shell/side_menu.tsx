@@ -75,7 +75,8 @@ export function Sidebar({ selected, onGo, onSearch, onSignOut }: SidebarProps) {
         minHeight: 0,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 4px 16px' }}>
+      {/* Spaced so that every entry fits a desk's screen (1280 × 800) without a scrollbar. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 4px 12px' }}>
         <BrandLogo logoBase64={brand.logoBase64} name={brand.name} brandColor={brand.brandColor} isDefault={brand.isDefault} size={40} radius={10} />
         <span style={{ flex: 1, minWidth: 0, color: AppColors.text, fontWeight: 700, fontSize: rem(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {brand.name}
@@ -92,18 +93,18 @@ export function Sidebar({ selected, onGo, onSearch, onSignOut }: SidebarProps) {
           borderRadius: '12px',
           background: AppColors.background,
           border: `1px solid ${AppColors.border}`,
-          marginBottom: '12px',
+          marginBottom: '8px',
         }}
       >
         <SearchRounded sx={{ color: AppColors.muted, fontSize: 20 }} />
         <span style={{ color: AppColors.muted, fontSize: rem(14) }}>Buscar</span>
       </ButtonBase>
-      <nav aria-label="Destinos" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <nav aria-label="Destinos" style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {primaryDestinations.map((d) => item(d))}
-        <div style={{ color: AppColors.muted, fontSize: rem(11), fontWeight: 700, letterSpacing: '0.12em', padding: '16px 12px 6px' }}>HERRAMIENTAS</div>
+        <div style={{ color: AppColors.muted, fontSize: rem(11), fontWeight: 700, letterSpacing: '0.12em', padding: '12px 12px 6px' }}>HERRAMIENTAS</div>
         {toolDestinations.map((d) => item(d))}
       </nav>
-      <div style={{ height: 1, background: AppColors.border, margin: '8px 0' }} />
+      <div style={{ height: 1, background: AppColors.border, margin: '6px 0' }} />
       <ButtonBase onClick={onSignOut} sx={{ width: '100%', fontFamily: appFontFamily, justifyContent: 'flex-start', gap: '12px', padding: '10px 12px', borderRadius: '12px' }}>
         <Logout sx={{ color: AppColors.muted, fontSize: 22 }} />
         <span style={{ color: AppColors.muted, fontSize: rem(14), fontWeight: 600 }}>Cerrar sesión</span>
