@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { focusedField, tabTo } from './a11y_support';
-import { baseUrl, goTo, launch, newPage, shot } from './harness';
+import { baseUrl, fillSignUp, goTo, launch, newPage, shot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,11 +52,7 @@ for (const width of [390, 1280]) {
       await tabTo(page, 'Contraseña');
       await quietLabel(page, 'Contraseña');
 
-      await form.getByLabel('Nombre del negocio').fill('Streaming Lima');
-      await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
-      await form.getByLabel('Correo').fill(`campos${width}@tienda.pe`);
-      await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
-      await form.getByLabel('Repetir contraseña').fill('secreto123');
+      await fillSignUp(page, `campos${width}@tienda.pe`);
       await form.getByRole('button', { name: 'Crear cuenta' }).tap();
       await page.locator('[data-layout]').waitFor({ timeout: 20000 });
 

@@ -108,16 +108,22 @@ export async function recordOpens(page: Page): Promise<void> {
   });
 }
 
-/** Signs a new reseller up from the sign-in screen the page shows, and waits for the app. */
-export async function signUp(page: Page, email: string, business = 'Streaming Lima'): Promise<void> {
-  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Regístrate' }).click();
+/** Fills every field of the sign-up form the page shows; returns the form. */
+export async function fillSignUp(page: Page, email: string, business = 'Streaming Lima'): Promise<Locator> {
   const form = page.getByRole('form', { name: 'Crear cuenta' });
   await form.getByLabel('Nombre del negocio').fill(business);
   await form.getByLabel('Teléfono / WhatsApp').fill('987654321');
   await form.getByLabel('Correo').fill(email);
   await form.getByLabel('Contraseña', { exact: true }).fill('secreto123');
   await form.getByLabel('Repetir contraseña').fill('secreto123');
+  return form;
+}
+
+/** Signs a new reseller up from the sign-in screen the page shows, and waits for the app. */
+export async function signUp(page: Page, email: string, business = 'Streaming Lima'): Promise<void> {
+  await page.getByText('Bienvenido de nuevo').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  const form = await fillSignUp(page, email, business);
   await form.getByRole('button', { name: 'Crear cuenta' }).click();
   await page.locator('[data-layout]').waitFor({ timeout: 20000 });
 }
