@@ -2,11 +2,20 @@
 //
 // The page registers this worker as /sw.js?v=<build>, so every build installs a fresh
 // worker with its own cache. On install it caches index.html and the hashed files it
-// loads; chunks loaded later are cached the first time they are fetched. Navigation is
-// network-first with the cached shell as fallback; hashed files never change, so they
-// are served from the cache first. Nothing else (cloud calls, other origins) is touched.
+// loads; chunks loaded later are cached the first time they are fetched. Once active it
+// takes charge of the open pages at once, the one that installed it too, so that page's
+// chunks come from the cache when the network goes. Navigation is network-first with the
+// cached shell as fallback; hashed files never change, so they are served from the cache
+// first (this build's, else an earlier build's). Nothing else (cloud calls, other
+// origins) is touched.
+//
+// A page still running an earlier build keeps loading its own chunks after an update:
+// an earlier build's cache is deleted only once no open page says it runs that build
+// (each page answers the worker's question with its build; while one does not answer,
+// nothing is deleted). The worker asks when it takes over and whenever a page starts.
 const BUILD = new URL(self.location.href).searchParams.get('v') || 'dev';
-const CACHE = 'kovalo-shell-' + BUILD;
+const PREFIX = 'kovalo-shell-';
+const CACHE = PREFIX + BUILD;
 const SHELL = new URL('./', self.location.href).pathname; // the app's base path
 const INDEX = SHELL + 'index.html';
 
@@ -71,14 +80,40 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/** The shell caches to delete: other builds' that no open page runs (`inUse`, their builds). */
+function unusedCaches(keys, inUse) {
+  return keys.filter((key) => key.startsWith(PREFIX) && key !== CACHE && !inUse.has(key.slice(PREFIX.length)));
+}
+
+/** The build an open page runs, as it answers; null when it does not answer in time. */
+function askBuild(client) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), 3000);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(typeof event.data === 'string' ? event.data : null);
+    };
+    client.postMessage({ type: 'kovalo-build?' }, [channel.port2]);
+  });
+}
+
+/** Deletes the caches of builds that no open page runs; nothing while a page does not say. */
+async function dropUnusedCaches() {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const builds = await Promise.all(pages.map(askBuild));
+  if (builds.includes(null)) return;
+  for (const key of unusedCaches(await caches.keys(), new Set(builds))) await caches.delete(key);
+}
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
-      for (const key of await caches.keys()) {
-        if (key.startsWith('kovalo-shell-') && key !== CACHE) await caches.delete(key);
-      }
-    })(),
-  );
+  // Requests wait for the activation: the pages are asked about their builds beside it.
+  event.waitUntil(self.clients.claim());
+  dropUnusedCaches().catch(() => undefined);
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'kovalo-started') event.waitUntil(dropUnusedCaches().catch(() => undefined));
 });
 
 const isHashed = (path) => path.startsWith(SHELL + 'assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
@@ -114,7 +149,9 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const hit = await cache.match(req, { ignoreSearch: true, ignoreVary: true });
+      const match = { ignoreSearch: true, ignoreVary: true };
+      // A page of an earlier build finds its chunks in that build's cache.
+      const hit = (await cache.match(req, match)) ?? (await caches.match(req, match));
       if (hit) return hit;
       const res = await fetch(req);
       if (res.ok) await cache.put(req, res.clone());
