@@ -2,7 +2,8 @@
 // authentication gate at its bottom, and the host of dialogs, sheets and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { skip } from 'rxjs';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
@@ -12,7 +13,15 @@ import { AuthGate, firstScreenShown } from './screens/frame';
 
 // Dialogs, sheets and the snack bar are drawn by a host that loads after the first screen:
 // what is asked for before it arrives waits in their queues and shows once it mounts.
-const OverlayHost = lazy(async () => ({ default: (await import('./core/widgets/overlay_host')).OverlayHost }));
+let overlayHost: Promise<ComponentType> | null = null;
+const loadOverlayHost = () =>
+  (overlayHost ??= import('./core/widgets/overlay_host').then(
+    (m) => m.OverlayHost,
+    (error: unknown) => {
+      overlayHost = null;
+      throw error;
+    },
+  ));
 
 /** Runs `run` once the browser has a free moment (or after `timeoutMs`); gives back the cancel. */
 function whenIdle(run: () => void, timeoutMs: number): () => void {
@@ -51,11 +60,45 @@ function DeferredOverlayHost({ after }: { after: Promise<unknown> }) {
       for (const s of asked) s.unsubscribe();
     };
   }, [after, wanted]);
-  return wanted ? (
-    <Suspense fallback={null}>
-      <OverlayHost />
-    </Suspense>
-  ) : null;
+  const Host = useOverlayHost(wanted);
+  return Host ? createElement(Host) : null;
+}
+
+/**
+ * The overlay host's view once `wanted`. Code that cannot come (no connection) is fetched
+ * again when the connection is back or when something new asks to be shown.
+ */
+function useOverlayHost(wanted: boolean): ComponentType | null {
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!wanted || Host) return undefined;
+    let live = true;
+    let stopWaiting = () => {};
+    loadOverlayHost().then(
+      (loaded) => {
+        if (live) setHost(() => loaded);
+      },
+      () => {
+        if (!live) return;
+        const again = () => {
+          stopWaiting();
+          setAttempt((a) => a + 1);
+        };
+        window.addEventListener('online', again);
+        const asked = [overlays.pipe(skip(1)).subscribe(again), snackMessages.pipe(skip(1)).subscribe(again)];
+        stopWaiting = () => {
+          window.removeEventListener('online', again);
+          for (const s of asked) s.unsubscribe();
+        };
+      },
+    );
+    return () => {
+      live = false;
+      stopWaiting();
+    };
+  }, [wanted, Host, attempt]);
+  return Host;
 }
 
 // src/dev exists only in test builds (VITE_E2E=1): this is its one gate, which an ordinary

@@ -8,6 +8,11 @@ import { snack } from './core/widgets/snack';
 import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 import { installNativeAdapters } from './platform/native';
 import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalog';
+import { noteChunkFailure } from './utils/chunk_failure';
+
+// Vite reports each piece of code that could not be fetched: noted, so that the screens
+// say "Sin conexión" for it and offer to try again (the import still fails as before).
+window.addEventListener('vite:preloadError', (event) => noteChunkFailure(event.payload));
 
 async function start(): Promise<void> {
   await installNativeAdapters();

@@ -1,8 +1,10 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UnsavedInputHolders } from '../navigator';
+import { AppColors } from '../theme/app_colors';
 import { useObservable } from '../use_observable';
 import { overlays, removeOverlay, type OverlayEntry } from './overlays';
 import { hideSnack, snackKeepsClearOf, snackMessages } from './snack';
@@ -136,6 +138,19 @@ function SnackView() {
       ref={ref}
       open
       message={message.text}
+      action={
+        message.action ? (
+          <Button
+            onClick={() => {
+              message.action?.run();
+              hideSnack(message.id);
+            }}
+            sx={{ color: AppColors.accent }}
+          >
+            {message.action.label}
+          </Button>
+        ) : undefined
+      }
       autoHideDuration={message.durationMs ?? SNACK_MS}
       anchorOrigin={{ vertical: place === 'top' ? 'top' : 'bottom', horizontal: 'left' }}
       sx={bottom !== undefined ? { bottom: { xs: bottom, sm: bottom } } : undefined}

@@ -2,6 +2,7 @@
 // of its clients off an account that went down, with the chats to the moved clients.
 // Each flow goes on after a wait only while the tab is shown, and only one renewal or
 // move runs at a time, so a second tap while one is written starts nothing.
+import { loadOnDemand } from '../../core/on_demand';
 import { useAction, useViewScope, type ActionScope } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
 import { showDialog, showSheet } from '../../core/widgets/overlays';
@@ -57,8 +58,8 @@ export function useAccountFlows(uid: string, businessName: string): AccountFlows
   );
 
   const openForm = async (existing?: StreamAccount) => {
-    const { openAccountForm } = await import('./account_form_screen');
-    await openAccountForm({ ownerUid: latest.current.uid, existing, businessName: latest.current.businessName });
+    const form = await loadOnDemand(() => import('./account_form_screen'));
+    await form?.openAccountForm({ ownerUid: latest.current.uid, existing, businessName: latest.current.businessName });
   };
 
   /** One chat after another with the moved clients that have a phone. */

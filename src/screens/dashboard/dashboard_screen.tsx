@@ -17,6 +17,7 @@ import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { focusElement, focusIsLost } from '../../core/focus';
 import { useWideLayout } from '../../core/layout';
+import { loadOnDemand } from '../../core/on_demand';
 import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, rem } from '../../core/theme/app_typography';
 import { useAction, useViewScope } from '../../core/use_action';
@@ -79,12 +80,22 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const now = new Date();
   const f = dashboardFigures({ sales, accounts, incomes, now, wide });
 
-  // A page that cannot load (its code not reachable offline) says so instead of doing nothing.
+  // A page whose code cannot come (offline) says so, with "Reintentar", instead of doing nothing.
   const failedToOpen = (e: unknown) => scope.say(errorText(e));
-  const newSale = () => void import('../sales').then((m) => m.openNewSale(uid)).catch(failedToOpen);
-  const openTemplate = () => void import('../sales').then((m) => m.openTemplateSettings(tenantRef.current)).catch(failedToOpen);
+  const loadSalesArea = () => loadOnDemand(() => import('../sales'));
+  const newSale = () =>
+    void loadSalesArea()
+      .then((m) => m?.openNewSale(uid))
+      .catch(failedToOpen);
+  const openTemplate = () =>
+    void loadSalesArea()
+      .then((m) => m?.openTemplateSettings(tenantRef.current))
+      .catch(failedToOpen);
   // The collect-today run loads with the collections area on first use.
-  const collectToday = () => void import('../collections').then((m) => m.runCollectToday({ shown: scope.shown }, tenantRef.current, sales)).catch(failedToOpen);
+  const collectToday = () =>
+    void loadOnDemand(() => import('../collections'))
+      .then((m) => m?.runCollectToday({ shown: scope.shown }, tenantRef.current, sales))
+      .catch(failedToOpen);
 
   const go: Record<PendingTarget, () => void> = { sales: props.onOpenSales, debtors: props.onOpenDebtors, accounts: props.onOpenAccounts };
   const line = todayLine(f);

@@ -6,9 +6,10 @@ import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tap, type Observable } from 'rxjs';
 import { openPages, popPage } from '../../core/navigator';
+import { lazyView } from '../../core/on_demand';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
 import { argbToCss } from '../../utils/color_utils';
 import { AppTypography, rem } from '../../core/theme/app_typography';
@@ -39,11 +40,17 @@ type TenantState = { readonly kind: 'failed' } | { readonly kind: 'tenant'; read
 
 // The shell, the operator panel and the tenant's background work load once someone is
 // signed in: the sign-in screen, the first thing most starts show, carries none of them.
-const MainShell = lazy(async () => ({ default: (await import('../shell')).MainShell }));
-const AdminScreen = lazy(async () => ({ default: (await import('../operator')).AdminScreen }));
+// The splash stays until the code is here; code that cannot come says so, with a retry.
+const MainShell = lazyView(async () => (await import('../shell')).MainShell, { placeholder: <SplashScreen />, screen: true });
+const AdminScreen = lazyView(async () => (await import('../operator')).AdminScreen, { placeholder: <SplashScreen />, screen: true });
 
 let tenantWork: Promise<typeof import('./tenant_work')> | null = null;
-const loadTenantWork = () => (tenantWork ??= import('./tenant_work'));
+const loadTenantWork = () =>
+  (tenantWork ??= import('./tenant_work').catch((error: unknown) => {
+    // Code that could not come (offline) is fetched again by the next call.
+    tenantWork = null;
+    throw error;
+  }));
 
 /** Every call runs in the order made, once the module is there. */
 function withTenantWork(run: (m: typeof import('./tenant_work')) => unknown): void {

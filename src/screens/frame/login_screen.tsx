@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import { useRef, useState, type FormEvent } from 'react';
 import { pushPage } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
+import { loadOnDemand } from '../../core/on_demand';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
@@ -16,8 +17,8 @@ import { emailRule, failureText, loginErrorText, passwordRule, resetErrorText } 
 
 /** The sign-up page, loaded when first asked for. */
 async function openRegister(): Promise<void> {
-  const { RegisterScreen } = await import('./register_screen');
-  await pushPage(() => <RegisterScreen />);
+  const page = await loadOnDemand(() => import('./register_screen'));
+  if (page) await pushPage(() => <page.RegisterScreen />);
 }
 
 export function LoginScreen() {

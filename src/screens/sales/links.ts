@@ -2,6 +2,7 @@
 // reminder-text editor. Both load on first use, so the app's first screen stays light.
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
+import { loadOnDemand } from '../../core/on_demand';
 import { openSaleForm } from '../sale_form';
 
 export function openNewSale(uid: string): Promise<boolean> {
@@ -19,6 +20,6 @@ export function openDuplicateSale(uid: string, sale: Sale): Promise<boolean> {
 
 /** The editor of the WhatsApp reminder text. */
 export async function openTemplateSettings(tenant: Tenant): Promise<void> {
-  const { openTemplateSettings: open } = await import('./template_settings_screen');
-  await open(tenant);
+  const page = await loadOnDemand(() => import('./template_settings_screen'));
+  await page?.openTemplateSettings(tenant);
 }

@@ -27,7 +27,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createElement, memo, useEffect, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { lazyView, type LazyView } from '../../core/on_demand';
 import { Dest, type DestinationIndex, type GoTo } from '../../core/destinations';
 import type { Tenant } from '../../models/tenant';
 
@@ -52,72 +53,26 @@ export interface Destination {
 }
 
 /** A destination's screen; `preload` fetches and runs its code ahead of the first visit. */
-export type DestinationScreen = ComponentType<DestinationProps> & { readonly preload?: () => Promise<void> };
+export type DestinationScreen = LazyView<DestinationProps>;
 
-/**
- * A screen whose code loads when it is first visited. It draws nothing until the code is
- * here and then the screen, with no Suspense fallback in between: React holds back what
- * follows a shown fallback by 300 ms, which every first tap on a destination would wait
- * for. A failed load reaches the nearest error boundary, as with `lazy`.
- */
-function onFirstVisit(factory: () => Promise<ComponentType<DestinationProps>>): DestinationScreen {
-  let loaded: ComponentType<DestinationProps> | null = null;
-  let loading: Promise<ComponentType<DestinationProps>> | null = null;
-  const load = () =>
-    (loading ??= factory().then(
-      (Screen) => (loaded = Screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  // Memoised: a switch redraws the shell, not the destinations kept mounted behind it.
-  const Screen = memo(function Screen(props: DestinationProps) {
-    const [state, setState] = useState<{ readonly Shown: ComponentType<DestinationProps> | null; readonly failed?: { error: unknown } }>(() => ({ Shown: loaded }));
-    useEffect(() => {
-      if (state.Shown) return undefined;
-      let live = true;
-      load().then(
-        (Shown) => {
-          if (live) setState({ Shown });
-        },
-        (error: unknown) => {
-          if (live) setState({ Shown: null, failed: { error } });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [state.Shown]);
-    if (state.failed) throw state.failed.error;
-    return state.Shown ? createElement(state.Shown, props) : null;
-  });
-  // A failed preload is left for the visit, which tries again and shows the failure.
-  return Object.assign(Screen, {
-    preload: () =>
-      load().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
-}
+type Row = Omit<Destination, 'Screen'> & { readonly load: () => Promise<ComponentType<DestinationProps>> };
 
 /** A screen that only needs the tenant. */
-function tenantOnly(load: () => Promise<ComponentType<{ tenant: Tenant }>>): Destination['Screen'] {
-  return onFirstVisit(async () => {
+function tenantOnly(load: () => Promise<ComponentType<{ tenant: Tenant }>>): Row['load'] {
+  return async () => {
     const Screen = await load();
     return ({ tenant }: DestinationProps) => createElement(Screen, { tenant });
-  });
+  };
 }
 
-export const destinations: readonly Destination[] = [
+const rows: readonly Row[] = [
   {
     index: Dest.dashboard,
     label: 'Inicio',
     icon: DashboardOutlined,
     sel: Dashboard,
     group: 'primary',
-    Screen: onFirstVisit(async () => {
+    load: async () => {
       const { DashboardScreen } = await import('../dashboard');
       return ({ tenant, go, search }: DestinationProps) =>
         createElement(DashboardScreen, {
@@ -131,16 +86,16 @@ export const destinations: readonly Destination[] = [
           onOpenBusiness: () => go(Dest.business),
           onOpenIncomes: () => go(Dest.incomes),
         });
-    }),
+    },
   },
-  { index: Dest.sales, label: 'Ventas', icon: ReceiptLongOutlined, sel: ReceiptLong, group: 'primary', Screen: tenantOnly(async () => (await import('../sales')).HomeScreen) },
+  { index: Dest.sales, label: 'Ventas', icon: ReceiptLongOutlined, sel: ReceiptLong, group: 'primary', load: tenantOnly(async () => (await import('../sales')).HomeScreen) },
   {
     index: Dest.clients,
     label: 'Clientes',
     icon: PeopleOutlineRounded,
     sel: PeopleRounded,
     group: 'primary',
-    Screen: tenantOnly(async () => (await import('../clients')).ClientsScreen),
+    load: tenantOnly(async () => (await import('../clients')).ClientsScreen),
   },
   {
     index: Dest.accounts,
@@ -148,7 +103,7 @@ export const destinations: readonly Destination[] = [
     icon: Inventory2Outlined,
     sel: Inventory2,
     group: 'primary',
-    Screen: tenantOnly(async () => (await import('../accounts')).AccountsScreen),
+    load: tenantOnly(async () => (await import('../accounts')).AccountsScreen),
   },
   {
     index: Dest.services,
@@ -156,7 +111,7 @@ export const destinations: readonly Destination[] = [
     icon: CategoryOutlined,
     sel: Category,
     group: 'primary',
-    Screen: tenantOnly(async () => (await import('../services')).ServicesScreen),
+    load: tenantOnly(async () => (await import('../services')).ServicesScreen),
   },
   {
     index: Dest.calendar,
@@ -164,7 +119,7 @@ export const destinations: readonly Destination[] = [
     icon: CalendarMonthOutlined,
     sel: CalendarMonth,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../calendar')).CalendarScreen),
+    load: tenantOnly(async () => (await import('../calendar')).CalendarScreen),
   },
   {
     index: Dest.reports,
@@ -172,7 +127,7 @@ export const destinations: readonly Destination[] = [
     icon: BarChartOutlined,
     sel: BarChartRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../reports')).ReportsScreen),
+    load: tenantOnly(async () => (await import('../reports')).ReportsScreen),
   },
   {
     index: Dest.incomes,
@@ -180,7 +135,7 @@ export const destinations: readonly Destination[] = [
     icon: SavingsOutlined,
     sel: SavingsRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../incomes')).IncomesScreen),
+    load: tenantOnly(async () => (await import('../incomes')).IncomesScreen),
   },
   {
     index: Dest.collections,
@@ -188,7 +143,7 @@ export const destinations: readonly Destination[] = [
     icon: PaymentsOutlined,
     sel: PaymentsRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../collections')).DebtorsScreen),
+    load: tenantOnly(async () => (await import('../collections')).DebtorsScreen),
   },
   {
     index: Dest.priceList,
@@ -196,7 +151,7 @@ export const destinations: readonly Destination[] = [
     icon: SellOutlined,
     sel: SellRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../price_list')).PriceListScreen),
+    load: tenantOnly(async () => (await import('../price_list')).PriceListScreen),
   },
   {
     index: Dest.import,
@@ -204,7 +159,7 @@ export const destinations: readonly Destination[] = [
     icon: UploadFileOutlined,
     sel: UploadFileRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../import')).ImportScreen),
+    load: tenantOnly(async () => (await import('../import')).ImportScreen),
   },
   {
     index: Dest.business,
@@ -212,7 +167,7 @@ export const destinations: readonly Destination[] = [
     icon: StorefrontOutlined,
     sel: StorefrontRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../business')).BusinessScreen),
+    load: tenantOnly(async () => (await import('../business')).BusinessScreen),
   },
   {
     index: Dest.store,
@@ -220,9 +175,13 @@ export const destinations: readonly Destination[] = [
     icon: ShoppingBagOutlined,
     sel: ShoppingBagRounded,
     group: 'tool',
-    Screen: tenantOnly(async () => (await import('../store')).StoreScreen),
+    load: tenantOnly(async () => (await import('../store')).StoreScreen),
   },
 ];
+
+// Each screen loads on its first visit; when its code cannot come, the destination says so
+// under its title, with "Reintentar".
+export const destinations: readonly Destination[] = rows.map(({ load, ...d }) => ({ ...d, Screen: lazyView(load, { title: d.label }) }));
 
 export const primaryDestinations = destinations.filter((d) => d.group === 'primary');
 export const toolDestinations = destinations.filter((d) => d.group === 'tool');
