@@ -1,5 +1,6 @@
 // Images kept inline in documents as base64 text of a PNG: picking, cropping,
 // scaling until the text fits, and decoding stored text back to bytes.
+import { loadOnDemand } from '../core/on_demand';
 import { imagePort } from '../platform/image';
 import { AppException } from '../utils/app_exception';
 import { pickFile } from '../services/files';
@@ -83,8 +84,9 @@ export class ImageB64 {
   static async pickCropped(size: number, title: string, isShown: () => boolean = () => true): Promise<string | undefined> {
     const file = await pickFile({ imagesOnly: true });
     if (!file || !isShown()) return undefined;
-    const { showImageCropDialog } = await import('./image_crop_dialog');
-    const png = await showImageCropDialog(file.bytes, size, title);
+    const crop = await loadOnDemand(() => import('./image_crop_dialog'));
+    if (!crop || !isShown()) return undefined;
+    const png = await crop.showImageCropDialog(file.bytes, size, title);
     if (!png) return undefined;
     const text = base64Encode(png);
     if (text.length <= IMAGE_B64_LIMIT) return text;
