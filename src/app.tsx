@@ -3,7 +3,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement, lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { skip } from 'rxjs';
 import { PageHost } from './core/navigator';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
@@ -86,7 +85,12 @@ function useOverlayHost(wanted: boolean): ComponentType | null {
           setAttempt((a) => a + 1);
         };
         window.addEventListener('online', again);
-        const asked = [overlays.pipe(skip(1)).subscribe(again), snackMessages.pipe(skip(1)).subscribe(again)];
+        // Each stream first repeats what it holds: only what comes after is a new request.
+        const onNew = () => {
+          let first = true;
+          return () => (first ? (first = false) : again());
+        };
+        const asked = [overlays.subscribe(onNew()), snackMessages.subscribe(onNew())];
         stopWaiting = () => {
           window.removeEventListener('online', again);
           for (const s of asked) s.unsubscribe();

@@ -5,7 +5,6 @@ import { usesFirebase } from './platform/settings';
 import { onStoreNotice } from './platform/store/notices';
 import { KovaloApp } from './app';
 import { snack } from './core/widgets/snack';
-import { buildIdOf, registerServiceWorker } from './core/theme/service_worker';
 import { installNativeAdapters } from './platform/native';
 import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalog';
 import { noteChunkFailure } from './utils/chunk_failure';
@@ -44,7 +43,20 @@ async function start(): Promise<void> {
   // The store's word outside any one call (a change refused after it was saved offline,
   // a cache kept in memory only, unsent changes at sign-out) shows as a snack bar.
   onStoreNotice((notice) => snack(notice.text, 10_000));
-  registerServiceWorker(buildIdOf(import.meta.url));
+  // The offline shell's worker fetches and stores every file of the build: it waits, its
+  // own code too, until the first screen is drawn and the page has a free moment.
+  const entry = import.meta.url;
+  whenLoadedAndIdle(() => void import('./core/theme/service_worker').then((m) => m.registerServiceWorker(m.buildIdOf(entry))).catch(() => undefined));
+}
+
+/** Runs `run` once the page has loaded and has a free moment. */
+function whenLoadedAndIdle(run: () => void): void {
+  const soon = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 1000);
+  };
+  if (document.readyState === 'complete') soon();
+  else window.addEventListener('load', soon, { once: true });
 }
 
 void start();

@@ -1,7 +1,6 @@
 // Code that loads on demand: what a tap opens (a page, a dialog) and the views drawn on
 // their first visit (the destinations, the shell). When that code cannot come (the
 // connection is gone) they say so, in Spanish, and offer to try again; never nothing.
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { createElement, memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
@@ -10,10 +9,9 @@ import { chunkFailureText, isChunkFailure } from '../utils/chunk_failure';
 import { AppColors } from './theme/app_colors';
 import { AppTypography } from './theme/app_typography';
 import { AppButton } from './widgets/app_button';
-import { ScreenHeader } from './widgets/screen_header';
 import { snack, snackMessages } from './widgets/snack';
 
-export const retryLabel = 'Reintentar';
+const retryLabel = 'Reintentar';
 
 /**
  * Says in the snack bar that code could not load, with "Reintentar"; true once that was
@@ -80,8 +78,7 @@ export function LoadFailedView({ error, onRetry, retrying = false, title, screen
         textAlign: 'center',
       }}
     >
-      {title !== undefined ? <ScreenHeader title={title} style={{ alignSelf: 'stretch', marginBottom: 'auto' }} /> : null}
-      <CloudOffRounded aria-hidden sx={{ fontSize: 48, color: AppColors.muted }} />
+      {title !== undefined ? <h1 style={{ ...AppTypography.appBarTitle, margin: 0, alignSelf: 'flex-start', marginBottom: 'auto' }}>{title}</h1> : null}
       {title !== undefined ? (
         <p role="alert" style={{ ...AppTypography.title, margin: 0 }}>
           {message}

@@ -1,8 +1,9 @@
 // Registers the offline app shell (public/sw.js) in production builds served over the
 // web. Each build registers the worker under its own version, so a new build brings a
 // new cache and never serves an old one; the page tells the worker which build it runs,
-// so that a newer build's worker keeps this one's files while the page is open. Any
-// failure leaves the app as it is.
+// so that a newer build's worker keeps this one's files while the page is open. The
+// page calls it once the first screen is drawn and it has a free moment (the worker
+// fetches and stores every file of the build). Any failure leaves the app as it is.
 export function registerServiceWorker(buildId: string): void {
   if (!import.meta.env.PROD) return;
   if (typeof window === 'undefined' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -13,22 +14,12 @@ export function registerServiceWorker(buildId: string): void {
   const container = navigator.serviceWorker;
   answerBuildQueries(container, buildId);
   const url = `${import.meta.env.BASE_URL}sw.js?v=${encodeURIComponent(buildId)}`;
-  const install = () => {
-    container
-      .register(url, { scope: import.meta.env.BASE_URL })
-      .then(() => container.ready)
-      // The worker may now let go of the files of builds that no open page runs.
-      .then((registration) => registration.active?.postMessage({ type: 'kovalo-started' }))
-      .catch(() => undefined);
-  };
-  // The worker fetches and stores every file of the build: that waits until the first
-  // screen is drawn and the page has a free moment.
-  const register = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(install, { timeout: 5000 });
-    else setTimeout(install, 1000);
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  container
+    .register(url, { scope: import.meta.env.BASE_URL })
+    .then(() => container.ready)
+    // The worker may now let go of the files of builds that no open page runs.
+    .then((registration) => registration.active?.postMessage({ type: 'kovalo-started' }))
+    .catch(() => undefined);
 }
 
 /**
