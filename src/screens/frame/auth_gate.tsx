@@ -6,7 +6,7 @@ import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tap, type Observable } from 'rxjs';
 import { openPages, popPage } from '../../core/navigator';
 import { lazyView } from '../../core/on_demand';
