@@ -1,4 +1,4 @@
-import { createServer, defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { createServer, defaultClientConditions, defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** An ordinary build (VITE_E2E unset) must carry nothing of src/dev, the test builds' hooks. */
@@ -105,6 +105,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), noTestHooks(), preloadEmbeddedStore((env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== ''), firstScreenStyles()],
+    // RxJS's ES2015 build: the default one is compiled down to ES5 and carries tslib's helpers.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {

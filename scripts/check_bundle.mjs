@@ -22,22 +22,36 @@ if (!existsSync(path.join(root, dist, 'index.html'))) {
   process.exit(1);
 }
 
-/** The paths (under the build) of the scripts the page loaded before the button appeared. */
+/**
+ * The paths (under the build) of the scripts the page asked for before the button appeared.
+ * The moment the button enters the page is taken in the page itself, and the scripts are
+ * read from its resource timings: what the app loads once the first screen is drawn (the
+ * overlay host, the offline worker's registration) does not count, however soon after the
+ * drawing it comes.
+ */
 async function scriptsBeforeButton() {
   const { url, server } = await serve(dist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const loaded = [];
-    let shown = false;
-    page.on('response', (r) => {
-      const { pathname } = new URL(r.url());
-      if (!shown && pathname.endsWith('.js')) loaded.push(pathname);
+    await context.addInitScript(() => {
+      const seen = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Iniciar sesión');
+      const watch = new MutationObserver(() => {
+        if (!seen()) return;
+        window.__kovaloButtonAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { subtree: true, childList: true });
     });
+    const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 60000 });
-    shown = true;
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__kovaloButtonAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    );
     await context.close();
     return [...new Set(loaded)];
   } finally {

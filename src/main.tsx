@@ -4,6 +4,7 @@ import { initBackend } from './platform/backend';
 import { usesFirebase } from './platform/settings';
 import { onStoreNotice } from './platform/store/notices';
 import { KovaloApp } from './app';
+import { firstScreenShown } from './screens/frame';
 import { snack } from './core/widgets/snack';
 import { installNativeAdapters } from './platform/native';
 import { defaultCatalogId, writeDefaultCatalog } from './services/default_catalog';
@@ -46,7 +47,9 @@ async function start(): Promise<void> {
   // The offline shell's worker fetches and stores every file of the build: it waits, its
   // own code too, until the first screen is drawn and the page has a free moment.
   const entry = import.meta.url;
-  whenLoadedAndIdle(() => void import('./core/theme/service_worker').then((m) => m.registerServiceWorker(m.buildIdOf(entry))).catch(() => undefined));
+  void firstScreenShown.then(() =>
+    whenLoadedAndIdle(() => void import('./core/theme/service_worker').then((m) => m.registerServiceWorker(m.buildIdOf(entry))).catch(() => undefined)),
+  );
 }
 
 /** Runs `run` once the page has loaded and has a free moment. */
