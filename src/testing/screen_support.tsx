@@ -49,6 +49,20 @@ export function worldPerTest(options?: Parameters<typeof startTestWorld>[0]): Te
   };
 }
 
+/**
+ * Calls `start` inside act and gives back what it returned: what a flow opens at once (a
+ * dialog, a sheet, a snack bar) is drawn before the test goes on. Its end is awaited inside
+ * act too (`await act(() => flow)`), so that what it shows last is drawn as well.
+ */
+export function startInAct<T>(start: () => T): T {
+  let result: { value: T } | undefined;
+  act(() => {
+    result = { value: start() };
+  });
+  if (!result) throw new Error('act no llamó a la función');
+  return result.value;
+}
+
 /** Draws `screen` inside the root's providers at `width` px, wide from 900 px as the shell decides. */
 export function renderScreen(screen: ReactNode, width = 390): RenderResult & { rerenderScreen: (next: ReactNode) => void } {
   const frame = (node: ReactNode) => (

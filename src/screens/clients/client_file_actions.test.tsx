@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { snackMessages } from '../../core/widgets/snack';
@@ -13,7 +13,7 @@ import { FirestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 import { configuredReminderId, expiryReminderId } from '../../services/notification_plans';
 import { WA_FAILED } from '../../services/whatsapp_helper';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { makeSale } from '../../testing/store_support';
 import { dmy } from '../../utils/formats';
 import { ClientFileActions } from './client_file_actions';
@@ -64,9 +64,9 @@ async function confirmDelete(sale: Sale) {
 describe('delete from the client file', () => {
   it('deletes, then cancels the expiry reminder and every configured one', async () => {
     const sale = await addSale();
-    const done = actions([9]).delete(sale);
+    const done = startInAct(() => actions([9]).delete(sale));
     await confirmDelete(sale);
-    await done;
+    await act(() => done);
     expect(await stored(sale.id)).toBeUndefined();
     expect(recorder.cancelled).toContain(expiryReminderId(sale.id));
     expect(recorder.cancelled).toContain(configuredReminderId(sale.id, 9));
@@ -77,27 +77,27 @@ describe('delete from the client file', () => {
   it('deletes the portal of the sale with it', async () => {
     const sale = (await addSale()).copyWith({ portalToken: 'tokFile' });
     await world.backend.store.set('portals/tokFile', { ownerUid: world.uid, clientName: 'Ana' });
-    const done = actions().delete(sale);
+    const done = startInAct(() => actions().delete(sale));
     await confirmDelete(sale);
-    await done;
+    await act(() => done);
     await waitFor(async () => expect((await world.backend.store.getDoc('portals/tokFile')).exists).toBe(false));
   });
 
   it('a cancellation that fails shows no error: the sale stays deleted', async () => {
     recorder.failures = { cancelIds: 'all', initialize: new Error('sin permiso') };
     const sale = await addSale();
-    const done = actions().delete(sale);
+    const done = startInAct(() => actions().delete(sale));
     await confirmDelete(sale);
-    await done;
+    await act(() => done);
     expect(await stored(sale.id)).toBeUndefined();
     expect(lastSnack).toBeNull();
   });
 
   it('"Cancelar" keeps the sale', async () => {
     const sale = await addSale();
-    const kept = actions().delete(sale);
+    const kept = startInAct(() => actions().delete(sale));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
-    await kept;
+    await act(() => kept);
     expect(await stored(sale.id)).toBeDefined();
 
     expect(lastSnack).toBeNull();
@@ -110,8 +110,8 @@ describe('renewal from the client file', () => {
     const a = actions();
     const first = a.renew(sale);
     expect(a.isBusy(sale.id)).toBe(true);
-    await a.renew(sale);
-    await first;
+    await act(() => a.renew(sale));
+    await act(() => first);
     const after = await stored(sale.id);
     expect(after?.renewals).toHaveLength(1);
     expect(lastSnack).toBe(`Renovado hasta ${dmy(after?.endDate ?? new Date(NaN))}`);
@@ -121,11 +121,11 @@ describe('renewal from the client file', () => {
 
   it('a failed renewal shows the bare error text, only while the file is open', async () => {
     const ghost = makeSale({ id: 'no-existe' });
-    await actions().renew(ghost);
+    await act(() => actions().renew(ghost));
     expect(lastSnack).toMatch(/No existe el documento/);
     lastSnack = null;
     shown = false;
-    await actions().renew(ghost);
+    await act(() => actions().renew(ghost));
     expect(lastSnack).toBeNull();
   });
 });
@@ -142,7 +142,7 @@ describe('greeting', () => {
     setUrlOpener(opener);
     const [p] = ClientProfile.group([makeSale({ clientName: 'Ana Pérez', clientPhone: '987 654 321' })]);
     if (!p) throw new Error('sin cliente');
-    await actions().chat(p);
+    await act(() => actions().chat(p));
     expect(urls).toHaveLength(1);
     expect(decodeURIComponent(urls[0] ?? '')).toContain('Hola Ana Pérez 👋');
     expect(urls[0]).toContain('51987654321');

@@ -8,7 +8,7 @@ import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { addMonths } from '../../utils/date_utils';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { makeSale } from '../../testing/store_support';
 import { NOBODY_TO_COLLECT, runCollectToday } from './collect_today';
 
@@ -64,7 +64,7 @@ async function stored(id: string): Promise<Sale | undefined> {
 /** Resolves on the next history traversal. */
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
-const start = (sales: Sale[]) => runCollectToday({ shown: () => shown }, new Tenant({ ownerUid: world.uid, waTemplate: '' }), sales);
+const start = (sales: Sale[]) => startInAct(() => runCollectToday({ shown: () => shown }, new Tenant({ ownerUid: world.uid, waTemplate: '' }), sales));
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('runCollectToday', () => {
@@ -96,7 +96,7 @@ describe('runCollectToday', () => {
     expect(await screen.findByText('3 de 3')).toBeInTheDocument();
     expect(opener.opened).toHaveLength(3);
     click('No renovó');
-    await done;
+    await act(() => done);
 
     expect((await stored(a.id))?.renewals).toHaveLength(1);
     expect((await stored(b.id))?.renewals).toHaveLength(1);
@@ -114,12 +114,12 @@ describe('runCollectToday', () => {
     const sheetStepped = nextPopState();
     fireEvent.click(choice);
     expect(screen.queryByText(/^Todas/)).toBeNull();
-    await sheetStepped;
+    await act(() => sheetStepped);
     await screen.findByText('1 de 2');
     act(() => window.history.back());
     expect(await screen.findByText('2 de 2')).toBeInTheDocument();
     click('Terminar');
-    await done;
+    await act(() => done);
     expect(snacks).toEqual([]);
   });
 
@@ -135,7 +135,7 @@ describe('runCollectToday', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     click('Renovó +1 mes');
-    await done;
+    await act(() => done);
     const after = await stored(a.id);
     expect(after?.renewals).toHaveLength(2);
     expect(after?.endDate).toEqual(addMonths(elsewhere, 1));
@@ -152,7 +152,7 @@ describe('runCollectToday', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     click('Renovó +1 mes');
-    await done;
+    await act(() => done);
     expect(await stored(a.id)).toBeUndefined();
     expect(snacks).toEqual(['No se pudo renovar a Ana. Revisa tu internet.']);
   });
@@ -162,7 +162,7 @@ describe('runCollectToday', () => {
     const done = start([a]);
     fireEvent.click(await screen.findByText('Vencen hoy (1)'));
     shown = false;
-    await done;
+    await act(() => done);
     expect(screen.queryByText('1 de 1')).toBeNull();
     expect(snacks).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { setUrlOpener, type UrlOpenerPort } from '../../platform/url';
 import { webUrlOpener } from '../../platform/url/web_url';
 import { FirestoreService } from '../../services/firestore_service';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { makeSale } from '../../testing/store_support';
 import { debtorsOf } from './debtors';
 import { DebtorsActions, NOBODY_WITH_PHONE } from './debtors_actions';
@@ -72,11 +72,11 @@ describe('mark paid', () => {
     const renewedEnd = await db.renewSale(world.uid, sale);
     await world.priv.store.update(`tenants/${world.uid}/sales/${sale.id}`, { portalToken: 'tok-123', notes: 'editada' });
 
-    const done = actions().markPaid(debtor);
+    const done = startInAct(() => actions().markPaid(debtor));
     expect(await screen.findByText('¿Marcar como pagado?')).toBeInTheDocument();
     expect(screen.getByText('Ana pagó S/ 25.00. Sus ventas quedarán como pagadas.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Sí, ya pagó' }));
-    await done;
+    await act(() => done);
 
     const after = await stored(sale.id);
     expect(after.paymentStatus).toBe('pagado');
@@ -94,10 +94,10 @@ describe('mark paid', () => {
     const [debtor] = debtorsOf([newer, older]);
     if (!debtor) throw new Error('sin deudor');
     await db.deleteSale(world.uid, older.id);
-    const done = actions().markPaid(debtor);
+    const done = startInAct(() => actions().markPaid(debtor));
     expect(await screen.findByText(/\(2 ventas\)/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Sí, ya pagó' }));
-    await done;
+    await act(() => done);
     expect((await stored(newer.id)).paymentStatus).toBe('pagado');
     expect(lastSnack).toMatch(/No existe el documento/);
   });
@@ -106,9 +106,9 @@ describe('mark paid', () => {
     const sale = await addSale({ paymentStatus: 'debe' });
     const [debtor] = debtorsOf([sale]);
     if (!debtor) throw new Error('sin deudor');
-    const done = actions().markPaid(debtor);
+    const done = startInAct(() => actions().markPaid(debtor));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
-    await done;
+    await act(() => done);
     expect((await stored(sale.id)).paymentStatus).toBe('debe');
     expect(lastSnack).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { closeAllOverlays } from '../../core/widgets/overlays';
@@ -13,7 +13,7 @@ import { FirestoreService } from '../../services/firestore_service';
 import { NotificationService } from '../../services/notification_service';
 import { expiryReminderId } from '../../services/notification_plans';
 import { dmy } from '../../utils/formats';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { SaleActions, WA_CHARGE_FAILED } from './sale_actions';
 
 const world = worldPerTest({ tenant: false });
@@ -60,7 +60,7 @@ function actions(tenant = new Tenant({ ownerUid: world.uid })): SaleActions {
 describe('renewOneMonth', () => {
   it('renews once, re-asks the reminder and says until when', async () => {
     const sale = await addSale();
-    await actions().renewOneMonth(sale);
+    await act(() => actions().renewOneMonth(sale));
     const after = (await stored(sale.id))!;
     expect(after.renewals).toHaveLength(1);
     expect(lastSnack).toBe(`Renovada hasta ${dmy(after.endDate)}`);
@@ -72,30 +72,30 @@ describe('renewOneMonth', () => {
     const a = actions();
     const first = a.renewOneMonth(sale);
     expect(a.isBusy(sale.id)).toBe(true);
-    await a.renewOneMonth(sale);
-    await first;
+    await act(() => a.renewOneMonth(sale));
+    await act(() => first);
     expect((await stored(sale.id))!.renewals).toHaveLength(1);
     expect(a.isBusy(sale.id)).toBe(false);
     // Once done, renewing again is a new renewal.
-    await a.renewOneMonth((await stored(sale.id))!);
+    await act(async () => a.renewOneMonth((await stored(sale.id))!));
     expect((await stored(sale.id))!.renewals).toHaveLength(2);
   });
 
   it('reports a failed write and stays quiet once the screen is gone', async () => {
     const ghost = (await addSale()).copyWith({ id: 'no-existe' });
     const a = actions();
-    await a.renewOneMonth(ghost);
+    await act(() => a.renewOneMonth(ghost));
     expect(lastSnack).toMatch(/^Error al renovar: /);
     lastSnack = null;
     a.setShown(false);
-    await a.renewOneMonth(ghost);
+    await act(() => a.renewOneMonth(ghost));
     expect(lastSnack).toBeNull();
   });
 
   it('keeps the renewal when the reminder cannot be planned', async () => {
     recorder.failures = { initialize: new Error('sin permiso') };
     const sale = await addSale();
-    await actions().renewOneMonth(sale);
+    await act(() => actions().renewOneMonth(sale));
     expect(lastSnack).toMatch(/^Renovada hasta /);
   });
 });
@@ -109,17 +109,17 @@ describe('confirmDelete', () => {
 
   it('does nothing when cancelled', async () => {
     const sale = await addSale();
-    const done = actions().confirmDelete(sale);
+    const done = startInAct(() => actions().confirmDelete(sale));
     await answer('Cancelar');
-    await done;
+    await act(() => done);
     expect(await stored(sale.id)).toBeDefined();
   });
 
   it('deletes and cancels the reminders', async () => {
     const sale = await addSale();
-    const done = actions(new Tenant({ ownerUid: world.uid, reminderDays: [9] })).confirmDelete(sale);
+    const done = startInAct(() => actions(new Tenant({ ownerUid: world.uid, reminderDays: [9] })).confirmDelete(sale));
     await answer('Eliminar');
-    await done;
+    await act(() => done);
     expect(await stored(sale.id)).toBeUndefined();
     expect(recorder.cancelled).toContain(expiryReminderId(sale.id));
     expect(lastSnack).toBeNull();
@@ -128,18 +128,18 @@ describe('confirmDelete', () => {
   it('deletes the portal of the sale with it', async () => {
     const sale = (await addSale()).copyWith({ portalToken: 'tokDel' });
     await world.backend.store.set('portals/tokDel', { ownerUid: world.uid, clientName: 'Ana' });
-    const done = actions().confirmDelete(sale);
+    const done = startInAct(() => actions().confirmDelete(sale));
     await answer('Eliminar');
-    await done;
+    await act(() => done);
     await waitFor(async () => expect((await world.backend.store.getDoc('portals/tokDel')).exists).toBe(false));
   });
 
   it('does not report a delete that succeeded when the reminders cannot be cancelled', async () => {
     recorder.failures = { cancelIds: 'all', initialize: new Error('sin permiso') };
     const sale = await addSale();
-    const done = actions().confirmDelete(sale);
+    const done = startInAct(() => actions().confirmDelete(sale));
     await answer('Eliminar');
-    await done;
+    await act(() => done);
     expect(await stored(sale.id)).toBeUndefined();
     expect(lastSnack).toBeNull();
   });
@@ -148,9 +148,9 @@ describe('confirmDelete', () => {
     const sale = await addSale();
     const other = new SaleActions({ uid: 'otro-usuario', firestore: db, notifications: NotificationService.instance }, new Tenant({ ownerUid: 'otro-usuario' }));
     other.setShown(true);
-    const done = other.confirmDelete(sale);
+    const done = startInAct(() => other.confirmDelete(sale));
     await answer('Eliminar');
-    await done;
+    await act(() => done);
     await waitFor(() => expect(lastSnack).not.toBeNull());
     expect(lastSnack).not.toMatch(/^Error/);
     expect(await stored(sale.id)).toBeDefined();
@@ -164,7 +164,7 @@ describe('chargeRenewal', () => {
   ])('%s', async (_l, opens, yapeQrBase64, message) => {
     setUrlOpener({ openExternal: async () => opens });
     const sale = await addSale();
-    await actions(new Tenant({ ownerUid: world.uid, yapeQrBase64 })).chargeRenewal(sale);
+    await act(() => actions(new Tenant({ ownerUid: world.uid, yapeQrBase64 })).chargeRenewal(sale));
     expect(lastSnack).toBe(message);
     expect(screen.queryByText('Tu Yape / Plin')).toBeNull();
   });
@@ -181,8 +181,8 @@ describe('chargeRenewal', () => {
     await screen.findByText('Tu Yape / Plin');
     expect(screen.getByText('987 654 321')).toBeInTheDocument();
     expect(done).toBe(false);
-    closeAllOverlays();
-    await run;
+    act(() => closeAllOverlays());
+    await act(() => run);
     expect(lastSnack).toBeNull();
   });
 });
