@@ -9,7 +9,7 @@ const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 
 const entry = (name: string, logoKey = '', logoUrl = '', id = name) => new CatalogService({ id, name, logoKey, logoUrl, order: 0, active: true, profilesPerAccount: 5 });
 
-afterEach(() => CatalogRegistry.items.next([]));
+afterEach(() => act(() => CatalogRegistry.items.next([])));
 
 const p = (name: string, extra: Partial<PlatformLogoProps> = {}): PlatformLogoProps => ({ name, size: 40, ...extra });
 

@@ -53,13 +53,14 @@ async function addSale(id: string, over: Partial<SaleInit>): Promise<void> {
   await world.priv.store.set(`tenants/${world.uid}/sales/${id}`, makeSale(over).toMap());
 }
 
+// The screen stays drawn while the store is read, its figures counting on: the read is inside act.
 async function readSale(id: string): Promise<Sale> {
-  const snap = await world.priv.store.getDoc(`tenants/${world.uid}/sales/${id}`);
+  const snap = await act(() => world.priv.store.getDoc(`tenants/${world.uid}/sales/${id}`));
   return Sale.fromMap(id, snap.data() ?? {});
 }
 
 async function readAccount(id: string): Promise<StreamAccount> {
-  const snap = await world.priv.store.getDoc(`tenants/${world.uid}/accounts/${id}`);
+  const snap = await act(() => world.priv.store.getDoc(`tenants/${world.uid}/accounts/${id}`));
   return StreamAccount.fromMap(id, snap.data() ?? {});
 }
 
@@ -159,7 +160,7 @@ describe('AccountsScreen', () => {
     show();
     const remove = async (email: string) => {
       const button = await screen.findByRole('button', { name: `Eliminar cuenta ${email}` });
-      button.focus();
+      act(() => button.focus());
       fireEvent.click(button);
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
       await waitFor(() => expect(screen.queryByRole('listitem', { name: email })).toBeNull());
@@ -295,7 +296,7 @@ describe('the fallen-account move', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Mover y avisar' }));
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     fireEvent.click(await fallenButton('a@mail.pe'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Días de compensación')).toBeNull();
     release();
     expect(await screen.findByText('3 clientes pasados a nueva@mail.pe con +1 día')).toBeInTheDocument();

@@ -87,7 +87,7 @@ describe('DashboardScreen', () => {
       show({}, width);
       await loaded();
       const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
-      load.focus();
+      act(() => load.focus());
       fireEvent.click(load);
       const remove = await screen.findByRole('button', { name: 'Quitar datos de ejemplo' }, { timeout: 12_000 });
       await waitFor(() => expect(document.activeElement).toBe(remove));
@@ -101,10 +101,10 @@ describe('DashboardScreen', () => {
     show();
     await loaded();
     const load = await screen.findByRole('button', { name: 'Ver la app con datos de ejemplo' });
-    load.focus();
+    act(() => load.focus());
     fireEvent.click(load);
     const other = screen.getByRole('button', { name: 'Otros ingresos' });
-    other.focus();
+    act(() => other.focus());
     await screen.findByRole('button', { name: 'Quitar datos de ejemplo' });
     await act(() => settle());
     expect(document.activeElement).toBe(other);

@@ -103,7 +103,7 @@ describe('AdminScreen', () => {
     await waitFor(() => expect(names()).toHaveLength(2));
     const remove = async (name: string) => {
       const button = screen.getByRole('button', { name: `Borrar ${name}` });
-      button.focus();
+      act(() => button.focus());
       fireEvent.click(button);
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Borrar' }));
     };

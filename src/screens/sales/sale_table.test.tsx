@@ -150,9 +150,8 @@ describe('SaleTableRow', () => {
   it('opens the sale for editing from the keyboard, once, through the button of its client', async () => {
     const s = sale();
     const { row, a } = showRow(s);
-    within(row)
-      .getByRole('button', { name: /^Editar la venta de Ana Dedev/ })
-      .focus();
+    const edit = within(row).getByRole('button', { name: /^Editar la venta de Ana Dedev/ });
+    act(() => edit.focus());
     await userEvent.keyboard('{Enter}');
     expect(a.edit).toHaveBeenCalledTimes(1);
     expect(a.edit).toHaveBeenCalledWith(s);

@@ -6,7 +6,7 @@ import { closeAllOverlays } from '../../core/widgets/overlays';
 import { StreamAccount } from '../../models/stream_account';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { makeSale } from '../../testing/store_support';
 import { showGlobalSearch } from './global_search';
 
@@ -23,30 +23,32 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 describe('global search', () => {
   it('asks for two letters, says when nothing matches, and follows the live lists', async () => {
     const gone: number[] = [];
-    const done = showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i));
+    const done = startInAct(() => showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i)));
     expect(await screen.findByText('Escribe al menos 2 letras')).toBeInTheDocument();
     expect(field()).toHaveFocus();
     type('  zz ');
     expect(screen.getByText('Nada con «zz»')).toBeInTheDocument();
 
     // Written elsewhere while the search is open.
-    await db.addSale(world.uid, makeSale({ clientName: 'Zzaira', platform: 'Spotify' }));
-    await db.addAccount(
-      world.uid,
-      new StreamAccount({
-        id: '',
-        serviceName: 'Netflix',
-        email: 'zz@cuentas.pe',
-        password: 'x',
-        cost: 30,
-        profilesTotal: 4,
-        startDate: new Date(),
-        endDate: new Date(Date.now() + 9e8),
-        notes: '',
-        provider: '',
-        createdAt: new Date(),
-      }),
-    );
+    await act(async () => {
+      await db.addSale(world.uid, makeSale({ clientName: 'Zzaira', platform: 'Spotify' }));
+      await db.addAccount(
+        world.uid,
+        new StreamAccount({
+          id: '',
+          serviceName: 'Netflix',
+          email: 'zz@cuentas.pe',
+          password: 'x',
+          cost: 30,
+          profilesTotal: 4,
+          startDate: new Date(),
+          endDate: new Date(Date.now() + 9e8),
+          notes: '',
+          provider: '',
+          createdAt: new Date(),
+        }),
+      );
+    });
     expect(await screen.findByText('Clientes')).toBeInTheDocument();
     await screen.findByText('Cuentas');
     expect(screen.getByText('Ventas')).toBeInTheDocument();
@@ -69,17 +71,17 @@ describe('global search', () => {
 
   it('each opening starts empty; "Cerrar" closes without acting', async () => {
     const gone: number[] = [];
-    const first = showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i));
+    const first = startInAct(() => showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i)));
     await screen.findByText('Escribe al menos 2 letras');
     type('ana');
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
-    await first;
+    await act(() => first);
     await waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
-    const second = showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i));
+    const second = startInAct(() => showGlobalSearch(new Tenant({ ownerUid: world.uid }), (i) => gone.push(i)));
     await screen.findByText('Escribe al menos 2 letras');
     expect(field()).toHaveValue('');
     act(() => closeAllOverlays());
-    await second;
+    await act(() => second);
     expect(gone).toEqual([]);
   });
 });

@@ -174,7 +174,7 @@ describe('ServicesScreen', () => {
     renderScreen(<ServicesScreen tenant={new Tenant({ ownerUid: world.uid, businessName: 'Mi Tienda' })} />, 1280);
     const remove = async (name: string) => {
       const button = await screen.findByRole('button', { name: `Quitar ${name} de mi lista` });
-      button.focus();
+      act(() => button.focus());
       fireEvent.click(button);
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Quitar' }));
       await waitFor(() => expect(screen.queryByRole('button', { name: `Quitar ${name} de mi lista` })).toBeNull());
