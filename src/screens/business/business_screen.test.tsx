@@ -65,8 +65,9 @@ function show(init: Partial<TenantInit> = {}, width = 390) {
   return tenant;
 }
 
+// The screen stays drawn while the store is read, its blocks sliding in: the read is inside act.
 async function stored(): Promise<DocData> {
-  return (await world.backend.store.getDoc(`tenants/${world.uid}`)).data() ?? {};
+  return (await act(() => world.backend.store.getDoc(`tenants/${world.uid}`))).data() ?? {};
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -231,6 +232,7 @@ describe('choices', () => {
     };
     await choose('10:00 p. m.');
     await waitFor(() => expect(tw.writes).toEqual([{ reminderHour: 22 }]));
+    await waitFor(() => expect(snacks).toEqual(['Guardado']));
     expect((await stored()).reminderHour).toBe(22);
     await choose('9:00 a. m.');
     await choose('9:00 a. m.');
@@ -241,6 +243,8 @@ describe('choices', () => {
     await waitFor(() => expect(tw.writes).toHaveLength(4));
     expect(tw.writes.at(-1)).toEqual({ reminderHour: 10 });
     expect(hourBox().textContent).toBe('10:00 a. m.');
+    // Each write says so once it lands.
+    await waitFor(() => expect(snacks).toEqual(['Guardado', 'Guardado', 'Guardado', 'Guardado']));
   });
 });
 

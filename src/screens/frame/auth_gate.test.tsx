@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { currentTextScale, resetTextScale } from '../../core/theme/text_scale';
@@ -7,7 +7,7 @@ import type { AuthUser } from '../../platform/auth/types';
 import { Brand, BrandService } from '../../services/brand_service';
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { WhatsNew } from '../shell';
 import { AuthGate, repairDelayMs, type GateAuth } from './auth_gate';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
@@ -58,19 +58,17 @@ function drivenAuth(known?: { readonly user: AuthUser | null }) {
   };
 }
 
-let world: TestWorld;
-beforeEach(async () => {
-  world = await startTestWorld({ tenant: false });
-  WhatsNew.resetForTests();
-});
+// Registered first, so it runs after the world's own clean-up.
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   resetTextScale();
   BrandService.reset();
   StoreSync.reset();
   PortalSync.reset();
-  world.close();
+});
+worldPerTest({ tenant: false });
+beforeEach(() => {
+  WhatsNew.resetForTests();
 });
 
 function renderGate(d: ReturnType<typeof drivenAuth>) {
@@ -82,6 +80,14 @@ function renderGate(d: ReturnType<typeof drivenAuth>) {
 }
 
 const reseller = (init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) => new Tenant({ ownerUid: 'u1', businessName: 'Tienda', seenBuild: 40, ...init });
+
+/** The sign-in card has slid into place. */
+const entered = () => waitFor(() => expect(shows.login().closest('[data-entrance]')).toHaveAttribute('data-entrance', 'shown'));
+/** The shell's first screen has its sales. */
+const homeLoaded = async () => {
+  await screen.findByRole('region', { name: 'Vencen pronto' });
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Cargando ventas' })).toBeNull());
+};
 
 type Step = (d: ReturnType<typeof drivenAuth>) => void;
 const shows = {
@@ -124,21 +130,22 @@ describe('routing', () => {
     d.signIn(user);
     const operator = reseller({ isAdmin: true });
     d.tenant(operator);
-    await vi.waitFor(() => expect(StoreSync.boundTenant).toBe(operator));
-    await vi.waitFor(() => expect(PortalSync.boundTenant).toBe(operator));
+    await waitFor(() => expect(StoreSync.boundTenant).toBe(operator));
+    await waitFor(() => expect(PortalSync.boundTenant).toBe(operator));
     const next = reseller({ isAdmin: true, businessName: 'Otra' });
     d.tenant(next);
-    await vi.waitFor(() => expect(StoreSync.boundTenant).toBe(next));
-    await vi.waitFor(() => expect(PortalSync.boundTenant).toBe(next));
+    await waitFor(() => expect(StoreSync.boundTenant).toBe(next));
+    await waitFor(() => expect(PortalSync.boundTenant).toBe(next));
     act(() => StoreSync.pendingOrders.next(3));
     d.signIn(null);
-    await vi.waitFor(() => expect(StoreSync.boundTenant).toBeNull());
-    await vi.waitFor(() => expect(PortalSync.boundTenant).toBeNull());
-    await vi.waitFor(() => expect(StoreSync.pendingOrders.value).toBe(0));
+    await waitFor(() => expect(StoreSync.boundTenant).toBeNull());
+    await waitFor(() => expect(PortalSync.boundTenant).toBeNull());
+    await waitFor(() => expect(StoreSync.pendingOrders.value).toBe(0));
     expect(shows.login()).toBeInTheDocument();
+    await entered();
   });
 
-  it('opens a new tenant stream for every sign-in state event and shows the splash until it delivers', () => {
+  it('opens a new tenant stream for every sign-in state event and shows the splash until it delivers', async () => {
     const d = drivenAuth();
     renderGate(d);
     d.signIn(user);
@@ -150,6 +157,7 @@ describe('routing', () => {
     expect(shows.splash()).toBeInTheDocument();
     d.tenant(reseller());
     expect(shows.shell()).toBeInTheDocument();
+    await homeLoaded();
   });
 
   it('the admin panel leaves the device text size, the shell replaces it', async () => {

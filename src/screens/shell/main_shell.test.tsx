@@ -108,6 +108,8 @@ describe('layout', () => {
     expect(destination(1).childElementCount).toBe(0);
     act(() => fireEvent.click(within(bottomBar()).getByRole('button', { name: 'Ventas' })));
     expect(within(destination(1)).getByRole('region', { name: 'Ventas' })).toBeInTheDocument();
+    // Its sales arrive after it is drawn.
+    expect(await within(destination(1)).findByText(/^No hay ventas registradas todavía\./)).toBeInTheDocument();
   });
 });
 

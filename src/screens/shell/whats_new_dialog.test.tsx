@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
 import { Tenant } from '../../models/tenant';
-import { worldPerTest } from '../../testing/screen_support';
+import { startInAct, worldPerTest } from '../../testing/screen_support';
 import { WhatsNew, releaseNotes } from './whats_new_dialog';
 
 const world = worldPerTest();
@@ -14,7 +14,8 @@ beforeEach(() => {
 const now = new Date(2026, 5, 10, 12, 0);
 const minutes = (m: number) => new Date(now.getTime() - m * 60_000);
 const tenantOf = (createdAt: Date, seenBuild = 0) => new Tenant({ ownerUid: world.uid, businessName: 'Tienda', createdAt, seenBuild });
-const seenBuild = async () => (await world.priv.store.getDoc(`tenants/${world.uid}`)).data()?.seenBuild;
+// Read inside act: the dialog goes on sliding meanwhile.
+const seenBuild = async () => (await act(() => world.priv.store.getDoc(`tenants/${world.uid}`))).data()?.seenBuild;
 
 async function settle() {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
@@ -34,13 +35,13 @@ describe('release notes', () => {
   });
 
   it('an account 24 h old sees the notes, then they are handled', async () => {
-    const done = WhatsNew.showIfNeeded(() => true, tenantOf(minutes(24 * 60)), now);
+    const done = startInAct(() => WhatsNew.showIfNeeded(() => true, tenantOf(minutes(24 * 60)), now));
     expect(await screen.findByText('Novedades')).toBeInTheDocument();
     expect(screen.getByText('Versión 2.6.6')).toBeInTheDocument();
     expect(screen.getByText('Renovaciones bien contadas')).toBeInTheDocument();
     expect(await seenBuild()).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Entendido' }));
-    await done;
+    await act(() => done);
     await settle();
     expect(await seenBuild()).toBe(40);
   });

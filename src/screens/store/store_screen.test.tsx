@@ -212,7 +212,11 @@ describe('the orders', () => {
   async function pick(item: string): Promise<void> {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     fireEvent.click(await screen.findByRole('button', { name: 'Opciones del pedido de Luz Rojas' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: item }));
+    const choice = await screen.findByRole('menuitem', { name: item });
+    // A write may fail at once: its notice is drawn inside act.
+    await act(async () => {
+      fireEvent.click(choice);
+    });
   }
 
   it('menu actions write the status or delete; a failure says so', async () => {
