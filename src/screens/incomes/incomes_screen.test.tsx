@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ExtraIncome } from '../../models/extra_income';
@@ -27,7 +27,8 @@ function open() {
 }
 
 async function stored(): Promise<{ reason: unknown; amount: unknown; date: Date }[]> {
-  const snap = await world.backend.store.getDocs({ collection: `tenants/${world.uid}/incomes` });
+  // Read inside act: the screen's ripples and transitions go on meanwhile.
+  const snap = await act(() => world.backend.store.getDocs({ collection: `tenants/${world.uid}/incomes` }));
   return snap.docs
     .map((d) => {
       const data = d.data() ?? {};

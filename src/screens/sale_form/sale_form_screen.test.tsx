@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../core/widgets/overlay_host';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { Sale } from '../../models/sale';
 import { StreamAccount } from '../../models/stream_account';
-import { setBackend } from '../../platform/backend';
-import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
 import { setNotificationsPort } from '../../platform/notifications';
 import { RecordingNotifications } from '../../testing/recording_notifications';
 import { FirestoreService } from '../../services/firestore_service';
@@ -16,37 +12,27 @@ import { expiryReminderId } from '../../services/notification_plans';
 import { PageHost, openPages, popPage } from '../../core/navigator';
 import { SaleFormScreen, openSaleForm } from './sale_form_screen';
 import { account, service } from '../../testing/test_records';
+import { worldPerTest } from '../../testing/screen_support';
 
-let backend: EmbeddedBackend;
-let uid: string;
+// Registered first, so it runs after the world's own clean-up.
+afterEach(() => {
+  setNotificationsPort(undefined);
+});
+const world = worldPerTest({ tenant: false });
 let recorder: RecordingNotifications;
-let counter = 0;
 const db = new FirestoreService();
 
-beforeEach(async () => {
-  const name = `sale-form-${Date.now()}-${++counter}`;
-  backend = await createEmbeddedBackend({ dbName: name });
-  setBackend(backend);
-  uid = (await backend.auth.createUser(`form${counter}@kovalo.test`, 'secreto123')).user.uid;
+beforeEach(() => {
   recorder = new RecordingNotifications();
   setNotificationsPort(recorder);
   NotificationService.resetInstance();
-});
-
-afterEach(() => {
-  cleanup();
-  closeAllOverlays();
-  hideSnack();
-  setNotificationsPort(undefined);
-  setBackend(null);
-  backend.close();
 });
 
 function open(props: Partial<Parameters<typeof SaleFormScreen>[0]> = {}) {
   const onClose = vi.fn();
   render(
     <>
-      <SaleFormScreen ownerUid={uid} onClose={onClose} {...props} />
+      <SaleFormScreen ownerUid={world.uid} onClose={onClose} {...props} />
       <OverlayHost />
     </>,
   );
@@ -57,7 +43,8 @@ const field = (label: string) => screen.getByLabelText(label, { exact: false, se
 const helperOf = (label: string) => field(label).closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? '';
 
 async function sales(): Promise<Sale[]> {
-  const snap = await backend.store.getDocs({ collection: `tenants/${uid}/sales` });
+  // Read inside act: the form's ripples and transitions go on meanwhile.
+  const snap = await act(() => world.backend.store.getDocs({ collection: `tenants/${world.uid}/sales` }));
   return snap.docs.map((d) => Sale.fromMap(d.id, d.data() ?? {}));
 }
 
@@ -142,7 +129,7 @@ describe('typing and saving', () => {
 
   it('a combo of two linked slots is written with its maps', async () => {
     const live = account('x', 'Netflix', 4, 40);
-    await db.addAccount(uid, new StreamAccount({ ...live, endDate: new Date(Date.now() + 20 * 86400000) }));
+    await db.addAccount(world.uid, new StreamAccount({ ...live, endDate: new Date(Date.now() + 20 * 86400000) }));
     const { user, onClose } = open();
     await user.type(field('Nombre del cliente'), 'Luis');
     await user.click(screen.getByRole('radio', { name: 'Combo' }));
@@ -164,7 +151,7 @@ describe('typing and saving', () => {
 
   it('the stock link reads "Sin vincular" until an account is chosen, which fills the credentials and the cost', async () => {
     const live = account('x', 'Netflix', 4, 40);
-    await db.addAccount(uid, new StreamAccount({ ...live, endDate: new Date(Date.now() + 20 * 86400000) }));
+    await db.addAccount(world.uid, new StreamAccount({ ...live, endDate: new Date(Date.now() + 20 * 86400000) }));
     const { user } = open();
     const picker = await screen.findByRole('combobox', { name: 'Cuenta del stock (opcional)' });
     expect(picker).toHaveTextContent(/^Sin vincular$/);
@@ -190,7 +177,7 @@ describe('typing and saving', () => {
         endDate: new Date(Date.now() + 20 * 86400000),
         paymentStatus: 'debe',
       });
-      const id = await db.addSale(uid, s);
+      const id = await db.addSale(world.uid, s);
       return [s.copyWith({ id })];
     })();
     const { user, onClose } = open({ sale: first });
@@ -232,13 +219,13 @@ describe('Escape on the form page', () => {
     ['an untouched form closes', false, 0],
     ['a name typed while the form still loads keeps it open', true, 1],
   ])('%s', async (_what, typing, pagesAfter) => {
-    await db.addService(uid, service('Disney+', 15, 40));
+    await db.addService(world.uid, service('Disney+', 15, 40));
     render(
       <PageHost>
         <p>Ventas</p>
       </PageHost>,
     );
-    act(() => void openSaleForm({ uid }));
+    act(() => void openSaleForm({ uid: world.uid }));
     const name = await screen.findByLabelText('Nombre del cliente', { exact: false, selector: 'input' });
     if (typing) fireEvent.change(name, { target: { value: 'Ana' } });
     // Once loaded, the form follows the services: the price of the first one.

@@ -66,7 +66,7 @@ describe('reminder planning at the shell start', () => {
         <MainShell tenant={tenantOf({ reminderDays: [3] })} />
       </FrameProviders>,
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(recorder.scheduled.length).toBe(scheduled);
     expect(recorder.get(configuredReminderId(id, 3))).toBeUndefined();
   });
