@@ -3,6 +3,7 @@ import { Tenant } from '../models/tenant';
 import { memoryDeviceStore, setDeviceStore, type DeviceStorePort } from '../platform/device_store';
 import { portalPaths, tapPortals, type PortalTap } from '../testing/portal_support';
 import { makeSale, settle, startTestWorld, type TestWorld } from '../testing/store_support';
+import { recordUrlOpens } from '../testing/url_support';
 import { CatalogService } from '../models/catalog_service';
 import { CatalogRegistry } from './catalog_registry';
 import { FirestoreService } from './firestore_service';
@@ -13,6 +14,8 @@ let world: TestWorld;
 let tap: PortalTap;
 let device: DeviceStorePort;
 const db = new FirestoreService();
+// A link sent opens its chat.
+recordUrlOpens();
 
 beforeEach(async () => {
   PortalSync.reset();

@@ -1,10 +1,14 @@
-import { deleteApp } from 'firebase/app';
+import { deleteApp, setLogLevel } from 'firebase/app';
 import { disableNetwork, terminate } from 'firebase/firestore';
 import { AuthError } from '../auth/types';
 import { onStoreNotice, resetStoreNotices, type StoreNotice } from '../store/notices';
 import type { FirebaseOptions } from '../settings';
 import { createFirebaseBackend, type FirebaseBackend } from './firebase_backend';
 import { sdkStorageCheckSettled } from '../../testing/firebase_sdk';
+
+// The SDK's warnings stay out of the log, its errors do not: an app deleted as a test ends
+// may still be writing its daily heartbeat to the device, and warns that the app is gone.
+setLogLevel('error');
 
 const options: FirebaseOptions = {
   apiKey: 'AIzaSyA1bC2dE3fG4hI5jK6lM7nO8pQ9rS0tUvW',

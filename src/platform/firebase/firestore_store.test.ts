@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
   FirestoreError,
   type FirestoreErrorCode,
@@ -16,6 +16,10 @@ import { onStoreNotice, publishStoreNotice, resetStoreNotices, type StoreNotice 
 import { StoreError, Timestamp, serverTimestamp, type DocSnapshot, type QuerySnapshot } from '../store/types';
 import { FirestoreCloudStore, MAX_BATCH_WRITES, guardedListener, serverFirst, settleWrite } from './firestore_store';
 import { sdkStorageCheckSettled } from '../../testing/firebase_sdk';
+
+// The SDK's warnings stay out of the log, its errors do not: an app deleted as a test ends
+// may still be writing its daily heartbeat to the device, and warns that the app is gone.
+setLogLevel('error');
 
 // The SDK raises these itself; its constructor is not public in the typings.
 const firestoreError = (code: FirestoreErrorCode, message: string): FirestoreError =>
@@ -453,8 +457,10 @@ describe('ending the session with a persistent device cache', () => {
 
   it("deletes the signed-out user's cached documents from the device", async () => {
     const app = initializeApp({ projectId: 'demo-kovalo', apiKey: 'test-key', appId: 'test' }, 'persistent-cache-test');
+    // The one tab here owns the cache outright: the SDK's Node build has no localStorage to
+    // hold the tabs' lease in, and would log an error for each instance otherwise.
     const open = () => {
-      const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) });
+      const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager({ forceOwnership: true }) }) });
       void disableNetwork(db);
       return db;
     };
