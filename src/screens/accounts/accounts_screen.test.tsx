@@ -205,7 +205,7 @@ describe('AccountsScreen', () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Renovar (vence en 1 día) a@mail.pe' }));
     await screen.findByRole('dialog');
-    await world.priv.store.delete(`tenants/${world.uid}/accounts/a`);
+    await act(() => world.priv.store.delete(`tenants/${world.uid}/accounts/a`));
     fireEvent.click(screen.getByRole('button', { name: 'Renovar' }));
     expect(await screen.findByText(/^No se pudo renovar: /)).toBeInTheDocument();
   });
