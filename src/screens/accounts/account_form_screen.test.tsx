@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Sale, type SaleInit } from '../../models/sale';
 import { ServiceItem } from '../../models/service_item';
@@ -50,13 +50,14 @@ async function addSale(id: string, over: Partial<SaleInit>): Promise<void> {
   await world.priv.store.set(`tenants/${world.uid}/sales/${id}`, makeSale(over).toMap());
 }
 
+// The store is read inside act: the form's dialogs go on sliding meanwhile.
 async function accounts(): Promise<StreamAccount[]> {
-  const snap = await world.priv.store.getDocs({ collection: accountsPath() });
+  const snap = await act(() => world.priv.store.getDocs({ collection: accountsPath() }));
   return snap.docs.map((d) => StreamAccount.fromMap(d.id, d.data() ?? {}));
 }
 
 async function readSale(id: string): Promise<Sale> {
-  const snap = await world.priv.store.getDoc(`tenants/${world.uid}/sales/${id}`);
+  const snap = await act(() => world.priv.store.getDoc(`tenants/${world.uid}/sales/${id}`));
   return Sale.fromMap(id, snap.data() ?? {});
 }
 

@@ -1,52 +1,24 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageHost, openPages, popPage } from '../../core/navigator';
-import { AppTheme } from '../../core/theme/app_theme';
-import { OverlayHost } from '../../core/widgets/overlay_host';
-import { hideSnack } from '../../core/widgets/snack';
+import { describe, expect, it } from 'vitest';
+import { openPages } from '../../core/navigator';
 import { Tenant } from '../../models/tenant';
-import { setBackend } from '../../platform/backend';
-import { createEmbeddedBackend, type EmbeddedBackend } from '../../platform/embedded/embedded_backend';
 import { DEFAULT_WA_TEMPLATE } from '../../services/whatsapp_helper';
 import { dmy } from '../../utils/formats';
+import { renderScreen, worldPerTest } from '../../testing/screen_support';
 import { insertAt, openTemplateSettings, templateToStore } from './template_settings_screen';
 
-let backend: EmbeddedBackend;
-let uid: string;
+const world = worldPerTest({ tenant: false });
 
-beforeEach(async () => {
-  backend = await createEmbeddedBackend({ dbName: `plantilla-${Math.random().toString(36).slice(2)}`, passwordIterations: 1000 });
-  setBackend(backend);
-  uid = (await backend.auth.createUser('ana@example.com', 'secreto1')).user.uid;
-});
-
-afterEach(() => {
-  act(() => {
-    while (openPages() > 0) popPage();
-    hideSnack();
-  });
-  cleanup();
-  setBackend(null);
-  backend.close();
-});
-
+// Read inside act: the snack bar goes on sliding meanwhile.
 async function storedTemplate(): Promise<unknown> {
-  return (await backend.store.getDoc(`tenants/${uid}`)).data()?.waTemplate;
+  return (await act(() => world.backend.store.getDoc(`tenants/${world.uid}`))).data()?.waTemplate;
 }
 
 async function open(waTemplate: string | null) {
-  if (waTemplate !== null) await backend.store.set(`tenants/${uid}`, { businessName: 'Tienda', waTemplate });
-  const tenant = new Tenant({ ownerUid: uid, waTemplate: waTemplate ?? '' });
-  render(
-    <ThemeProvider theme={AppTheme.dark}>
-      <PageHost>
-        <div />
-      </PageHost>
-      <OverlayHost />
-    </ThemeProvider>,
-  );
+  if (waTemplate !== null) await world.backend.store.set(`tenants/${world.uid}`, { businessName: 'Tienda', waTemplate });
+  const tenant = new Tenant({ ownerUid: world.uid, waTemplate: waTemplate ?? '' });
+  renderScreen(<div />);
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = openTemplateSettings(tenant);
@@ -72,7 +44,7 @@ describe('TemplateSettingsScreen', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
     expect(await screen.findByText('Mensaje guardado')).toBeInTheDocument();
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(openPages()).toBe(0);
     expect(await storedTemplate()).toBe('');
   });
@@ -87,7 +59,7 @@ describe('TemplateSettingsScreen', () => {
     await user.type(field, '  Hola {{cliente}, pagas S/ {{precio}  ');
     expect(preview()).toBe('  Hola Lucía, pagas S/ 25.00  ');
     await user.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(await storedTemplate()).toBe('Hola {cliente}, pagas S/ {precio}');
   });
 
@@ -96,7 +68,7 @@ describe('TemplateSettingsScreen', () => {
     const { field, result } = await open('Hola');
     await user.clear(field);
     await user.click(screen.getByRole('button', { name: 'Guardar mi mensaje' }));
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(await storedTemplate()).toBe('');
   });
 
@@ -131,7 +103,7 @@ describe('TemplateSettingsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Restaurar mensaje por defecto' }));
     expect(field.value).toBe(DEFAULT_WA_TEMPLATE);
     await user.click(screen.getByRole('button', { name: 'Volver' }));
-    await expect(result).resolves.toBeUndefined();
+    await expect(act(() => result)).resolves.toBeUndefined();
     expect(await storedTemplate()).toBe('Mi texto');
   });
 
