@@ -105,6 +105,7 @@ describe('ClientsScreen', () => {
 });
 
 async function salesOf(name: string): Promise<string[]> {
-  const snap = await world.backend.store.getDocs({ collection: `tenants/${world.uid}/sales` });
+  // Read inside act: the screen's rows go on sliding in meanwhile.
+  const snap = await act(() => world.backend.store.getDocs({ collection: `tenants/${world.uid}/sales` }));
   return snap.docs.filter((d) => d.data()?.clientName === name).map((d) => d.id);
 }

@@ -59,7 +59,8 @@ async function addSale(over: Parameters<typeof makeSale>[0] = {}): Promise<Sale>
 }
 
 async function stored(id: string): Promise<Sale> {
-  const snap = await world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`);
+  // Read inside act: what the flow left on screen goes on sliding meanwhile.
+  const snap = await act(() => world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`));
   return Sale.fromMap(id, snap.data() ?? {});
 }
 

@@ -47,7 +47,8 @@ async function addSale(over: Partial<ConstructorParameters<typeof Sale>[0]> = {}
 }
 
 async function stored(id: string): Promise<Sale | undefined> {
-  const snap = await world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`);
+  // Read inside act: what the flow left on screen goes on sliding meanwhile.
+  const snap = await act(() => world.backend.store.getDoc(`tenants/${world.uid}/sales/${id}`));
   return snap.exists ? Sale.fromMap(id, snap.data() ?? {}) : undefined;
 }
 
