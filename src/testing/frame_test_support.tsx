@@ -1,7 +1,9 @@
 // Helpers for the frame's view tests: a width the test sets by hand and the root's
 // providers (theme, page stack, overlays).
 import { ThemeProvider } from '@mui/material/styles';
+import { waitFor } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
+import { expect } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
 import { PageHost } from '../core/navigator';
 import { AppTheme } from '../core/theme/app_theme';
@@ -23,6 +25,11 @@ export function manualWidth(initial: number): WidthSource & { set(width: number)
       act(() => width.next(w));
     },
   };
+}
+
+/** The sign-in or sign-up card has slid into place (it starts two frames after it is drawn). */
+export function authCardEntered(): Promise<void> {
+  return waitFor(() => expect(document.querySelector('[data-entrance]')).toHaveAttribute('data-entrance', 'shown'));
 }
 
 export function FrameProviders({ width, children }: { width: WidthSource; children: ReactNode }) {

@@ -10,7 +10,7 @@ import { StoreSync } from '../../services/store_sync';
 import { worldPerTest } from '../../testing/screen_support';
 import { WhatsNew } from '../shell';
 import { AuthGate, repairDelayMs, type GateAuth } from './auth_gate';
-import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
+import { FrameProviders, authCardEntered, manualWidth } from '../../testing/frame_test_support';
 
 const user: AuthUser = { uid: 'u1', email: 'ana@tienda.pe', displayName: 'Tienda' };
 
@@ -81,8 +81,6 @@ function renderGate(d: ReturnType<typeof drivenAuth>) {
 
 const reseller = (init: Partial<ConstructorParameters<typeof Tenant>[0]> = {}) => new Tenant({ ownerUid: 'u1', businessName: 'Tienda', seenBuild: 40, ...init });
 
-/** The sign-in card has slid into place. */
-const entered = () => waitFor(() => expect(shows.login().closest('[data-entrance]')).toHaveAttribute('data-entrance', 'shown'));
 /** The shell's first screen has its sales. */
 const homeLoaded = async () => {
   await screen.findByRole('region', { name: 'Vencen pronto' });
@@ -142,7 +140,7 @@ describe('routing', () => {
     await waitFor(() => expect(PortalSync.boundTenant).toBeNull());
     await waitFor(() => expect(StoreSync.pendingOrders.value).toBe(0));
     expect(shows.login()).toBeInTheDocument();
-    await entered();
+    await authCardEntered();
   });
 
   it('opens a new tenant stream for every sign-in state event and shows the splash until it delivers', async () => {

@@ -1,33 +1,27 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPages, popPage } from '../../core/navigator';
-import { closeAllOverlays } from '../../core/widgets/overlays';
-import { hideSnack } from '../../core/widgets/snack';
 import { AuthError } from '../../platform/auth/types';
 import { authPort } from '../../platform/backend';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
+import { worldPerTest } from '../../testing/screen_support';
 import { genericErrorText } from './auth_messages';
-import { FrameProviders, manualWidth, overrideAuth } from '../../testing/frame_test_support';
+import { FrameProviders, authCardEntered, manualWidth, overrideAuth } from '../../testing/frame_test_support';
 import { LoginScreen } from './login_screen';
 
-let world: TestWorld;
+const world = worldPerTest({ email: 'ana@tienda.pe' });
 beforeEach(async () => {
-  world = await startTestWorld({ email: 'ana@tienda.pe' });
   await world.backend.auth.signOut();
   render(
     <FrameProviders width={manualWidth(390)}>
       <LoginScreen />
     </FrameProviders>,
   );
+  await authCardEntered();
 });
 afterEach(() => {
   act(() => {
-    closeAllOverlays();
-    hideSnack();
     while (openPages() > 0) popPage();
   });
-  cleanup();
-  world.close();
 });
 
 const form = () => screen.getByRole('form', { name: 'Iniciar sesión' });

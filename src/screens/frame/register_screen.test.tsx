@@ -1,18 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPages, popPage, pushPage } from '../../core/navigator';
 import { AuthError } from '../../platform/auth/types';
 import { StoreError } from '../../platform/store/types';
 import { authPort, cloudStore } from '../../platform/backend';
-import { startTestWorld, type TestWorld } from '../../testing/store_support';
-import { FrameProviders, manualWidth, overrideAuth } from '../../testing/frame_test_support';
+import { worldPerTest } from '../../testing/screen_support';
+import { FrameProviders, authCardEntered, manualWidth, overrideAuth } from '../../testing/frame_test_support';
 import { RegisterScreen } from './register_screen';
 import { forgetSignUpProfiles, signUpProfileFor } from './sign_up_profile';
 
-let world: TestWorld;
+// An existing account (secreto123) without a tenant document, signed out.
+const world = worldPerTest({ email: 'ana@tienda.pe', tenant: false });
 beforeEach(async () => {
-  // An existing account (secreto123) without a tenant document, signed out.
-  world = await startTestWorld({ email: 'ana@tienda.pe', tenant: false });
   await world.backend.auth.signOut();
   forgetSignUpProfiles();
   render(
@@ -21,13 +20,12 @@ beforeEach(async () => {
     </FrameProviders>,
   );
   act(() => void pushPage(() => <RegisterScreen />));
+  await authCardEntered();
 });
 afterEach(() => {
   act(() => {
     while (openPages() > 0) popPage();
   });
-  cleanup();
-  world.close();
 });
 
 const form = () => screen.getByRole('form', { name: 'Crear cuenta' });
