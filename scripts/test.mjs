@@ -7,6 +7,10 @@
 // tests, and a build of the app on a "demo-" project of the emulators runs in Chromium with
 // the browser tests. Both emulators stop when this ends, also on a failure or an interrupt.
 // Where the Firestore emulator or Java is missing, one line says so and the cloud cases skip.
+//
+// The test runs list only what fails (scripts/test_reporter.mjs) and end with one line per
+// failed test, file and name; a failed step then says which it was and stops the rest, so a
+// failure is in the last lines of the log.
 import { emulatorsMissing, startEmulators } from './emulators.mjs';
 import { cloudBuildEnv, ensureDeps, nodeAsync, stopRunning } from './lib.mjs';
 
@@ -38,10 +42,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
-async function step(script, args, env) {
+/** The Vitest runs' reporter: failures in full, then one line per failed test. */
+const REPORTER = '--reporter=./scripts/test_reporter.mjs';
+
+async function step(script, args, env, name = `${script} ${args.join(' ')}`) {
   const code = await nodeAsync(script, args, env);
   if (code !== 0) {
-    console.error(`\n✗ ${script} ${args.join(' ')} terminó con código ${code}`);
+    console.error(`\n✗ Falló: ${name} (código ${code})`);
     await finish(typeof code === 'number' ? code : 1);
   }
 }
@@ -71,8 +78,9 @@ if (starting) {
   console.log(`\n▶ Emuladores: Firestore ${cloud.firestore}, Auth ${cloud.auth} (listos en ${cloud.seconds} s; esperados ${waited} s desde el inicio)`);
 }
 for (const tz of ['America/Lima', 'Europe/Madrid']) {
-  console.log(`\n▶ Pruebas unitarias (TZ=${tz})`);
-  await step('node_modules/vitest/vitest.mjs', ['run'], { TZ: tz, ...cloudEnv });
+  const name = `Pruebas unitarias (TZ=${tz})`;
+  console.log(`\n▶ ${name}`);
+  await step('node_modules/vitest/vitest.mjs', ['run', REPORTER], { TZ: tz, ...cloudEnv }, name);
 }
 console.log('\n▶ Compilación');
 await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn']);
@@ -84,9 +92,14 @@ const e2e = '.tmp/dist-e2e';
 const cloudDist = '.tmp/dist-cloud';
 await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', e2e], { VITE_E2E: '1' });
 if (cloud) await step('node_modules/vite/bin/vite.js', ['build', '--logLevel', 'warn', '--outDir', cloudDist], cloudBuildEnv(cloud, CLOUD_PROJECT));
-await step('node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.browser.config.ts'], {
-  TZ: 'America/Lima',
-  KOVALO_DIST: e2e,
-  ...(cloud ? { ...cloudEnv, KOVALO_CLOUD_DIST: cloudDist, KOVALO_CLOUD_PROJECT: CLOUD_PROJECT } : {}),
-});
+await step(
+  'node_modules/vitest/vitest.mjs',
+  ['run', '--config', 'vitest.browser.config.ts', REPORTER],
+  {
+    TZ: 'America/Lima',
+    KOVALO_DIST: e2e,
+    ...(cloud ? { ...cloudEnv, KOVALO_CLOUD_DIST: cloudDist, KOVALO_CLOUD_PROJECT: CLOUD_PROJECT } : {}),
+  },
+  'Pruebas en el navegador',
+);
 await finish(0);
