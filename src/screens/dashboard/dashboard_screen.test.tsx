@@ -198,7 +198,7 @@ describe('DashboardScreen', () => {
     expect(spy).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Exportando')).toBeNull();
 
-    await new FirestoreService().addSale(world.uid, makeSale());
+    await act(() => new FirestoreService().addSale(world.uid, makeSale()));
     await screen.findByText('Ana');
     let fail: (e: unknown) => void = () => undefined;
     spy.mockImplementation(() => new Promise((_, reject) => (fail = reject)));

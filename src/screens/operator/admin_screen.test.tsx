@@ -33,7 +33,8 @@ const names = () =>
   within(screen.getByRole('list', { name: 'Catálogo' }))
     .getAllByRole('switch')
     .map((s) => s.getAttribute('aria-label')?.replace(/^Ofrecer /, ''));
-const catalog = () => firstValueFrom(db.watchCatalog());
+// Read inside act: the screen goes on drawing meanwhile.
+const catalog = () => act(() => firstValueFrom(db.watchCatalog()));
 
 async function put(...entries: [id: string, name: string, order: number, active?: boolean][]) {
   for (const [id, name, order, active = true] of entries)

@@ -82,7 +82,7 @@ describe('PriceListScreen', () => {
     expect(screen.getByText('0 de 3')).toBeInTheDocument();
     expect(within(poster()).getByText('Marca al menos un servicio')).toBeInTheDocument();
     expect(share()).toBeDisabled();
-    const [stored] = await db.getServices(world.uid);
+    const [stored] = await act(() => db.getServices(world.uid));
     expect(stored?.pricePerProfile).toBe(12.5);
   });
 
@@ -90,7 +90,7 @@ describe('PriceListScreen', () => {
     const id = await db.addService(world.uid, svc('Netflix', 15));
     show();
     const field = await screen.findByRole('textbox', { name: 'Precio de Netflix' });
-    await db.updateService(world.uid, svc('Netflix', 30).copyWith({ id }));
+    await act(() => db.updateService(world.uid, svc('Netflix', 30).copyWith({ id })));
     await act(() => firstValueFrom(db.watchServices(world.uid).pipe(filter((l) => l[0]?.pricePerProfile === 30))));
     expect(field).toHaveValue('15');
   });

@@ -74,7 +74,7 @@ describe('ServicesScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Cargar lista completa' }));
     expect(await screen.findByText('sin conexión')).toBeInTheDocument();
     expect(calls).toBe(2);
-    expect((await db.getServices(world.uid)).map((s) => s.name)).toEqual(['Netflix']);
+    expect((await act(() => db.getServices(world.uid))).map((s) => s.name)).toEqual(['Netflix']);
   });
 
   it('seeding waits for a running catalog copy and reads what the reseller has from the store', async () => {
@@ -85,7 +85,7 @@ describe('ServicesScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Cargar lista completa' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cargar lista completa' })).toBeDisabled());
     // The copy writes its service while the seeding waits.
-    await db.addService(world.uid, item('netflix '));
+    await act(() => db.addService(world.uid, item('netflix ')));
     await act(async () => copyDone());
     await waitFor(async () => expect((await db.getServices(world.uid)).map((s) => s.name)).toEqual(['Spotify', 'netflix ']));
   });
@@ -120,7 +120,7 @@ describe('ServicesScreen', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Agregar a mi lista' }));
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Agregar servicio' })).toBeNull());
     expect(await screen.findByText(cardLine('7 perfiles · Perfil S/ 12.50 · Completa S/ 0.00'))).toBeInTheDocument();
-    const stored = (await db.getServices(world.uid)).find((s) => s.name === 'Disney Premium');
+    const stored = (await act(() => db.getServices(world.uid))).find((s) => s.name === 'Disney Premium');
     expect([stored?.badge, stored?.colorValue]).toEqual(['DP', 0xffee7b30]);
   });
 
@@ -161,7 +161,7 @@ describe('ServicesScreen', () => {
     expect(await screen.findByText('Se quitará "Netflix" de tu lista. Las ventas y cuentas ya registradas no se borran.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByText('¿Quitar servicio?')).toBeNull());
-    expect(await db.getServices(world.uid)).toHaveLength(1);
+    expect(await act(() => db.getServices(world.uid))).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Quitar Netflix de mi lista' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Quitar' }));
     expect(await screen.findByText('Todavía no tienes servicios.')).toBeInTheDocument();
@@ -228,7 +228,7 @@ describe('ServicesScreen', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Editar servicio' })).toBeNull());
     expect(update).toHaveBeenCalledTimes(2);
-    const [stored] = await db.getServices(world.uid);
+    const [stored] = await act(() => db.getServices(world.uid));
     expect([stored?.profilesPerAccount, stored?.pricePerProfile, stored?.priceFullAccount, stored?.badge, stored?.colorValue, stored?.createdAt.getTime()]).toEqual([
       4,
       15,
