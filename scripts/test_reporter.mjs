@@ -1,21 +1,40 @@
 // The reporter of npm test's Vitest runs. A file whose tests pass is not listed, and no test is
 // listed for being slow; what fails is printed in full, as Vitest prints it, and whatever a
-// test writes to the console is kept, passed or not. The run ends with one line per failure,
-// file and test name, so that the last lines of the log say what failed.
+// test writes to the console is kept, passed or not. The run ends with one line per test that
+// drew outside act(...) (React's warning is printed above, where it happened) and then one
+// line per failure, file and test name, so that the last lines of the log say what failed.
 import { MinimalReporter } from 'vitest/node';
 
+const ACT_WARNING = 'not wrapped in act(';
+
 export default class FailuresLastReporter extends MinimalReporter {
+  /** The tests that React warned about, by full name. */
+  drewOutsideAct = new Set();
+
   constructor() {
     super({ silent: false });
   }
 
+  onTestRunStart(specifications) {
+    super.onTestRunStart(specifications);
+    this.drewOutsideAct.clear();
+  }
+
+  onUserConsoleLog(log, taskState) {
+    super.onUserConsoleLog(log, taskState);
+    if (!log.content.includes(ACT_WARNING)) return;
+    const task = log.taskId ? this.ctx.state.idMap.get(log.taskId) : undefined;
+    this.drewOutsideAct.add(task ? this.getFullName(task, ' > ') : 'fuera de una prueba');
+  }
+
   onTestRunEnd(testModules, unhandledErrors, reason) {
     super.onTestRunEnd(testModules, unhandledErrors, reason);
-    const lines = failureLines(testModules);
-    if (unhandledErrors.length > 0) lines.push(`${unhandledErrors.length} error(es) fuera de las pruebas: arriba, en «Unhandled Errors»`);
-    if (lines.length === 0) return;
+    const warned = [...this.drewOutsideAct].map((name) => `⚠ Cambio fuera de act(...), aviso de React arriba: ${name}`);
+    const failed = failureLines(testModules).map((line) => `✗ ${line}`);
+    if (unhandledErrors.length > 0) failed.push(`✗ ${unhandledErrors.length} error(es) fuera de las pruebas: arriba, en «Unhandled Errors»`);
+    if (warned.length + failed.length === 0) return;
     this.log('');
-    for (const line of lines) this.log(`✗ ${line}`);
+    for (const line of [...warned, ...failed]) this.log(line);
   }
 }
 
