@@ -254,7 +254,7 @@ describe('focus that leaves with its control', () => {
     (document.activeElement as HTMLElement).blur();
     fireEvent.click(add);
     await screen.findByText('2');
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(document.activeElement).toBe(document.body);
   });
 });

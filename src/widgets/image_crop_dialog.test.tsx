@@ -79,7 +79,7 @@ describe('showImageCropDialog', () => {
     const { renders } = fakePort(200, 100);
     const result = open(260);
     await screen.findByText('Ajusta tu logo');
-    await new Promise((r) => setTimeout(r, 0)); // the aspect ratio is measured
+    await act(() => new Promise((r) => setTimeout(r, 0))); // the aspect ratio is measured
     await userEvent.click(screen.getByRole('button', { name: 'Llenar' }));
     await userEvent.click(chip('Negro'));
     await userEvent.click(screen.getByRole('button', { name: 'Usar imagen' }));

@@ -68,7 +68,7 @@ describe('OverlayHost', () => {
     void result.then(() => (settled = true));
     await screen.findByText('¿Borrar la venta?');
     await userEvent.click(backdrop());
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(settled).toBe(false);
     expect(screen.getByText('¿Borrar la venta?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
