@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { checkAxe, focused, levelOneHeadings, tabTo } from './a11y_support';
-import { baseUrl, goTo, launch, newPage, shot, signUp } from './harness';
+import { baseUrl, goTo, launch, newPage, settled, shot, signUp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -297,6 +297,8 @@ for (const width of [390, 1280]) {
       await page.keyboard.press('Enter');
       const list = page.getByRole('list', { name: 'Mis servicios' });
       await list.getByRole('listitem').nth(2).waitFor({ timeout: 15000 });
+      // Counted once the list holds still: it draws what the screen shows first, then the rest.
+      await settled(list);
       const before = await list.getByRole('listitem').count();
 
       await tabTo(page, 'Quitar Disney Premium de mi lista', 40);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Tenant } from '../../models/tenant';
 import { FirestoreService } from '../../services/firestore_service';
@@ -69,7 +69,7 @@ describe('DebtorsScreen', () => {
     show(true);
     const markPaid = async (name: string) => {
       const button = await screen.findByRole('button', { name: `Marcar pagado, ${name}` });
-      button.focus();
+      act(() => button.focus());
       fireEvent.click(button);
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sí, ya pagó' }));
       await waitFor(() => expect(screen.queryByRole('row', { name })).toBeNull());

@@ -82,11 +82,11 @@ it('a label rests inside its empty field and floats while the field has focus or
 describe('password reset', () => {
   const reset = () => fireEvent.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
 
-  it('asks for the e-mail first and sends nothing', () => {
+  it('asks for the e-mail first and sends nothing', async () => {
     const sent: string[] = [];
     overrideAuth(world.backend, { sendPasswordReset: async (e) => void sent.push(e) });
     type('Correo', '   ');
-    reset();
+    await act(async () => reset());
     expect(errorBox()?.textContent).toBe('Escribe tu correo arriba para recuperar tu contraseña.');
     expect(sent).toEqual([]);
   });
