@@ -21,11 +21,7 @@ import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import Logout from '@mui/icons-material/Logout';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
@@ -40,7 +36,6 @@ import { useAction } from '../../core/use_action';
 import { useObservable } from '../../core/use_observable';
 import { BusyIconButton } from '../../core/widgets/busy_icon_button';
 import { NewButton } from '../../core/widgets/new_button';
-import { showDialog } from '../../core/widgets/overlays';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import type { CatalogService } from '../../models/catalog_service';
 import { authService } from '../../services/auth_service';
@@ -51,6 +46,7 @@ import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 import { openCatalogForm } from './catalog_form_screen';
 import { reorderedCatalog } from './catalog_logic';
 import { LoadListButton } from '../../widgets/load_list_button';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 
 export interface AdminScreenProps extends TenantScreenProps {
   /** Signs the operator out; without it the panel signs out itself. */
@@ -158,23 +154,17 @@ function CatalogTab() {
   };
 
   const confirmDelete = async (entry: CatalogService) => {
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>¿Borrar del catálogo?</DialogTitle>
-        <DialogContent sx={{ whiteSpace: 'pre-line' }}>
+    const yes = await confirmDialog({
+      title: '¿Borrar del catálogo?',
+      text: (
+        <span style={{ whiteSpace: 'pre-line' }}>
           {`Se borrará "${entry.name}" de la lista. Los revendedores que ya lo tienen no pierden nada; solo deja de ofrecerse a los nuevos.\n\nSi solo quieres ocultarlo un tiempo, mejor desactívalo.`}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
-            Cancelar
-          </Button>
-          <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: AppColors.error }}>
-            Borrar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (yes !== true) return;
+        </span>
+      ),
+      confirm: 'Borrar',
+      danger: true,
+    });
+    if (!yes) return;
     try {
       await firestoreService().deleteCatalogService(entry.id);
     } catch {

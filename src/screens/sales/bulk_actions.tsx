@@ -3,7 +3,6 @@
 // after another. Outcomes are told in a snack bar while the list is on screen. The list
 // runs the renewal and the deletion as one action of its own, whose busy flag the
 // selection bar shows.
-import { showDialog } from '../../core/widgets/overlays';
 import { snack } from '../../core/widgets/snack';
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
@@ -13,7 +12,7 @@ import { PortalSync } from '../../services/portal_sync';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
 import { errorText } from '../../utils/app_exception';
 import { nextOrEndActions, runWhatsAppSteps } from '../../widgets/whatsapp_steps';
-import { confirmBulkDeleteDialog } from './delete_dialog';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 
 export interface BulkDeps {
   readonly uid: string;
@@ -89,7 +88,7 @@ export async function bulkWhatsApp(deps: BulkDeps, control: SelectionControl, sa
 
 /** Asks before `count` sales are deleted: true only for "Eliminar". */
 export async function confirmBulkDelete(count: number): Promise<boolean> {
-  return (await showDialog<boolean>((close) => confirmBulkDeleteDialog(count, close))) === true;
+  return confirmDialog({ title: count === 1 ? '¿Eliminar 1 venta?' : `¿Eliminar ${count} ventas?`, text: 'Esto no se puede deshacer.', confirm: 'Eliminar', danger: true });
 }
 
 /**

@@ -2,7 +2,6 @@
 // with its confirmation, and the renewal charge. Each reports its outcome in a snack bar
 // while the list is still on screen. A write of a sale that is already being written
 // (a second tap on "Renovar +1 mes" while the first runs) is ignored.
-import { showDialog } from '../../core/widgets/overlays';
 import { snack } from '../../core/widgets/snack';
 import type { Sale } from '../../models/sale';
 import type { Tenant } from '../../models/tenant';
@@ -17,7 +16,7 @@ import { showYapeQrSheet } from '../../widgets/yape_qr_sheet';
 import { PortalService } from '../../services/portal_service';
 import { PortalSync } from '../../services/portal_sync';
 import { openDuplicateSale, openEditSale } from './links';
-import { confirmDeleteDialog } from './delete_dialog';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 import { KeyedLock } from '../../utils/keyed_lock';
 
 export interface SaleActionsDeps {
@@ -128,8 +127,8 @@ export class SaleActions {
   confirmDelete(sale: Sale): Promise<void> {
     const { uid, firestore, notifications } = this.deps;
     return this.locks.run(sale.id, async () => {
-      const yes = await showDialog<boolean>((close) => confirmDeleteDialog(sale, close));
-      if (yes !== true) return;
+      const yes = await confirmDialog({ title: '¿Eliminar venta?', text: `Se eliminará el registro de ${sale.clientName}.`, confirm: 'Eliminar', danger: true });
+      if (!yes) return;
       try {
         await firestore.deleteSale(uid, sale.id);
       } catch (e) {
