@@ -45,7 +45,7 @@ import { PlatformLogo } from '../../widgets/platform_logo';
 import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 import { openCatalogForm } from './catalog_form_screen';
 import { reorderedCatalog } from './catalog_logic';
-import { LoadListButton } from '../../widgets/load_list_button';
+import { EmptyListNotice } from '../../widgets/load_list_button';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 
 export interface AdminScreenProps extends TenantScreenProps {
@@ -174,27 +174,14 @@ function CatalogTab() {
 
   if (items.length === 0) {
     return (
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 14,
-          padding: '24px 24px 96px',
-          textAlign: 'center',
-        }}
-      >
-        <CategoryOutlined aria-hidden sx={{ fontSize: 56, color: AppColors.hint }} />
-        <p style={{ ...AppTypography.body, margin: 0 }}>
-          <span style={{ ...AppTypography.bodyStrong, display: 'block', marginBottom: 4 }}>El catálogo está vacío.</span>
-          <span style={{ display: 'block' }}>Carga la lista inicial (Netflix, Disney, Prime...)</span>
-          <span style={{ display: 'block' }}>y luego agrega o quita lo que quieras.</span>
-        </p>
-        <LoadListButton label="Cargar lista inicial" busy={seeding} onClick={() => void seed()} />
-      </div>
+      <EmptyListNotice
+        title="El catálogo está vacío."
+        lines={['Carga la lista inicial (Netflix, Disney, Prime...)', 'y luego agrega o quita lo que quieras.']}
+        label="Cargar lista inicial"
+        busy={seeding}
+        onLoad={() => void seed()}
+        style={{ minHeight: '100%', boxSizing: 'border-box' }}
+      />
     );
   }
 

@@ -2,7 +2,6 @@
 // following the live list. Services come in from the global catalog, one through the
 // picker or all at once into an empty list; a service the catalog lacks is asked of the
 // operator over WhatsApp.
-import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -30,7 +29,7 @@ import { PlatformLogo } from '../../widgets/platform_logo';
 import { AskServiceDialog, CatalogPicker, confirmRemoveDialog, type PickerChoice } from './service_dialogs';
 import { openServiceForm } from './service_form_screen';
 import { cardEntranceDelayMs, seededService, serviceLine, unownedEntries } from './services_logic';
-import { LoadListButton } from '../../widgets/load_list_button';
+import { EmptyListNotice } from '../../widgets/load_list_button';
 import { useFocusAfterRemoval } from '../../widgets/use_focus_after_removal';
 
 export function ServicesScreen({ tenant }: TenantScreenProps) {
@@ -88,7 +87,16 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
   if (shown === undefined) {
     body = <LoadingView label="Cargando servicios" fill />;
   } else if (shown.length === 0) {
-    body = <EmptyServices seeding={seeding} onSeed={() => void seedFromCatalog()} />;
+    body = (
+      <EmptyListNotice
+        title="Todavía no tienes servicios."
+        lines={['Carga la lista completa y ponles tus precios,', 'o agrega solo los que vendes.']}
+        label="Cargar lista completa"
+        busy={seeding}
+        onLoad={() => void seedFromCatalog()}
+        style={{ flex: 1 }}
+      />
+    );
   } else {
     body = (
       <ul
@@ -120,20 +128,6 @@ export function ServicesScreen({ tenant }: TenantScreenProps) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</div>
       <NewButton label="Agregar servicio" onTap={() => void openPicker()} />
     </section>
-  );
-}
-
-function EmptyServices({ seeding, onSeed }: { seeding: boolean; onSeed: () => void }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: '24px 24px 96px', textAlign: 'center' }}>
-      <CategoryOutlined aria-hidden sx={{ fontSize: 56, color: AppColors.hint }} />
-      <p style={{ ...AppTypography.body, margin: 0 }}>
-        <span style={{ ...AppTypography.bodyStrong, display: 'block', marginBottom: 4 }}>Todavía no tienes servicios.</span>
-        <span style={{ display: 'block' }}>Carga la lista completa y ponles tus precios,</span>
-        <span style={{ display: 'block' }}>o agrega solo los que vendes.</span>
-      </p>
-      <LoadListButton label="Cargar lista completa" busy={seeding} onClick={onSeed} />
-    </div>
   );
 }
 
