@@ -2,9 +2,7 @@
 // at what monthly price, watches the poster's preview and shares it as a PNG. Nothing
 // chosen or typed here is stored: the stored prices only prefill the fields.
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { memo, useRef, useState } from 'react';
@@ -12,7 +10,7 @@ import type { TenantScreenProps } from '../../core/destinations';
 import { useElementWidth, useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { AppTypography, appFontFamily, rem, withSize } from '../../core/theme/app_typography';
+import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { useAction } from '../../core/use_action';
 import { useLatest } from '../../core/use_observable';
 import { LoadingView, MessageView } from '../../core/widgets/centered';
@@ -23,6 +21,7 @@ import { useServices } from '../../services/use_tenant_lists';
 import { AppException } from '../../utils/app_exception';
 import { captureWidgetPng } from '../../widgets/image_export';
 import { PlatformLogo } from '../../widgets/platform_logo';
+import { AccentButton } from '../../widgets/accent_button';
 import { inlineImageSrc } from '../../utils/inline_image';
 import { Poster } from './poster';
 import { CAPTURE_DELAY_MS, POSTER_FONTS, POSTER_HEIGHT, POSTER_PIXEL_RATIO, POSTER_WIDTH, accentOf, posterFileName, posterRows, prefillPrice } from './price_list_logic';
@@ -71,7 +70,18 @@ export function PriceListScreen({ tenant }: TenantScreenProps) {
 
   const poster = <Poster ref={posterRef} businessName={tenant.businessName} phone={tenant.phone} logoSrc={logoSrc} accent={accentOf(tenant.brandColor)} rows={rows} />;
   const editor = <Editor services={services} included={(s) => !hidden.has(s.id)} priceOf={priceOf} rowsCount={rows.length} onToggle={toggle} onPrice={setPrice} />;
-  const button = <ShareButton sharing={sharing} enabled={!sharing && rows.length > 0} onShare={() => void share()} />;
+  const button = (
+    <AccentButton
+      label="Descargar / compartir imagen"
+      icon={<DownloadRounded />}
+      busy={sharing}
+      disabled={sharing || rows.length === 0}
+      disabledLook="grey"
+      announceBusy
+      fullWidth
+      onClick={() => void share()}
+    />
+  );
 
   return (
     <section aria-label="Lista de precios" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
@@ -123,32 +133,6 @@ function Preview({ children }: { children: React.ReactNode }) {
     >
       <div style={{ position: 'absolute', left: 0, top: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT, transform: `scale(${scale})`, transformOrigin: '0 0' }}>{children}</div>
     </div>
-  );
-}
-
-function ShareButton({ sharing, enabled, onShare }: { sharing: boolean; enabled: boolean; onShare: () => void }) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disabled={!enabled}
-      aria-busy={sharing || undefined}
-      onClick={onShare}
-      startIcon={sharing ? <CircularProgress size={18} thickness={5} sx={{ color: AppColors.white }} /> : <DownloadRounded />}
-      sx={{
-        py: 1.5,
-        borderRadius: `${AppRadius.rMd}px`,
-        backgroundColor: AppColors.accent,
-        color: AppColors.white,
-        fontFamily: appFontFamily,
-        fontWeight: 600,
-        fontSize: rem(15),
-        textTransform: 'none',
-        '&.Mui-disabled': { backgroundColor: AppColors.fill, color: AppColors.hint },
-      }}
-    >
-      Descargar / compartir imagen
-    </Button>
   );
 }
 

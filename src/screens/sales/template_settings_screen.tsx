@@ -3,7 +3,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { pushPage, usePagePop } from '../../core/navigator';
@@ -17,6 +16,7 @@ import type { Tenant } from '../../models/tenant';
 import { firestoreService } from '../../services/firestore_service';
 import { DEFAULT_WA_TEMPLATE, WA_PLACEHOLDERS, WhatsAppHelper } from '../../services/whatsapp_helper';
 import { useAction } from '../../core/use_action';
+import { AccentButton } from '../../widgets/accent_button';
 
 const PREVIEW_HEADING = argbToCss(0xffd9651c);
 const BUBBLE_GREEN = argbToCss(0xffdcf8c6);
@@ -173,25 +173,7 @@ export function TemplateSettingsScreen({ tenant }: TemplateSettingsScreenProps) 
           {preview}
         </div>
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <Button
-            variant="contained"
-            disabled={saving}
-            onClick={() => void _save()}
-            startIcon={saving ? <CircularProgress size={18} thickness={5} sx={{ color: AppColors.white }} /> : <CheckRounded />}
-            sx={{
-              py: 1.5,
-              borderRadius: '14px',
-              backgroundColor: AppColors.accent,
-              color: AppColors.white,
-              fontFamily: appFontFamily,
-              fontWeight: 600,
-              fontSize: rem(15),
-              textTransform: 'none',
-              '&.Mui-disabled': { backgroundColor: AppColors.accent, color: AppColors.white, opacity: 0.7 },
-            }}
-          >
-            Guardar mi mensaje
-          </Button>
+          <AccentButton label="Guardar mi mensaje" icon={<CheckRounded />} busy={saving} onClick={() => void _save()} />
           <Button variant="text" disabled={saving} onClick={_restoreDefault} sx={{ textTransform: 'none', fontFamily: appFontFamily, color: AppColors.accent }}>
             Restaurar mensaje por defecto
           </Button>
