@@ -137,6 +137,15 @@ export class NotificationService {
     }
   }
 
+  /** Prepares the port for a cancellation; a failure is passed over, as cancelling is still worth trying. */
+  private async initBeforeCancelling(): Promise<void> {
+    try {
+      await this.init();
+    } catch {
+      // Cancelling is still worth trying.
+    }
+  }
+
   /** Cancels the sale's configured reminders for the usual days and the extra ones; each failure is skipped. */
   private async cancelConfigured(saleId: string, extraDays: readonly number[]): Promise<void> {
     for (const id of configuredCancelIds(saleId, extraDays)) {
@@ -148,13 +157,15 @@ export class NotificationService {
     }
   }
 
-  /** Replaces the sale's expiry reminder (after a save or the renewal of one sale). Errors pass on. */
-  async scheduleExpiryReminder(sale: Sale): Promise<void> {
+  /**
+   * Cancels the notification of `id` and schedules what `planOf` plans in its place, if
+   * anything; a sign-out meanwhile ends it quietly. Errors pass on.
+   */
+  private async replace(id: number, planOf: (clock: PlanClock) => PlannedNotification | null): Promise<void> {
     const generation = this.generation;
     await this.init();
-    await this.port.cancel(expiryReminderId(sale.id));
-    const clock = this.clockOf();
-    const plan = planExpiryReminder(sale, clock.now, clock.timeZone);
+    await this.port.cancel(id);
+    const plan = planOf(this.clockOf());
     if (!plan) return;
     try {
       await this.scheduleWithFallback(plan, generation);
@@ -162,6 +173,11 @@ export class NotificationService {
       if (e instanceof SignedOut) return;
       throw e;
     }
+  }
+
+  /** Replaces the sale's expiry reminder (after a save or the renewal of one sale). Errors pass on. */
+  scheduleExpiryReminder(sale: Sale): Promise<void> {
+    return this.replace(expiryReminderId(sale.id), (clock) => planExpiryReminder(sale, clock.now, clock.timeZone));
   }
 
   /** Cancels the sale's expiry reminder. Errors pass on. */
@@ -172,11 +188,7 @@ export class NotificationService {
 
   /** Cancels the sale's configured reminders; never fails. */
   async cancelConfiguredReminders(saleId: string, extraDays: readonly number[] = []): Promise<void> {
-    try {
-      await this.init();
-    } catch {
-      // Cancelling is still worth trying.
-    }
+    await this.initBeforeCancelling();
     await this.cancelConfigured(saleId, extraDays);
   }
 
@@ -186,11 +198,7 @@ export class NotificationService {
    * fails, so a delete that succeeded is never reported as an error.
    */
   async cancelForSale(saleId: string, reminderDays: readonly number[] = []): Promise<void> {
-    try {
-      await this.init();
-    } catch {
-      // Cancelling is still worth trying.
-    }
+    await this.initBeforeCancelling();
     try {
       await this.port.cancel(expiryReminderId(saleId));
     } catch {
@@ -200,18 +208,8 @@ export class NotificationService {
   }
 
   /** Replaces the morning summary. Errors pass on. */
-  async scheduleDailySummary(sales: readonly Sale[]): Promise<void> {
-    const generation = this.generation;
-    await this.init();
-    await this.port.cancel(SUMMARY_ID);
-    const plan = planDailySummary(sales, this.clockOf());
-    if (!plan) return;
-    try {
-      await this.scheduleWithFallback(plan, generation);
-    } catch (e) {
-      if (e instanceof SignedOut) return;
-      throw e;
-    }
+  scheduleDailySummary(sales: readonly Sale[]): Promise<void> {
+    return this.replace(SUMMARY_ID, (clock) => planDailySummary(sales, clock));
   }
 
   /** Replaces every sale's configured reminders; never fails (a failed one is skipped). */
