@@ -17,6 +17,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../store/types';
+import { QueuedBatch } from '../store/queued_batch';
 import { listenNotices, publishNotice, type ChangeNotice, type DocRow, type EmbeddedDatabase } from './database';
 import { collectionPath, docPath, idOf, newDocId, parentOf } from './paths';
 import { checkDocumentSize, checkWrittenSize } from './doc_limit';
@@ -477,39 +478,12 @@ export class StoreCore {
   }
 }
 
-class EmbeddedBatch implements WriteBatch {
-  private readonly writes: PendingWrite[] = [];
-  private committed = false;
-  private readonly store: EmbeddedStore;
-
-  constructor(store: EmbeddedStore) {
-    this.store = store;
-  }
-
-  private push(w: PendingWrite): WriteBatch {
-    if (this.committed) throw new StoreError('failed-precondition', 'Este lote ya se envió.');
-    this.writes.push(w);
-    return this;
-  }
-
-  set(path: string, data: DocData): WriteBatch {
-    return this.push({ kind: 'set', path: docPath(path), prepared: prepareSet(data) });
-  }
-
-  update(path: string, data: DocData): WriteBatch {
-    return this.push({ kind: 'update', path: docPath(path), data: copyInput(data) });
-  }
-
-  delete(path: string): WriteBatch {
-    return this.push({ kind: 'delete', path: docPath(path) });
-  }
-
-  commit(): Promise<void> {
-    if (this.committed) return Promise.reject(new StoreError('failed-precondition', 'Este lote ya se envió.'));
-    this.committed = true;
-    return this.store.commitWrites(this.writes);
-  }
-}
+/** The write of each kind, made when it is asked for, so that a bad path or value fails the call that asked. */
+const writeOf = {
+  set: (path: string, data: DocData): PendingWrite => ({ kind: 'set', path: docPath(path), prepared: prepareSet(data) }),
+  update: (path: string, data: DocData): PendingWrite => ({ kind: 'update', path: docPath(path), data: copyInput(data) }),
+  delete: (path: string): PendingWrite => ({ kind: 'delete', path: docPath(path) }),
+};
 
 /** The store as one user sees it; with `access` null it reads and writes past the policy. */
 export class EmbeddedStore implements CloudStore {
@@ -549,7 +523,7 @@ export class EmbeddedStore implements CloudStore {
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return this.single(() => ({ kind: 'set', path: docPath(path), prepared: prepareSet(data) }));
+    return this.single(() => writeOf.set(path, data));
   }
 
   create(path: string, data: DocData): Promise<void> {
@@ -557,15 +531,15 @@ export class EmbeddedStore implements CloudStore {
   }
 
   update(path: string, data: DocData): Promise<void> {
-    return this.single(() => ({ kind: 'update', path: docPath(path), data: copyInput(data) }));
+    return this.single(() => writeOf.update(path, data));
   }
 
   delete(path: string): Promise<void> {
-    return this.single(() => ({ kind: 'delete', path: docPath(path) }));
+    return this.single(() => writeOf.delete(path));
   }
 
   batch(): WriteBatch {
-    return new EmbeddedBatch(this);
+    return new QueuedBatch<PendingWrite>({ ...writeOf, send: (writes) => this.commitWrites(writes) });
   }
 
   private async mayRead(op: 'get' | 'list', path: string): Promise<boolean> {

@@ -43,6 +43,7 @@ import {
   type WriteBatch,
 } from '../store/types';
 import { publishStoreNotice, writeRefusedNotice } from '../store/notices';
+import { QueuedBatch } from '../store/queued_batch';
 import { fromFirebaseData, toFirebaseData, toFirebaseValue, toStoreError } from './convert';
 
 /** The most writes one batch may carry. */
@@ -188,56 +189,30 @@ function acceptedLocally(ref: DocumentReference<DocumentData>): Promise<unknown>
   }
 }
 
-class FirestoreWriteBatch implements WriteBatch {
-  private readonly writes: PendingWrite[] = [];
-  private committed = false;
-
-  constructor(private readonly store: FirestoreCloudStore) {}
-
-  private push(w: PendingWrite): WriteBatch {
-    if (this.committed) throw new StoreError('failed-precondition', 'El lote ya se envió.');
-    this.writes.push(w);
-    return this;
+/**
+ * Sends a batch's writes as one SDK batch. The SDK's batch is built only now, so that a bad
+ * path or value fails the commit rather than the call that queued it, and nothing is sent.
+ */
+function sendBatch(store: FirestoreCloudStore, writes: readonly PendingWrite[]): Promise<void> {
+  if (writes.length > MAX_BATCH_WRITES) {
+    return Promise.reject(new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_WRITES} escrituras (tiene ${writes.length}).`));
   }
-
-  set(docPath: string, data: DocData): WriteBatch {
-    return this.push({ op: 'set', path: docPath, data: copyForLater(data) });
-  }
-
-  update(docPath: string, data: DocData): WriteBatch {
-    return this.push({ op: 'update', path: docPath, data: copyForLater(data) });
-  }
-
-  delete(docPath: string): WriteBatch {
-    return this.push({ op: 'delete', path: docPath });
-  }
-
-  commit(): Promise<void> {
-    if (this.committed) return Promise.reject(new StoreError('failed-precondition', 'El lote ya se envió.'));
-    this.committed = true;
-    if (this.writes.length > MAX_BATCH_WRITES) {
-      return Promise.reject(new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_WRITES} escrituras (tiene ${this.writes.length}).`));
-    }
-    const writes = this.writes;
-    const last = writes.at(-1);
-    if (!last) return Promise.resolve();
-    return this.store.sendWrite(last.path, (db) => {
-      // The SDK's batch is built only now, so that a bad path or value fails the commit
-      // rather than the call that queued it, and nothing is sent.
-      const batch = writeBatch(db);
-      for (const w of writes) {
-        const ref = doc(db, w.path);
-        if (w.op === 'set') batch.set(ref, toFirebaseData(w.data));
-        else if (w.op === 'delete') batch.delete(ref);
-        else {
-          const pairs = updatePairs(w.data);
-          if (pairs) batch.update(ref, ...pairs);
-          else batch.update(ref, {});
-        }
+  const last = writes.at(-1);
+  if (!last) return Promise.resolve();
+  return store.sendWrite(last.path, (db) => {
+    const batch = writeBatch(db);
+    for (const w of writes) {
+      const ref = doc(db, w.path);
+      if (w.op === 'set') batch.set(ref, toFirebaseData(w.data));
+      else if (w.op === 'delete') batch.delete(ref);
+      else {
+        const pairs = updatePairs(w.data);
+        if (pairs) batch.update(ref, ...pairs);
+        else batch.update(ref, {});
       }
-      return batch.commit();
-    });
-  }
+    }
+    return batch.commit();
+  });
 }
 
 export interface FirestoreStoreOptions {
@@ -430,7 +405,12 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   batch(): WriteBatch {
-    return new FirestoreWriteBatch(this);
+    return new QueuedBatch<PendingWrite>({
+      set: (path, data) => ({ op: 'set', path, data: copyForLater(data) }),
+      update: (path, data) => ({ op: 'update', path, data: copyForLater(data) }),
+      delete: (path) => ({ op: 'delete', path }),
+      send: (writes) => sendBatch(this, writes),
+    });
   }
 
   /**
