@@ -24,6 +24,11 @@ export const pendingColors: Record<PendingColor, string> = {
 };
 
 const figureFont = { fontFamily: appFontFamily, fontVariantNumeric: 'tabular-nums' } as const;
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The two lines of a row in the dashboard's lists: its name, and the muted line under it. */
+export const rowName = { display: 'block', fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600 } as const;
+export const rowLine = { display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted } as const;
 
 export function Card({ children, label, padding = 16 }: { children: ReactNode; label?: string; padding?: number }) {
   return (
@@ -109,23 +114,10 @@ function StatCell({ item }: { item: StatItem }) {
 
 const vDivider = <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: AppColors.border }} />;
 
+/** The figures in one row when wide; two to a row otherwise. */
 export function StatsStrip({ wide, items }: { wide: boolean; items: readonly StatItem[] }) {
-  if (wide) {
-    return (
-      <Card label="Resumen" padding={12}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          {items.map((item, i) => (
-            <div key={item.label} style={{ display: 'contents' }}>
-              {i > 0 ? vDivider : null}
-              <StatCell item={item} />
-            </div>
-          ))}
-        </div>
-      </Card>
-    );
-  }
-  const rows: StatItem[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  const rows: (readonly StatItem[])[] = wide ? [items] : [];
+  if (!wide) for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   return (
     <Card label="Resumen" padding={12}>
       {rows.map((row, r) => (
@@ -149,25 +141,8 @@ export function ExpiryRow({ sale, now, onTap }: { sale: Sale; now: Date; onTap: 
       <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', padding: '8px 4px', textAlign: 'left', borderRadius: '10px' }}>
         <PlatformLogo name={sale.platform} size={36} isCombo={sale.isCombo} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span
-            style={{
-              display: 'block',
-              fontFamily: appFontFamily,
-              fontSize: rem(14.5),
-              fontWeight: 600,
-              color: AppColors.text,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {sale.clientName}
-          </span>
-          <span
-            style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {`${sale.displayPlatform} · ${dmy(sale.endDate)}`}
-          </span>
+          <span style={{ ...rowName, color: AppColors.text, ...ellipsis }}>{sale.clientName}</span>
+          <span style={{ ...rowLine, ...ellipsis }}>{`${sale.displayPlatform} · ${dmy(sale.endDate)}`}</span>
         </span>
         <span style={{ fontFamily: appFontFamily, fontSize: rem(12.5), fontWeight: 600, whiteSpace: 'nowrap', color: label.amber ? AppColors.warning : AppColors.muted }}>
           {label.text}

@@ -17,6 +17,7 @@ import type { ServiceItem } from '../../models/service_item';
 import type { StreamAccount } from '../../models/stream_account';
 import type { Tenant } from '../../models/tenant';
 import { onboardingSteps, shouldShowOnboarding, type OnboardingStepData } from './onboarding';
+import { rowLine, rowName } from './dashboard_parts';
 
 export interface OnboardingChecklistProps {
   readonly tenant: Tenant;
@@ -63,20 +64,11 @@ function StepRow({ step, onTap, actions, last }: { step: OnboardingStepData; onT
             {step.done ? <CheckRounded sx={{ fontSize: 16, color: AppColors.white }} /> : null}
           </span>
           <span style={{ flex: 1, minWidth: 0 }}>
-            <span
-              style={{
-                display: 'block',
-                fontFamily: appFontFamily,
-                fontSize: rem(14.5),
-                fontWeight: 600,
-                color: step.done ? AppColors.muted : AppColors.text,
-                textDecoration: step.done ? 'line-through' : 'none',
-              }}
-            >
+            <span style={{ ...rowName, color: step.done ? AppColors.muted : AppColors.text, textDecoration: step.done ? 'line-through' : 'none' }}>
               {step.title}
               {step.done ? <VisuallyHidden> (listo)</VisuallyHidden> : null}
             </span>
-            <span style={{ display: 'block', fontFamily: appFontFamily, fontSize: rem(12.5), color: AppColors.muted, marginTop: 2 }}>{step.subtitle}</span>
+            <span style={{ ...rowLine, marginTop: 2 }}>{step.subtitle}</span>
             {/* Room for the small buttons, drawn over the row so each keeps its own tap. */}
             {!step.done && actions.length > 0 ? <span style={{ display: 'block', height: 38 }} /> : null}
           </span>
