@@ -59,19 +59,7 @@ export function TodayBlock({ amount, count, line, falling, series }: { amount: n
           duration={900}
           style={{ ...figureFont, display: 'block', fontSize: rem(32), fontWeight: 700, color: AppColors.text, lineHeight: 1.2, letterSpacing: '-0.02em' }}
         />
-        <div
-          style={{
-            fontFamily: appFontFamily,
-            fontSize: rem(13),
-            fontWeight: 600,
-            color: falling ? AppColors.error : AppColors.success,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {line}
-        </div>
+        <div style={{ fontFamily: appFontFamily, fontSize: rem(13), fontWeight: 600, color: falling ? AppColors.error : AppColors.success, ...ellipsis }}>{line}</div>
       </div>
       <div style={{ width: 110, height: 40, flexShrink: 0 }}>
         <Sparkline values={series} color={AppColors.accent} width={110} height={40} />
@@ -106,7 +94,7 @@ export function PendingRow({ item, onTap }: { item: PendingItem; onTap: () => vo
 function StatCell({ item }: { item: StatItem }) {
   return (
     <div style={{ flex: 1, minWidth: 0, padding: '4px 10px' }} role="group" aria-label={item.label}>
-      <div style={{ fontFamily: appFontFamily, fontSize: rem(12), color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.label}</div>
+      <div style={{ fontFamily: appFontFamily, fontSize: rem(12), color: AppColors.muted, ...ellipsis }}>{item.label}</div>
       <div style={{ ...figureFont, fontSize: rem(16), fontWeight: 700, color: item.green ? AppColors.success : AppColors.text, marginTop: 2 }}>{item.value}</div>
     </div>
   );
