@@ -24,7 +24,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { AppColors } from '../core/theme/app_colors';
 import { argbToCss } from '../utils/color_utils';
-import { appFontFamily, rem } from '../core/theme/app_typography';
+import { appFontFamily, rem, ellipsis } from '../core/theme/app_typography';
 import { showSheet } from '../core/widgets/overlays';
 import type { Sale } from '../models/sale';
 import { money2 } from '../utils/money';
@@ -143,8 +143,6 @@ export function saleSheetEntries(props: SaleCardProps, wa: (send: () => Promise<
   if (!expired) out.push(del);
   return out;
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function SheetHeader({ sale }: { sale: Sale }) {
   return (

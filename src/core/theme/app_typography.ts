@@ -10,6 +10,9 @@ export function rem(px: number): string {
   return `${Number((px / 16).toFixed(5))}rem`;
 }
 
+/** A text kept to one line, cut with an ellipsis where it does not fit. */
+export const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 export type AppTextStyle = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight' | 'letterSpacing' | 'lineHeight' | 'color'>;
 
 function style(size: number, weight: number, color: string, height?: number, spacing?: number): AppTextStyle {

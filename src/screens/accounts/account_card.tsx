@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { AppTypography, rem, withSize } from '../../core/theme/app_typography';
+import { AppTypography, rem, withSize, ellipsis } from '../../core/theme/app_typography';
 import type { StreamAccount } from '../../models/stream_account';
 import { CountUp } from '../../widgets/count_up';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -50,8 +50,6 @@ export interface AccountCardProps {
   readonly onFallen: () => void;
   readonly onRenew: () => void;
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function Dot({ filled }: { filled: boolean }) {
   return (

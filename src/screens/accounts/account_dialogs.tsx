@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { AppTypography } from '../../core/theme/app_typography';
+import { AppTypography, ellipsis } from '../../core/theme/app_typography';
 import type { CloseFn } from '../../core/widgets/overlays';
 import { dmy } from '../../utils/formats';
 import type { StreamAccount } from '../../models/stream_account';
@@ -22,8 +22,6 @@ import type { AccountNeed } from '../../services/warranty_service';
 import { renewedEndDate } from '../../utils/date_utils';
 import { COMPENSATION_DAYS, RENEW_MONTHS, compensationLabel, costText, deleteText, fallenHeading, monthsLabel, noCandidateText } from './accounts_logic';
 import { ChoiceChip, DialogWidth, toneCss } from './account_parts';
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function DeleteAccountDialog({ account, close }: { account: StreamAccount; close: CloseFn<boolean> }) {
   return (

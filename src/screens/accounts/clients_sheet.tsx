@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppTypography, rem, withSize } from '../../core/theme/app_typography';
+import { AppTypography, rem, withSize, ellipsis } from '../../core/theme/app_typography';
 import type { CloseFn } from '../../core/widgets/overlays';
 import type { StreamAccount } from '../../models/stream_account';
 import { WhatsAppHelper } from '../../services/whatsapp_helper';
@@ -36,8 +36,6 @@ export const clientsSheetLabel = (account: StreamAccount) => `Clientes de ${acco
 const OPEN_AT = 0.6;
 const MIN_AT = 0.35;
 const MAX_AT = 0.92;
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function ClientRow({ user, now, dim = false }: { user: AccountUser; now: Date; dim?: boolean }) {
   const name = shownName(user.sale);

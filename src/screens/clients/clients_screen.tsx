@@ -7,7 +7,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
-import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { appFontFamily, AppTypography, rem, ellipsis } from '../../core/theme/app_typography';
 import { WindowedList } from '../../core/windowed_list';
 import { LoadingView, MessageView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
@@ -37,7 +37,6 @@ const column = (i: number): CSSProperties => {
   const last = i === COLUMNS.length - 1;
   return { flex: `${grow} ${grow} ${last ? CHEVRON + GAP : 0}px`, minWidth: 0, display: 'flex', alignItems: 'center', gap: GAP };
 };
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
 
 export function ClientsScreen({ tenant }: TenantScreenProps) {

@@ -12,7 +12,7 @@ import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { appFontFamily, AppTypography, rem, ellipsis } from '../../core/theme/app_typography';
 import { useAction, useViewScope } from '../../core/use_action';
 import { WindowedList } from '../../core/windowed_list';
 import { LoadingView } from '../../core/widgets/centered';
@@ -32,7 +32,6 @@ export const NOBODY_OWES = 'Nadie te debe. Todo al día.';
 
 const COLUMNS = [5, 5, 2] as const;
 const BUTTONS_WIDTH = 250;
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const muted = (px: number): CSSProperties => ({ fontFamily: appFontFamily, fontSize: rem(px), color: AppColors.muted });
 
 export function DebtorsScreen({ tenant }: TenantScreenProps) {

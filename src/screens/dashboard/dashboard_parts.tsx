@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
-import { appFontFamily, AppTypography, rem } from '../../core/theme/app_typography';
+import { appFontFamily, AppTypography, rem, ellipsis } from '../../core/theme/app_typography';
 import type { Sale } from '../../models/sale';
 import { dmy } from '../../utils/formats';
 import { CountUp } from '../../widgets/count_up';
@@ -24,7 +24,6 @@ export const pendingColors: Record<PendingColor, string> = {
 };
 
 const figureFont = { fontFamily: appFontFamily, fontVariantNumeric: 'tabular-nums' } as const;
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The two lines of a row in the dashboard's lists: its name, and the muted line under it. */
 export const rowName = { display: 'block', fontFamily: appFontFamily, fontSize: rem(14.5), fontWeight: 600 } as const;

@@ -4,15 +4,13 @@
 import Checkbox from '@mui/material/Checkbox';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, AppColorValues, withAlpha } from '../../core/theme/app_colors';
-import { appFontFamily, rem } from '../../core/theme/app_typography';
+import { appFontFamily, rem, ellipsis } from '../../core/theme/app_typography';
 import { money2 } from '../../utils/money';
 import { PlatformLogo } from '../../widgets/platform_logo';
 import { dmyText, paymentLabel, type ParsedRow } from './import_parse';
 
 const ERROR_BG = withAlpha(AppColorValues.error, 0.09);
 const TABLE_MIN_WIDTH = 900;
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 interface RowProps {
   readonly row: ParsedRow;
