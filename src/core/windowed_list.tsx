@@ -34,6 +34,36 @@ export interface WindowedListProps {
   readonly deferOverscan?: boolean;
 }
 
+/** An item built ahead of drawing: its stable key, the height it is taken to have, its view. */
+export interface ListItem {
+  readonly key: string;
+  readonly estimate: number;
+  readonly render: () => ReactNode;
+}
+
+/** The props of a list over built items. */
+export type ListItemsProps = Pick<WindowedListProps, 'count' | 'itemKey' | 'estimate' | 'renderItem'>;
+
+/**
+ * The items of a list of `rows`, one `item` each; with `header` (a table), its row of
+ * column headers first, under the key "header", when there are rows to head.
+ */
+export function listItems<T>(
+  rows: readonly T[],
+  item: (row: T, index: number) => ListItem,
+  header?: { readonly estimate: number; readonly render: () => ReactNode },
+): ListItemsProps {
+  const items: ListItem[] = [];
+  if (rows.length > 0 && header) items.push({ key: 'header', ...header });
+  rows.forEach((row, i) => items.push(item(row, i)));
+  return {
+    count: items.length,
+    itemKey: (i) => items[i]?.key ?? String(i),
+    estimate: (i) => items[i]?.estimate ?? 60,
+    renderItem: (i) => items[i]?.render() ?? null,
+  };
+}
+
 /** Runs `run` once the frame being prepared has been shown; gives back the cancel. */
 function afterNextFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {

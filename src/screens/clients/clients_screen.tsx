@@ -8,7 +8,7 @@ import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors } from '../../core/theme/app_colors';
 import { appFontFamily, AppTypography, rem, ellipsis } from '../../core/theme/app_typography';
-import { WindowedList } from '../../core/windowed_list';
+import { listItems, WindowedList } from '../../core/windowed_list';
 import { LoadingView, MessageView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import { SearchField } from '../../core/widgets/search_field';
@@ -70,11 +70,9 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
   );
 
   // A list of clients, or from 900 px a table whose first row holds the column headers.
-  type Item = { key: string; estimate: number; render: () => ReactNode };
-  const items: Item[] = [];
-  if (shown.length > 0 && wide) items.push({ key: 'header', estimate: 36, render: () => <ClientsHeader /> });
-  shown.forEach((p, i) =>
-    items.push({
+  const items = listItems(
+    shown,
+    (p, i) => ({
       key: p.key,
       estimate: wide ? 61 : 78,
       render: () => (
@@ -89,22 +87,12 @@ export function ClientsScreen({ tenant }: TenantScreenProps) {
         </Entrance>
       ),
     }),
+    wide ? { estimate: 36, render: () => <ClientsHeader /> } : undefined,
   );
 
   return (
     <section aria-label="Clientes" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <WindowedList
-        ariaLabel="Clientes"
-        role={wide ? 'table' : 'list'}
-        lead={lead}
-        count={items.length}
-        itemKey={(i) => items[i]?.key ?? String(i)}
-        estimate={(i) => items[i]?.estimate ?? 60}
-        renderItem={(i) => items[i]?.render() ?? null}
-        paddingX={wide ? 28 : 16}
-        paddingBottom={90}
-        style={{ flex: 1 }}
-      />
+      <WindowedList ariaLabel="Clientes" role={wide ? 'table' : 'list'} lead={lead} {...items} paddingX={wide ? 28 : 16} paddingBottom={90} style={{ flex: 1 }} />
     </section>
   );
 }

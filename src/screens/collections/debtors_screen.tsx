@@ -7,14 +7,14 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { TenantScreenProps } from '../../core/destinations';
 import { useWideLayout } from '../../core/layout';
 import { AppColors, AppColorValues } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { appFontFamily, AppTypography, rem, ellipsis } from '../../core/theme/app_typography';
 import { useAction, useViewScope } from '../../core/use_action';
-import { WindowedList } from '../../core/windowed_list';
+import { listItems, WindowedList } from '../../core/windowed_list';
 import { LoadingView } from '../../core/widgets/centered';
 import { ScreenHeader } from '../../core/widgets/screen_header';
 import { VisuallyHidden } from '../../core/widgets/visually_hidden';
@@ -61,11 +61,9 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
   );
 
   // A list of the debtors, or from 900 px a table whose first row holds the column headers.
-  type Item = { key: string; estimate: number; render: () => ReactNode };
-  const items: Item[] = [];
-  if (debtors.length > 0 && wide) items.push({ key: 'header', estimate: 36, render: () => <DebtorsHeader /> });
-  debtors.forEach((d, i) =>
-    items.push({
+  const items = listItems(
+    debtors,
+    (d, i) => ({
       key: d.key,
       estimate: wide ? 66 : 150,
       render: () => (
@@ -74,6 +72,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
         </Entrance>
       ),
     }),
+    wide ? { estimate: 36, render: () => <DebtorsHeader /> } : undefined,
   );
 
   return (
@@ -84,10 +83,7 @@ export function DebtorsScreen({ tenant }: TenantScreenProps) {
         ariaLabel="Deudores"
         role={wide ? 'table' : 'list'}
         lead={lead}
-        count={items.length}
-        itemKey={(i) => items[i]?.key ?? String(i)}
-        estimate={(i) => items[i]?.estimate ?? 60}
-        renderItem={(i) => items[i]?.render() ?? null}
+        {...items}
         paddingX={wide ? 28 : 16}
         paddingTop={wide ? 4 : 12}
         paddingBottom={24}
