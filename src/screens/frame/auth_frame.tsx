@@ -1,5 +1,5 @@
-// The pieces shared by the sign-in and sign-up screens: the centred, scrolling frame
-// that slides up into place, the card, the error box and the text fields.
+// The pieces shared by the sign-in and sign-up screens: the page with its centred,
+// scrolling frame that slides up into place, the card, the error box and the text fields.
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography } from '../../core/theme/app_typography';
@@ -17,14 +17,16 @@ import { easeOutCubicCss } from '../../widgets/entrance';
 
 export interface AuthFrameProps {
   children: ReactNode;
+  /** Drawn above the scrolling part (a page's bar). */
+  bar?: ReactNode;
   /** Length of the entrance, in ms. */
   durationMs: number;
   /** How far below its place the content starts, in px. */
   riseBy: number;
 }
 
-/** A scrolling page whose content is centred, at most 420 px wide, and enters once. */
-export function AuthFrame({ children, durationMs, riseBy }: AuthFrameProps) {
+/** The page: under its bar, a scrolling part whose content is centred, at most 420 px wide, and enters once. */
+export function AuthFrame({ children, bar, durationMs, riseBy }: AuthFrameProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     // Two frames, so that the starting state is painted before the transition runs.
@@ -38,31 +40,34 @@ export function AuthFrame({ children, durationMs, riseBy }: AuthFrameProps) {
     };
   }, []);
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
-      <div style={{ margin: 'auto', width: '100%', maxWidth: 420 + 40, boxSizing: 'border-box', padding: '24px 20px' }}>
-        <div
-          data-entrance={shown ? 'shown' : 'hidden'}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            opacity: shown ? 1 : 0,
-            transform: shown ? 'translateY(0)' : `translateY(${riseBy}px)`,
-            transition: `opacity ${durationMs}ms ${easeOutCubicCss}, transform ${durationMs}ms ${easeOutCubicCss}`,
-          }}
-        >
-          {children}
+    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
+      {bar}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
+      >
+        <div style={{ margin: 'auto', width: '100%', maxWidth: 420 + 40, boxSizing: 'border-box', padding: '24px 20px' }}>
+          <div
+            data-entrance={shown ? 'shown' : 'hidden'}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              opacity: shown ? 1 : 0,
+              transform: shown ? 'translateY(0)' : `translateY(${riseBy}px)`,
+              transition: `opacity ${durationMs}ms ${easeOutCubicCss}, transform ${durationMs}ms ${easeOutCubicCss}`,
+            }}
+          >
+            {children}
+          </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -195,5 +200,56 @@ export function AuthField(p: AuthFieldProps) {
         },
       }}
     />
+  );
+}
+
+export interface AuthFieldSpec<K extends string> {
+  readonly name: K;
+  readonly label: string;
+  readonly icon: ReactElement;
+  readonly kind?: AuthFieldProps['kind'];
+  readonly autoComplete: string;
+  /** Carries the eye button, which shows and hides every password field of the form. */
+  readonly showToggle?: boolean;
+}
+
+export interface AuthFieldsProps<K extends string> {
+  /** The fields, in order: the keyboard's action key moves to the next one, and the last one's submits. */
+  readonly fields: readonly AuthFieldSpec<K>[];
+  readonly values: Readonly<Record<K, string>>;
+  readonly onChange: (name: K, value: string) => void;
+  readonly errors: Readonly<Record<K, string | null>>;
+  readonly onSubmit: () => void;
+}
+
+/** A form's fields, one after another; password fields start hidden. */
+export function AuthFields<K extends string>({ fields, values, onChange, errors, onSubmit }: AuthFieldsProps<K>) {
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const [hide, setHide] = useState(true);
+  return (
+    <>
+      {fields.map((f, i) => {
+        const last = i === fields.length - 1;
+        return (
+          <AuthField
+            key={f.name}
+            label={f.label}
+            kind={f.kind}
+            value={values[f.name]}
+            onChange={(value) => onChange(f.name, value)}
+            icon={f.icon}
+            error={errors[f.name]}
+            obscure={f.kind === 'password' ? hide : undefined}
+            onToggleObscure={f.showToggle ? () => setHide((h) => !h) : undefined}
+            action={last ? 'done' : 'next'}
+            onAction={last ? onSubmit : () => inputs.current[i + 1]?.focus()}
+            autoComplete={f.autoComplete}
+            inputRef={(el) => {
+              inputs.current[i] = el;
+            }}
+          />
+        );
+      })}
+    </>
   );
 }

@@ -3,16 +3,15 @@
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import Button from '@mui/material/Button';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { pushPage } from '../../core/navigator';
 import { useAction } from '../../core/use_action';
 import { loadOnDemand } from '../../core/on_demand';
-import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
 import { authService } from '../../services/auth_service';
 import { appIconUrl } from '../../widgets/brand_logo';
-import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
+import { AuthCard, AuthFields, AuthFrame, ErrorBox, type AuthFieldSpec } from './auth_frame';
 import { emailRule, failureText, loginErrorText, passwordRule, resetErrorText } from './auth_messages';
 
 /** The sign-up page, loaded when first asked for. */
@@ -21,13 +20,18 @@ async function openRegister(): Promise<void> {
   if (page) await pushPage(() => <page.RegisterScreen />);
 }
 
+type FieldName = 'email' | 'password';
+
+const FIELDS: readonly AuthFieldSpec<FieldName>[] = [
+  { name: 'email', label: 'Correo', kind: 'email', icon: <MailOutlineRounded />, autoComplete: 'email' },
+  { name: 'password', label: 'Contraseña', kind: 'password', icon: <LockOutlineRounded />, autoComplete: 'current-password', showToggle: true },
+];
+
 export function LoginScreen() {
   const [auth] = useState(() => authService());
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
-  const [hide, setHide] = useState(true);
+  const [values, setValues] = useState<Record<FieldName, string>>({ email: '', password: '' });
+  const { email, password } = values;
+  const [errors, setErrors] = useState<Record<FieldName, string | null>>({ email: null, password: null });
   const [error, setError] = useState<string | null>(null);
 
   const signIn = useAction(
@@ -64,56 +68,30 @@ export function LoginScreen() {
   };
 
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <AuthFrame durationMs={420} riseBy={18}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginBottom: 24 }}>
-          <img src={appIconUrl} alt="" width={74} height={74} style={{ width: 74, height: 74, borderRadius: 20, display: 'block', marginBottom: 8 }} />
-          <h1 style={{ ...withSize(AppTypography.headline, 27), margin: 0, textAlign: 'center' }}>Kovalo</h1>
-          <p style={{ ...AppTypography.body, margin: 0, textAlign: 'center' }}>Gestiona tu negocio de streaming</p>
-        </div>
-        <form noValidate onSubmit={onSubmit} aria-label="Iniciar sesión">
-          <AuthCard>
-            <div>
-              <h2 style={{ ...AppTypography.title, margin: 0 }}>Bienvenido de nuevo</h2>
-              <p style={{ ...AppTypography.caption, margin: '4px 0 0' }}>Ingresa a tu cuenta para continuar</p>
-            </div>
-            <AuthField
-              label="Correo"
-              kind="email"
-              value={email}
-              onChange={setEmail}
-              icon={<MailOutlineRounded />}
-              error={errors.email}
-              action="next"
-              onAction={() => passwordRef.current?.focus()}
-              autoComplete="email"
-            />
-            <AuthField
-              label="Contraseña"
-              kind="password"
-              value={password}
-              onChange={setPassword}
-              icon={<LockOutlineRounded />}
-              error={errors.password}
-              obscure={hide}
-              onToggleObscure={() => setHide((h) => !h)}
-              action="done"
-              onAction={login}
-              autoComplete="current-password"
-              inputRef={passwordRef}
-            />
-            {error !== null ? <ErrorBox text={error} /> : null}
-            <AppButton label="Iniciar sesión" loading={signIn.busy} onTap={login} />
-            <Button onClick={() => void reset.run()} sx={{ alignSelf: 'center' }}>
-              ¿Olvidaste tu contraseña?
-            </Button>
-          </AuthCard>
-        </form>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 18 }}>
-          <span style={AppTypography.body}>¿No tienes cuenta?</span>
-          <Button onClick={() => void openRegister()}>Regístrate</Button>
-        </div>
-      </AuthFrame>
-    </main>
+    <AuthFrame durationMs={420} riseBy={18}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, marginBottom: 24 }}>
+        <img src={appIconUrl} alt="" width={74} height={74} style={{ width: 74, height: 74, borderRadius: 20, display: 'block', marginBottom: 8 }} />
+        <h1 style={{ ...withSize(AppTypography.headline, 27), margin: 0, textAlign: 'center' }}>Kovalo</h1>
+        <p style={{ ...AppTypography.body, margin: 0, textAlign: 'center' }}>Gestiona tu negocio de streaming</p>
+      </div>
+      <form noValidate onSubmit={onSubmit} aria-label="Iniciar sesión">
+        <AuthCard>
+          <div>
+            <h2 style={{ ...AppTypography.title, margin: 0 }}>Bienvenido de nuevo</h2>
+            <p style={{ ...AppTypography.caption, margin: '4px 0 0' }}>Ingresa a tu cuenta para continuar</p>
+          </div>
+          <AuthFields fields={FIELDS} values={values} onChange={(name, text) => setValues((v) => ({ ...v, [name]: text }))} errors={errors} onSubmit={login} />
+          {error !== null ? <ErrorBox text={error} /> : null}
+          <AppButton label="Iniciar sesión" loading={signIn.busy} onTap={login} />
+          <Button onClick={() => void reset.run()} sx={{ alignSelf: 'center' }}>
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </AuthCard>
+      </form>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 18 }}>
+        <span style={AppTypography.body}>¿No tienes cuenta?</span>
+        <Button onClick={() => void openRegister()}>Regístrate</Button>
+      </div>
+    </AuthFrame>
   );
 }

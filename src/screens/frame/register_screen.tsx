@@ -16,13 +16,21 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
 import { AppButton } from '../../core/widgets/app_button';
 import { authService } from '../../services/auth_service';
-import { AuthCard, AuthField, AuthFrame, ErrorBox } from './auth_frame';
+import { AuthCard, AuthFields, AuthFrame, ErrorBox, type AuthFieldSpec } from './auth_frame';
 import { authErrorCode, emailRule, failureText, passwordRule, registerErrorText, repeatRule, requiredRule } from './auth_messages';
 import { rememberSignUpProfile, type SignUpProfile } from './sign_up_profile';
 
 type FieldName = 'name' | 'phone' | 'email' | 'password' | 'repeat';
 type FieldErrors = Record<FieldName, string | null>;
 const noErrors: FieldErrors = { name: null, phone: null, email: null, password: null, repeat: null };
+
+const FIELDS: readonly AuthFieldSpec<FieldName>[] = [
+  { name: 'name', label: 'Nombre del negocio', icon: <StorefrontOutlined />, autoComplete: 'organization' },
+  { name: 'phone', label: 'Teléfono / WhatsApp', kind: 'tel', icon: <PhoneOutlined />, autoComplete: 'tel' },
+  { name: 'email', label: 'Correo', kind: 'email', icon: <MailOutlineRounded />, autoComplete: 'email' },
+  { name: 'password', label: 'Contraseña', kind: 'password', icon: <LockOutlineRounded />, autoComplete: 'new-password', showToggle: true },
+  { name: 'repeat', label: 'Repetir contraseña', kind: 'password', icon: <LockOutlineRounded />, autoComplete: 'new-password' },
+];
 
 /** Goes back through the page stack until the gate's own view is on top. */
 function closeToApp(): void {
@@ -33,23 +41,15 @@ function closeToApp(): void {
 export function RegisterScreen() {
   const [auth] = useState(() => authService());
   const pop = usePagePop();
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const repeatRef = useRef<HTMLInputElement>(null);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
+  const [values, setValues] = useState<Record<FieldName, string>>({ name: '', phone: '', email: '', password: '', repeat: '' });
+  const { name, phone, email, password, repeat } = values;
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [hide, setHide] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [inUse, setInUse] = useState(false);
   const formRef = useRef<HTMLFormElement>(null);
   const revealFirstError = useFocusFirstError(formRef, errors);
   // Escape keeps what was typed; the back button still leaves.
-  useUnsavedValues({ name, phone, email, password, repeat });
+  useUnsavedValues(values);
 
   /** Makes sure the signed-in account has its tenant document, with what was typed here. */
   const prepareTenant = async (profile: SignUpProfile) => {
@@ -125,85 +125,26 @@ export function RegisterScreen() {
 
   const back = () => (pop ? pop() : popPage());
 
+  const bar = (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 'calc(env(safe-area-inset-top) + 8px) 8px 0', minHeight: 56, boxSizing: 'border-box' }}>
+      <IconButton aria-label="Volver" onClick={back} sx={{ color: AppColors.textSecondary }}>
+        <ArrowBackRounded />
+      </IconButton>
+      <span style={AppTypography.appBarTitle}>Crear cuenta</span>
+    </header>
+  );
+
   return (
-    <main style={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.background }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 'calc(env(safe-area-inset-top) + 8px) 8px 0', minHeight: 56, boxSizing: 'border-box' }}>
-        <IconButton aria-label="Volver" onClick={back} sx={{ color: AppColors.textSecondary }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <span style={AppTypography.appBarTitle}>Crear cuenta</span>
-      </header>
-      <AuthFrame durationMs={380} riseBy={16}>
-        <h1 style={{ ...withSize(AppTypography.headline, 24), margin: '0 0 16px' }}>Crea tu cuenta</h1>
-        <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
-          <AuthCard>
-            <AuthField
-              label="Nombre del negocio"
-              value={name}
-              onChange={setName}
-              icon={<StorefrontOutlined />}
-              error={errors.name}
-              action="next"
-              onAction={() => phoneRef.current?.focus()}
-              autoComplete="organization"
-            />
-            <AuthField
-              label="Teléfono / WhatsApp"
-              kind="tel"
-              value={phone}
-              onChange={setPhone}
-              icon={<PhoneOutlined />}
-              error={errors.phone}
-              action="next"
-              onAction={() => emailRef.current?.focus()}
-              autoComplete="tel"
-              inputRef={phoneRef}
-            />
-            <AuthField
-              label="Correo"
-              kind="email"
-              value={email}
-              onChange={setEmail}
-              icon={<MailOutlineRounded />}
-              error={errors.email}
-              action="next"
-              onAction={() => passwordRef.current?.focus()}
-              autoComplete="email"
-              inputRef={emailRef}
-            />
-            <AuthField
-              label="Contraseña"
-              kind="password"
-              value={password}
-              onChange={setPassword}
-              icon={<LockOutlineRounded />}
-              error={errors.password}
-              obscure={hide}
-              onToggleObscure={() => setHide((h) => !h)}
-              action="next"
-              onAction={() => repeatRef.current?.focus()}
-              autoComplete="new-password"
-              inputRef={passwordRef}
-            />
-            <AuthField
-              label="Repetir contraseña"
-              kind="password"
-              value={repeat}
-              onChange={setRepeat}
-              icon={<LockOutlineRounded />}
-              error={errors.repeat}
-              obscure={hide}
-              action="done"
-              onAction={register}
-              autoComplete="new-password"
-              inputRef={repeatRef}
-            />
-            {error !== null ? <ErrorBox text={error} /> : null}
-            {inUse ? <AppButton label="Ir a iniciar sesión" variant="secondary" icon={<LoginRounded />} onTap={back} /> : null}
-            <AppButton label="Crear cuenta" loading={signUp.busy} onTap={register} />
-          </AuthCard>
-        </form>
-      </AuthFrame>
-    </main>
+    <AuthFrame bar={bar} durationMs={380} riseBy={16}>
+      <h1 style={{ ...withSize(AppTypography.headline, 24), margin: '0 0 16px' }}>Crea tu cuenta</h1>
+      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Crear cuenta">
+        <AuthCard>
+          <AuthFields fields={FIELDS} values={values} onChange={(key, text) => setValues((v) => ({ ...v, [key]: text }))} errors={errors} onSubmit={register} />
+          {error !== null ? <ErrorBox text={error} /> : null}
+          {inUse ? <AppButton label="Ir a iniciar sesión" variant="secondary" icon={<LoginRounded />} onTap={back} /> : null}
+          <AppButton label="Crear cuenta" loading={signUp.busy} onTap={register} />
+        </AuthCard>
+      </form>
+    </AuthFrame>
   );
 }
