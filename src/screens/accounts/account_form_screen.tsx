@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pushPage, usePagePop, useUnsavedValues } from '../../core/navigator';
 import { AppColors } from '../../core/theme/app_colors';
@@ -197,6 +197,12 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
     setValues((v) => ({ ...v, startDate: picked }));
   };
 
+  /** A text field of the form, showing `values[key]` and, under it, the error found in it. */
+  const field = (key: TextKey, label: string, props: TextFieldProps = {}) => {
+    const error = key === 'email' || key === 'duration' ? errors[key] : undefined;
+    return <TextField fullWidth size="small" label={label} value={values[key]} error={!!error} helperText={error} onChange={(e) => setText(key)(e.target.value)} {...props} />;
+  };
+
   const names = serviceChoices(services, values.serviceName);
   const look = (name: string) => services.find((svc) => svc.name === name);
   const title = editing ? 'Editar cuenta' : 'Nueva cuenta (stock)';
@@ -237,41 +243,11 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
               </MenuItem>
             ))}
           </TextField>
-          <TextField
-            fullWidth
-            size="small"
-            label="Correo o usuario de la cuenta"
-            value={values.email}
-            error={!!errors.email}
-            helperText={errors.email}
-            onChange={(e) => setText('email')(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'none', inputMode: 'email' } }}
-          />
-          <TextField
-            fullWidth
-            size="small"
-            label="Contraseña"
-            value={values.password}
-            onChange={(e) => setText('password')(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
-          />
+          {field('email', 'Correo o usuario de la cuenta', { slotProps: { htmlInput: { autoCapitalize: 'none', inputMode: 'email' } } })}
+          {field('password', 'Contraseña', { slotProps: { htmlInput: { autoCapitalize: 'none' } } })}
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <TextField
-              fullWidth
-              size="small"
-              label="Costo (S/)"
-              value={values.cost}
-              onChange={(e) => setText('cost')(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } }}
-            />
-            <TextField
-              fullWidth
-              size="small"
-              label="Perfiles totales"
-              value={values.profiles}
-              onChange={(e) => setText('profiles')(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            />
+            {field('cost', 'Costo (S/)', { slotProps: { htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } } })}
+            {field('profiles', 'Perfiles totales', { slotProps: { htmlInput: { inputMode: 'numeric' } } })}
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <ButtonBase
@@ -296,27 +272,10 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
                 {dmy(values.startDate)}
               </Box>
             </ButtonBase>
-            <TextField
-              fullWidth
-              size="small"
-              label="Duración (días)"
-              value={values.duration}
-              error={!!errors.duration}
-              helperText={errors.duration}
-              onChange={(e) => setText('duration')(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              sx={{ flex: 1 }}
-            />
+            {field('duration', 'Duración (días)', { slotProps: { htmlInput: { inputMode: 'numeric' } }, sx: { flex: 1 } })}
           </Box>
-          <TextField
-            fullWidth
-            size="small"
-            label="Proveedor (a quién se la compraste)"
-            helperText="Sirve para comparar precios entre proveedores en Reportes"
-            value={values.provider}
-            onChange={(e) => setText('provider')(e.target.value)}
-          />
-          <TextField fullWidth size="small" multiline maxRows={2} label="Notas (opcional)" value={values.notes} onChange={(e) => setText('notes')(e.target.value)} />
+          {field('provider', 'Proveedor (a quién se la compraste)', { helperText: 'Sirve para comparar precios entre proveedores en Reportes' })}
+          {field('notes', 'Notas (opcional)', { multiline: true, maxRows: 2 })}
           <Box sx={{ mt: 1 }}>
             <AppButton label={editing ? 'Guardar cambios' : 'Agregar al stock'} loading={saving} onTap={save} />
           </Box>
