@@ -42,7 +42,8 @@ import {
   type FormErrors,
 } from './account_form_logic';
 import { withPhone, NEXT_AFTER_EDIT } from './accounts_logic';
-import { chatOneByOne, DialogWidth, pickDay } from './account_parts';
+import { chatOneByOne, DialogWidth } from './account_parts';
+import { pickDay } from '../../widgets/day_picker';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 
 export interface AccountFormScreenProps {
@@ -192,7 +193,7 @@ export function AccountFormScreen({ ownerUid, existing, businessName, onClose }:
   };
 
   const pickStart = async () => {
-    const picked = await pickDay(valuesRef.current.startDate);
+    const picked = await pickDay(valuesRef.current.startDate, { outside: 'nearest' });
     if (!picked || !view.shown()) return;
     setValues((v) => ({ ...v, startDate: picked }));
   };

@@ -1,15 +1,12 @@
 // Small view pieces shared by the tab, its dialogs and the account form: tone colours,
-// choice chips, the one-chat-after-another notice and the date picker.
+// choice chips, the one-chat-after-another notice and the dialog's width.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColorValues, AppColors } from '../../core/theme/app_colors';
 import { argbToCss } from '../../utils/color_utils';
 import { showDialog } from '../../core/widgets/overlays';
@@ -105,31 +102,4 @@ export async function chatOneByOne({ sales, message, title, nextLine, shown }: C
 /** A dialog's content box of a fixed width that still fits a narrow screen. */
 export function DialogWidth({ width, children }: { width: number; children: ReactNode }) {
   return <Box sx={{ width, maxWidth: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</Box>;
-}
-
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
-
-function clampDay(d: Date): Date {
-  const t = Math.min(Math.max(d.getTime(), FIRST_DAY.getTime()), LAST_DAY.getTime());
-  return Number.isFinite(d.getTime()) ? new Date(t) : new Date(Math.min(Math.max(Date.now(), FIRST_DAY.getTime()), LAST_DAY.getTime()));
-}
-
-function DatePickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
-  // A date outside the range opens on the nearest day the picker offers.
-  const [picked, setPicked] = useState<Date>(() => clampDay(initial));
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
-      <DateCalendar value={picked} minDate={FIRST_DAY} maxDate={LAST_DAY} onChange={(d: Date | null) => d && setPicked(d)} />
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button onClick={() => close(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()))}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
-}
-
-/** The date picker from 1 January 2020 to 1 January 2100; the picked day at 00:00, or undefined. */
-export function pickDay(initial: Date): Promise<Date | undefined> {
-  return showDialog<Date>((close) => <DatePickerBody initial={initial} close={close} />);
 }

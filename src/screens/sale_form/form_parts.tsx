@@ -1,24 +1,18 @@
-// Small view pieces of the sale form: section headings, money fields, date tiles,
-// the date picker dialog and the long press of a chip.
+// Small view pieces of the sale form: section headings, money fields, date tiles and
+// the long press of a chip.
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { argbToCss } from '../../utils/color_utils';
 import { withOpacity } from '../../utils/color_utils';
 import { AppRadius } from '../../core/theme/app_radius';
 import { AppTypography, withSize } from '../../core/theme/app_typography';
-import { showDialog } from '../../core/widgets/overlays';
 import type { OfferedAccount } from './combo_slots';
 import { accountEntryLabel } from './form_logic';
 import { dmy } from '../../utils/formats';
@@ -117,28 +111,6 @@ export function DateTile({ label, date, onTap }: { label: string; date: Date; on
       </Box>
     </ButtonBase>
   );
-}
-
-const FIRST_DAY = new Date(2020, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
-
-function DatePickerBody({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
-  const inRange = initial >= FIRST_DAY && initial <= LAST_DAY;
-  const [picked, setPicked] = useState<Date>(() => (inRange ? initial : new Date(Math.min(Math.max(Date.now(), FIRST_DAY.getTime()), LAST_DAY.getTime()))));
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
-      <DateCalendar value={picked} minDate={FIRST_DAY} maxDate={LAST_DAY} onChange={(d: Date | null) => d && setPicked(d)} />
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button onClick={() => close(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()))}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
-}
-
-/** Opens the date picker on `initial`, named `label`; the picked day at 00:00, or undefined when cancelled. */
-export function pickDay(initial: Date, label?: string): Promise<Date | undefined> {
-  return showDialog<Date>((close) => <DatePickerBody initial={initial} close={close} />, label === undefined ? {} : { label });
 }
 
 /** Tap and long-press handlers for a chip (a right click counts as a long press). */

@@ -50,7 +50,8 @@ import {
   type SaleFormValues,
   type TextFieldName,
 } from './form_logic';
-import { DateTile, FormText, RadioChips, SectionLabel, StockAccountSelect, pickDay, type RadioChoice } from './form_parts';
+import { DateTile, FormText, RadioChips, SectionLabel, StockAccountSelect, type RadioChoice } from './form_parts';
+import { pickDay } from '../../widgets/day_picker';
 import { TemplatesRow, askTemplateName, confirmTemplateDelete } from './templates_row';
 import { useSaleFormData } from './use_sale_form_data';
 import { PlatformLogo } from '../../widgets/platform_logo';
@@ -198,7 +199,7 @@ export function SaleFormScreen({ ownerUid, sale, prefill, title, keepPayment, on
   );
 
   const pickDate = async (start: boolean) => {
-    const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate, start ? 'Inicio' : 'Vencimiento');
+    const picked = await pickDay(start ? valuesRef.current.startDate : valuesRef.current.endDate, { label: start ? 'Inicio' : 'Vencimiento' });
     if (!picked || !scope.shown()) return;
     setValues((v) => (start ? { ...v, startDate: picked } : { ...v, endDate: picked }));
   };
