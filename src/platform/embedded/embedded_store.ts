@@ -3,6 +3,7 @@
 // collection in memory and take in each change incrementally, so a write to a collection
 // of thousands of documents costs one small read, not a re-read of the collection.
 import {
+  QueuedBatch,
   StoreError,
   Timestamp,
   isArrayUnion,
@@ -17,7 +18,6 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../store/types';
-import { QueuedBatch } from '../store/queued_batch';
 import { listenNotices, publishNotice, type ChangeNotice, type DocRow, type EmbeddedDatabase } from './database';
 import { collectionPath, docPath, idOf, newDocId, parentOf } from './paths';
 import { checkDocumentSize, checkWrittenSize } from './doc_limit';

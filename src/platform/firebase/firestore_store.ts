@@ -32,6 +32,7 @@ import {
   type QuerySnapshot as FsQuerySnapshot,
 } from 'firebase/firestore';
 import {
+  QueuedBatch,
   StoreError,
   type CloudStore,
   type DocData,
@@ -43,7 +44,6 @@ import {
   type WriteBatch,
 } from '../store/types';
 import { publishStoreNotice, writeRefusedNotice } from '../store/notices';
-import { QueuedBatch } from '../store/queued_batch';
 import { fromFirebaseData, toFirebaseData, toFirebaseValue, toStoreError } from './convert';
 
 /** The most writes one batch may carry. */
