@@ -136,12 +136,18 @@ describe('one-time reads of the shared lists', () => {
     },
   ];
 
-  it.each(cases)('$read, with no list open, reads the store once in the list order and leaves the list closed', async ({ collection, get, seed, first }) => {
-    await seed();
-    const tap = useTappedStore(w);
-    expect(await get(w.uid)).toEqual(first);
-    expect([tap.reads, tap.queries]).toEqual([[`tenants/${w.uid}/${collection}`], []]);
-  });
+  it.each(cases)(
+    '$read, with no list open, opens the shared list for its first list, in the list order; a view arriving after reads nothing more',
+    async ({ collection, get, watch, seed, first }) => {
+      await seed();
+      const tap = useTappedStore(w);
+      expect(await get(w.uid)).toEqual(first);
+      const sub = watch(w.uid);
+      expect(await get(w.uid)).toEqual(first);
+      expect([tap.reads, tap.queries]).toEqual([[], [`tenants/${w.uid}/${collection}`]]);
+      sub.unsubscribe();
+    },
+  );
 
   it.each(cases)('$read answers from the open list without a store read, and while it opens waits for its first list', async ({ get, watch, seed, first }) => {
     await seed();

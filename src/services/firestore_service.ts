@@ -133,12 +133,17 @@ function tenantQuery(c: TenantCollection<unknown>, uid: string): QuerySpec {
 
 /** The shared live list of the collection, under the key "<name>/<uid>". */
 function liveList<T>(c: TenantCollection<T>, uid: string): SharedList<T> {
-  return shared(`${c.name}/${uid}`, () => watchList(tenantQuery(c, uid), c.read));
+  return shared(...listOf(c, uid));
 }
 
-/** The collection once, from its shared list when one is open (`readShared`). */
+/** The collection once, through its shared list (`readShared`). */
 function sharedOnce<T>(c: TenantCollection<T>, uid: string): Promise<T[]> {
-  return readShared(`${c.name}/${uid}`, () => storeOnce(c, uid));
+  return readShared(...listOf(c, uid));
+}
+
+/** The key and the opener of the collection's shared list. */
+function listOf<T>(c: TenantCollection<T>, uid: string): [string, () => Observable<T[]>] {
+  return [`${c.name}/${uid}`, () => watchList(tenantQuery(c, uid), c.read)];
 }
 
 /** The collection once, from the store. */
@@ -196,9 +201,9 @@ export class FirestoreService {
 
   // ---- Unshared and one-time reads ----
   //
-  // A one-time read answers once and keeps nothing open. Where it reads from the store, it
-  // takes the store's default source: the server, or the device cache when offline. Its
-  // records and failures are those of the live list it mirrors.
+  // A one-time read answers once. The sales and the templates are read through their shared
+  // lists (see `getSales`); the others read the store with its default source: the server,
+  // or the device cache when offline. Records and failures are those of the live list.
 
   /** A new live query of the whole catalog per subscription, in catalog order. */
   watchCatalog(): Observable<CatalogService[]> {
@@ -213,8 +218,9 @@ export class FirestoreService {
   /**
    * The tenant's sales once, in end-date order, as the shared list has them: while that
    * list is open (a view shows the sales) its current list, at once and without a store
-   * read; while it is opening, its first list; otherwise one read of the store, which
-   * leaves the list closed.
+   * read; otherwise the first list of its query, which the read opens if it is closed and
+   * which then lingers, so that a view arriving meanwhile reads nothing more. The query's
+   * first list comes from the server, or from the device cache when offline.
    */
   getSales(uid: string): Promise<Sale[]> {
     return sharedOnce(SALES, uid);

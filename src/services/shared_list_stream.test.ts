@@ -166,39 +166,49 @@ describe('SharedListStream', () => {
     expect(s.isOpen).toBe(false);
   });
 
-  it('a one-time read takes the held list, or the first list of an opening query, and reads the store only while the query is closed', async () => {
+  it('a one-time read takes the held list, or else the first list of the query, opened for it when closed, which then lingers', async () => {
     const { state, opener } = source();
     const s = new SharedListStream(opener);
-    const read = vi.fn(() => Promise.resolve([0]));
-    // Closed: the store is read and nothing opens.
-    await expect(s.readOnce(read)).resolves.toEqual([0]);
-    expect([read.mock.calls.length, state.opens, s.isOpen]).toEqual([1, 0, false]);
-    // Opening: the query's first list, not a read of its own.
+    // Closed: the read opens the query and answers with its first list.
+    const fromClosed = s.readOnce();
+    expect([state.opens, s.isOpen]).toEqual([1, true]);
+    state.subject.next([0]);
+    await expect(fromClosed).resolves.toEqual([0]);
+    // The reader left at once: the query lingers, and a view arriving meanwhile gets its list from it.
     const view = record(s.stream.events);
-    const whileOpening = s.readOnce(read);
+    await flush();
+    expect(view.seen).toEqual([[0]]);
+    // Opening or open with a view: the query's lists, never a query of its own.
     state.subject.next([4, 5]);
-    await expect(whileOpening).resolves.toEqual([4, 5]);
-    // Open, and lingering after the view left: the held list, a copy of its own.
-    const held = await s.readOnce(read);
+    await flush();
+    const held = await s.readOnce();
     held.push(99);
     view.sub.unsubscribe();
-    await expect(s.readOnce(read)).resolves.toEqual([4, 5]);
-    expect([read.mock.calls.length, state.opens]).toEqual([1, 1]);
+    // Lingering after the view left: the held list, a copy of its own.
+    await expect(s.readOnce()).resolves.toEqual([4, 5]);
+    expect(state.opens).toBe(1);
     // The read leaves the linger as it was: the query closes on time.
     await vi.advanceTimersByTimeAsync(SHARED_LIST_LINGER_MS);
     expect(s.isOpen).toBe(false);
-    await expect(s.readOnce(read)).resolves.toEqual([0]);
-    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('a one-time read of a query that is still opening answers with its first list', async () => {
+    const { state, opener } = source();
+    const s = new SharedListStream(opener);
+    record(s.stream.events);
+    const whileOpening = s.readOnce();
+    expect(state.opens).toBe(1);
+    state.subject.next([3]);
+    await expect(whileOpening).resolves.toEqual([3]);
   });
 
   it('a one-time read while the query opens fails with its failure', async () => {
     const { state, opener } = source();
     const s = new SharedListStream(opener);
     record(s.stream.events);
-    const read = vi.fn(() => Promise.resolve([0]));
-    const whileOpening = s.readOnce(read);
+    const whileOpening = s.readOnce();
     state.subject.error('permission-denied');
     await expect(whileOpening).rejects.toBe('permission-denied');
-    expect(read).not.toHaveBeenCalled();
+    expect(state.opens).toBe(1);
   });
 });

@@ -64,13 +64,14 @@ export class SharedListStream<T> {
 
   /**
    * One list for a caller that reads once and leaves: the list held while the query is
-   * open (a copy, without a store read); while the query is opening, its first list or
-   * its failure; while it is closed, what `read` gives, and the query stays closed.
+   * open (a copy, without a store read); otherwise the first list of the query, opened for
+   * it if it is closed. Such a caller is a listener that leaves at once, so a query it
+   * opened lingers as after any last listener: a view that arrives meanwhile (the
+   * dashboard beside the shell's reminders) gets that list without a second read.
    */
-  readOnce(read: () => Promise<T[]>): Promise<T[]> {
+  readOnce(): Promise<T[]> {
     if (this.last !== null) return Promise.resolve(this.last.slice());
-    if (this.subscription !== null) return firstValueFrom(this.stream);
-    return read();
+    return firstValueFrom(this.stream);
   }
 
   private onListen(subscriber: Subscriber<SharedListEvent<T>>): () => void {
@@ -143,21 +144,22 @@ const sharedQueries = new Map<string, SharedListStream<unknown>>();
  * asked for; later calls with the same key get the same stream and ignore their opener.
  */
 export function shared<T>(key: string, opener: () => Observable<readonly T[]>): SharedList<T> {
+  return entryOf(key, opener).stream;
+}
+
+/** One list of the shared list `key` for a caller that reads once (see `readOnce`). */
+export function readShared<T>(key: string, opener: () => Observable<readonly T[]>): Promise<T[]> {
+  return entryOf(key, opener).readOnce();
+}
+
+/** The entry of `key`, made with `opener` when the key is new (a later opener is ignored). */
+function entryOf<T>(key: string, opener: () => Observable<readonly T[]>): SharedListStream<T> {
   let entry = sharedQueries.get(key) as SharedListStream<T> | undefined;
   if (!entry) {
     entry = new SharedListStream<T>(opener);
     sharedQueries.set(key, entry as SharedListStream<unknown>);
   }
-  return entry.stream;
-}
-
-/**
- * One list of the shared list `key` for a caller that reads once (see `readOnce`): `read`
- * runs only when no query of that key is open.
- */
-export function readShared<T>(key: string, read: () => Promise<T[]>): Promise<T[]> {
-  const entry = sharedQueries.get(key) as SharedListStream<T> | undefined;
-  return entry ? entry.readOnce(read) : read();
+  return entry;
 }
 
 /** The entry of a key, if one was made (for diagnostics and tests). */

@@ -1,6 +1,6 @@
 // The shell plans the reminders once from the first sales list; a sign-out through the
 // gate cancels every notification of the reseller that leaves.
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { Tenant } from '../../models/tenant';
@@ -14,7 +14,7 @@ import { DIGEST_BASE_ID, DIGEST_DAYS, SUMMARY_ID, configuredReminderId, expiryRe
 import { PortalSync } from '../../services/portal_sync';
 import { StoreSync } from '../../services/store_sync';
 import { worldPerTest } from '../../testing/screen_support';
-import { DAY_MS, makeSale } from '../../testing/store_support';
+import { DAY_MS, makeSale, useTappedStore } from '../../testing/store_support';
 import { WhatsNew } from './whats_new_dialog';
 import { AuthGate, type GateAuth } from '../frame';
 import { FrameProviders, manualWidth } from '../../testing/frame_test_support';
@@ -69,6 +69,20 @@ describe('reminder planning at the shell start', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(recorder.scheduled.length).toBe(scheduled);
     expect(recorder.get(configuredReminderId(id, 3))).toBeUndefined();
+  });
+
+  it('reads the sales once: the reminders take the first list of the live query the dashboard opens beside them', async () => {
+    await new FirestoreService().addSale(world.uid, makeSale({ clientName: 'Ana Dedev', endDate: new Date(Date.now() + 2 * DAY_MS) }));
+    const tap = useTappedStore(world);
+    render(
+      <FrameProviders width={manualWidth(390)}>
+        <MainShell tenant={tenantOf()} />
+      </FrameProviders>,
+    );
+    await waitFor(() => expect(recorder.get(SUMMARY_ID)).toBeDefined());
+    expect((await screen.findAllByText(/Ana Dedev/)).length).toBeGreaterThan(0);
+    const sales = `tenants/${world.uid}/sales`;
+    expect([tap.queries.filter((c) => c === sales).length, tap.reads.filter((c) => c === sales).length]).toEqual([1, 0]);
   });
 });
 
