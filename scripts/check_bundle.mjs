@@ -17,7 +17,7 @@ if ((process.env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '') {
   console.log('Compilación para un proyecto de Firebase: el presupuesto de la primera pantalla vale para el almacenamiento integrado.');
   process.exit(0);
 }
-if (!existsSync(path.join(root, dist, 'index.html'))) {
+if (!existsSync(path.resolve(root, dist, 'index.html'))) {
   console.error(`No hay una compilación en ${dist}.`);
   process.exit(1);
 }
@@ -47,12 +47,16 @@ async function scriptsBeforeButton() {
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 60000 });
     const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= window.__kovaloButtonAt && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
+      window.__kovaloButtonAt === undefined
+        ? null
+        : performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= window.__kovaloButtonAt && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => new URL(e.name).pathname),
     );
     await context.close();
+    // Without that moment every script would count as later, and the check would pass on none.
+    if (loaded === null) throw new Error('La página mostró «Iniciar sesión», pero no un botón con ese texto: no se sabe qué JavaScript cargó antes.');
     return [...new Set(loaded)];
   } finally {
     await browser.close();
@@ -60,11 +64,14 @@ async function scriptsBeforeButton() {
   }
 }
 
-const files = await scriptsBeforeButton();
+const files = await scriptsBeforeButton().catch((e) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
 let total = 0;
 const bad = [];
 for (const f of files) {
-  const code = readFileSync(path.join(root, dist, f));
+  const code = readFileSync(path.resolve(root, dist, `.${f}`));
   total += gzipSync(code).length;
   const text = code.toString('utf8');
   if (/firebase|@firebase/i.test(f) || text.includes('firestore.googleapis.com') || text.includes('identitytoolkit.googleapis.com')) bad.push(`${f} (firebase)`);
