@@ -70,8 +70,7 @@ test('a page still on the earlier build keeps loading its own chunks offline aft
 
 test('a chunk that cannot come says so in Spanish, and "Reintentar" brings it once the network is back', async () => {
   // No worker: the page's own requests meet the network, where the test refuses them.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-PE', timezoneId: 'America/Lima', serviceWorkers: 'block' });
-  const page = await context.newPage();
+  const { context, page } = await newPage(browser, 390, 844, { serviceWorkers: 'block' });
   try {
     await signUpAt(page, '', 'cortada@tienda.pe');
 
