@@ -5,7 +5,7 @@
 // Escape keeps what was typed, saves and lands back on the button that opened the form.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeFindings, checkAxe, fillBy, focused, tabTo } from './a11y_support';
+import { checkAxe, checkRules, fillBy, focused, tabTo } from './a11y_support';
 import { baseUrl, launch, newPage, seedSales, shot, signUp } from './harness';
 
 let browser: Browser;
@@ -53,8 +53,9 @@ for (const width of [390, 1280]) {
       // Selecting: every header of the table, the tick's too, has a name.
       await page.getByRole('button', { name: 'Seleccionar', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Seleccionar Luis 1' }).waitFor();
-      await checkAxe(page, wide ? 'the sales table while selecting' : 'the sales list while selecting');
-      expect((await axeFindings(page)).filter((f) => f.rule === 'empty-table-header').map((f) => f.target)).toEqual([]);
+      const selecting = wide ? 'the sales table while selecting' : 'the sales list while selecting';
+      await checkAxe(page, selecting);
+      await checkRules(page, selecting, ['empty-table-header']);
       await page.getByRole('button', { name: 'Cancelar', exact: true }).first().click();
       await page.getByRole('heading', { name: 'Seleccionar ventas' }).waitFor({ state: 'detached' });
 
