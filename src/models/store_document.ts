@@ -19,7 +19,7 @@ export interface StoreDocumentFields {
 }
 
 /** The hidden ids of a store document: its `hidden` array, each element as text. */
-export function hiddenIdsOf(map: DocMap | null | undefined): Set<string> {
+export function hiddenOf(map: DocMap | null | undefined): Set<string> {
   const raw = map?.hidden;
   return new Set(Array.isArray(raw) ? raw.map(anyToText) : []);
 }
@@ -30,7 +30,7 @@ export class StoreDocument extends recordClass<StoreDocumentFields>() {
     return new StoreDocument({
       active: map.active === true,
       productCount: Array.isArray(map.products) ? map.products.length : 0,
-      hidden: hiddenIdsOf(map),
+      hidden: hiddenOf(map),
       tagline: typeof map.tagline === 'string' ? map.tagline : '',
       whatsapp: typeof map.whatsapp === 'string' ? map.whatsapp : '',
     });

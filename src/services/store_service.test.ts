@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SaleType } from '../models/sale';
 import { SaleTemplate } from '../models/sale_template';
+import { hiddenOf } from '../models/store_document';
 import { ServiceItem } from '../models/service_item';
 import { Tenant } from '../models/tenant';
 import { Timestamp, isServerTimestamp } from '../platform/store/types';
@@ -14,7 +15,6 @@ import {
   StoreSlugTaken,
   StoreTooLarge,
   combosFrom,
-  hiddenOf,
   productsFrom,
   publicWebHost,
   readOrders,

@@ -9,7 +9,6 @@ import { Sale } from '../models/sale';
 import type { SaleTemplate } from '../models/sale_template';
 import type { ServiceItem } from '../models/service_item';
 import { activeUsesByAccount, usedProfilesFrom } from '../models/stock_utils';
-import { hiddenIdsOf } from '../models/store_document';
 import { StoreOrder } from '../models/store_order';
 import type { StreamAccount } from '../models/stream_account';
 import type { Tenant } from '../models/tenant';
@@ -291,11 +290,6 @@ export function storeData(input: StoreInput, options: StoreDataOptions): DocData
   };
   keepWithinBudget(doc);
   return doc;
-}
-
-/** The hidden ids of a store document: its `hidden` array, each element as text. */
-export function hiddenOf(store: DocMap | null | undefined): Set<string> {
-  return hiddenIdsOf(store);
 }
 
 /**

@@ -15,7 +15,8 @@ import { firestoreService } from './firestore_service';
 import { notificationService } from './notification_service';
 import { notificationIdFor } from './notification_plans';
 import type { SharedList } from './shared_list_stream';
-import { hiddenOf, storeData, storeMoney, storeService, type StockLists } from './store_service';
+import { hiddenOf } from '../models/store_document';
+import { storeData, storeMoney, storeService, type StockLists } from './store_service';
 
 /** Wait after the last change before a pass. */
 export const STORE_DEBOUNCE_MS = 2_000;
